@@ -1,0 +1,170 @@
+import { h, render, type VNode } from 'preact';
+import { abc_pageview } from './abc_pageview';
+import { abcMatchingGame } from './abcMatchingGame';
+import { AdHelper } from './ad_helper';
+import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { pictureMatchingGame } from './pictureMatchigGame';
+import type { BannerAd } from './platform/ads/ad_service';
+import { type AudioPlayer, createAudioPlayer } from './platform/audio';
+import { ensureBindingInitialized, platformServices } from './platform/services';
+import { argb, theme } from './theme';
+import { BannerSlot } from './ui/banner_slot';
+import { type AppLifecycleState, observeLifecycle } from './ui/lifecycle';
+import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
+import { Picture } from './ui/picture';
+import { rippleOnPointerDown } from './ui/ripple';
+import { Screen } from './ui/screen';
+import './styles.css';
+
+const ignore = (): void => undefined;
+
+// Each route builds a new instance of its screen.
+const flashCardsRoute: Route = { name: '/abc_pageview', build: () => h(abc_pageview, {}) };
+const letterGameRoute: Route = { name: '/abcMatchingGame', build: () => h(abcMatchingGame, {}) };
+const pictureGameRoute: Route = { build: () => h(pictureMatchingGame, {}) };
+
+interface ActivityCard {
+  label: string;
+  color: number;
+  picture: string;
+  corner: 'left' | 'right';
+  labelLeft: number;
+  labelTop: number;
+  route: Route;
+}
+
+const CARDS: readonly ActivityCard[] = [
+  {
+    label: 'Learn ABC',
+    color: 0xfbefbd36,
+    picture: 'assets/student.png',
+    corner: 'right',
+    labelLeft: 20,
+    labelTop: 25,
+    route: flashCardsRoute,
+  },
+  {
+    label: 'Letter Matching Game',
+    color: 0xfbbce1ed,
+    picture: 'assets/writing.png',
+    corner: 'left',
+    labelLeft: 118,
+    labelTop: 25,
+    route: letterGameRoute,
+  },
+  {
+    label: 'Picture Matching Game',
+    color: 0xfbbae100,
+    picture: 'assets/applecartoon.png',
+    corner: 'right',
+    labelLeft: 10,
+    labelTop: 25,
+    route: pictureGameRoute,
+  },
+];
+
+function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
+  // The picture's corner is the card's empty side: the rectangle leaves that strip free.
+  const side = card.corner === 'right' ? { right: '0' } : { left: '0' };
+  return (
+    <button
+      type="button"
+      class="home-card ripple-host"
+      onPointerDown={rippleOnPointerDown}
+      onClick={onTap}
+    >
+      <span
+        class="home-card__panel"
+        style={{ background: argb(card.color), left: card.corner === 'right' ? '0' : '40px' }}
+      />
+      <Picture src={card.picture} alt="" fit="contain" class="home-card__picture" style={side} />
+      <span
+        class="home-card__label"
+        style={{ left: `${card.labelLeft + 15}px`, top: `${card.labelTop + 15}px` }}
+      >
+        {card.label}
+      </span>
+    </button>
+  );
+}
+
+/** The home screen: header picture, three activity cards and the looping background music. */
+export class MyHomePage extends Screen {
+  static override contextType = NavigatorContext;
+  declare context: NavigatorApi;
+
+  _bottomBannerAd?: BannerAd;
+  _isBottomBannerAdLoaded = false;
+  readonly player: AudioPlayer = createAudioPlayer();
+  private stopObservingLifecycle: (() => void) | undefined;
+
+  protected override initState(): void {
+    this.stopObservingLifecycle = observeLifecycle(this.didChangeAppLifecycleState);
+    this._createBottomBannerAd();
+    this.player.setVolume(0.2).catch(ignore);
+    this.player.play('bgmusic.mp3').catch(ignore);
+    this.player.onComplete(() => {
+      this.player.play('bgmusic.mp3').catch(ignore);
+    });
+  }
+
+  private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
+    if (state === 'resumed') this.player.play('bgmusic.mp3').catch(ignore);
+    else if (state === 'paused') this.player.stop().catch(ignore);
+  };
+
+  _createBottomBannerAd(): void {
+    createBottomBannerAd(this, () => AdHelper.mainpageAdUnitID);
+  }
+
+  protected override dispose(): void {
+    this.stopObservingLifecycle?.();
+    this.player.release().catch(ignore);
+    releaseBottomBannerAd(this);
+  }
+
+  override render(): VNode {
+    const { width, height } = this.metrics;
+    return (
+      <div class="screen home">
+        <main class="home__column">
+          <div class="home__header" style={{ width: `${width}px`, height: `${0.3 * height}px` }}>
+            <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
+          </div>
+          {CARDS.map((card) => (
+            <HomeCard key={card.label} card={card} onTap={() => this.context.push(card.route)} />
+          ))}
+        </main>
+        <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
+      </div>
+    );
+  }
+}
+
+const ROUTES: Readonly<Record<string, Route>> = {
+  home: { name: 'home', build: () => h(MyHomePage, {}) },
+  '/abcMatchingGame': letterGameRoute,
+  '/abc_pageview': flashCardsRoute,
+};
+
+/** The application root: app-wide settings and the route table. */
+export function MyApp(): VNode {
+  document.documentElement.lang = theme.locale;
+  document.title = theme.title;
+  return <Navigator initialRoute="home" routes={ROUTES} />;
+}
+
+/** The ad service starts with the app; nothing waits for it. */
+function startAdService(): void {
+  platformServices()
+    .ads.initialize()
+    .catch(() => undefined);
+}
+
+export function main(): void {
+  ensureBindingInitialized();
+  startAdService();
+  render(h(MyApp, null), document.getElementById('app')!);
+}
+
+main();

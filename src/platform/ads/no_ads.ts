@@ -1,0 +1,16 @@
+import type { AdService, BannerAd } from './ad_service';
+
+/** Platforms without an ad network: banners are made but never load. */
+export function noAdService(): AdService {
+  return {
+    initialize: () => Promise.resolve(),
+    createBanner(adUnitId): BannerAd {
+      return {
+        adUnitId,
+        load: () => Promise.resolve(),
+        view: () => document.createElement('div'),
+        dispose: () => Promise.resolve(),
+      };
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// Browsers refuse to start sound before the page's first user gesture. A refused play waits
+// here and is started again at the next touch, click or key press anywhere.
+
+type Retry = () => Promise<void>;
+
+const waiting = new Map<object, Retry>();
+// The events that count as a user gesture differ between touch and mouse; listen to all of them.
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'click', 'keydown'] as const;
+let listening = false;
+
+function retryAll(): void {
+  for (const [owner, retry] of [...waiting]) {
+    retry().then(
+      () => {
+        if (waiting.get(owner) === retry) waiting.delete(owner);
+      },
+      () => undefined,
+    );
+  }
+  if (waiting.size === 0) stopListening();
+}
+
+function startListening(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  for (const type of GESTURES) window.addEventListener(type, retryAll, { capture: true });
+}
+
+function stopListening(): void {
+  if (!listening) return;
+  listening = false;
+  for (const type of GESTURES) window.removeEventListener(type, retryAll, { capture: true });
+}
+
+export function isAutoplayRefusal(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotAllowedError';
+}
+
+/** Starts `retry` at the next user gesture; a later call for the same owner replaces it. */
+export function retryAtGesture(owner: object, retry: Retry): void {
+  waiting.set(owner, retry);
+  startListening();
+}
+
+/** Forgets a waiting play (the sound was stopped or its player released). */
+export function cancelRetry(owner: object): void {
+  waiting.delete(owner);
+  if (waiting.size === 0) stopListening();
+}

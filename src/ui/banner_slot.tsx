@@ -1,0 +1,21 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { BannerAd } from '../platform/ads/ad_service';
+
+interface BannerSlotProps {
+  banner: BannerAd | undefined;
+  loaded: boolean;
+}
+
+/** The bottom bar: absent until the banner has loaded, then a full-width strip 50 high. */
+export function BannerSlot({ banner, loaded }: BannerSlotProps) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element || !banner) return;
+    const view = banner.view();
+    element.appendChild(view);
+    return () => view.remove();
+  }, [banner, loaded]);
+  if (!loaded) return null;
+  return <div class="banner-slot" data-testid="banner-slot" ref={host} />;
+}

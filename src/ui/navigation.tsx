@@ -1,0 +1,185 @@
+// The navigation stack: full-screen pages, each covering the one below, which stays mounted and
+// alive. Every push adds a browser history entry, so the browser's back button pops; popping
+// unmounts the page, which runs its disposal hook.
+
+import { Component, type ComponentChild, createContext, type VNode } from 'preact';
+
+export interface Route {
+  /** The route name, if the screen has one ("/abc_pageview"). */
+  name?: string;
+  build: () => VNode;
+}
+
+export interface NavigatorApi {
+  push(route: Route): void;
+  /** Pops the top page, if there is one above the first. */
+  pop(): void;
+  /** Pops every page above the first route. */
+  popUntilFirst(): void;
+  /** The system back action: pops, or reports that there was nothing to pop. */
+  back(): boolean;
+}
+
+export const NavigatorContext = createContext<NavigatorApi>({
+  push: () => undefined,
+  pop: () => undefined,
+  popUntilFirst: () => undefined,
+  back: () => false,
+});
+
+type Phase = 'entering' | 'shown' | 'exiting';
+
+interface Entry {
+  id: number;
+  route: Route;
+  view: VNode;
+  phase: Phase;
+}
+
+interface NavigatorProps {
+  initialRoute: string;
+  routes: Readonly<Record<string, Route>>;
+}
+
+const ENTER_MS = 300;
+const EXIT_MS = 200;
+
+function reducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as { navDepth?: unknown } | null)?.navDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+let active: NavigatorApi | undefined;
+
+/** The mounted navigator, for the platform's system back button. */
+export function activeNavigator(): NavigatorApi | undefined {
+  return active;
+}
+
+export class Navigator extends Component<NavigatorProps> implements NavigatorApi {
+  private entries: Entry[] = [];
+  private nextId = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private entry(route: Route, phase: Phase): Entry {
+    return { id: this.nextId++, route, view: route.build(), phase };
+  }
+
+  private live(): Entry[] {
+    return this.entries.filter((e) => e.phase !== 'exiting');
+  }
+
+  private baseUrl(): string {
+    return location.pathname + location.search;
+  }
+
+  override componentWillMount(): void {
+    active = this;
+    const { initialRoute, routes } = this.props;
+    this.entries = [this.entry(routes[initialRoute]!, 'shown')];
+    const requested = location.hash.slice(1);
+    history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+    // A named route in the URL is a platform request for that screen, opened over the first one.
+    const route = requested && requested !== initialRoute ? routes[requested] : undefined;
+    if (route) this.push(route, false);
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener('popstate', this.onPopState);
+    for (const timer of this.timers) clearTimeout(timer);
+    if (active === this) active = undefined;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  push(route: Route, animate = true): void {
+    const entry = this.entry(route, animate && !reducedMotion() ? 'entering' : 'shown');
+    this.entries = [...this.entries, entry];
+    const depth = this.live().length - 1;
+    history.pushState({ navDepth: depth }, '', route.name ? `#${route.name}` : this.baseUrl());
+    if (entry.phase === 'entering') {
+      this.later(ENTER_MS, () => {
+        entry.phase = 'shown';
+        this.forceUpdate();
+      });
+    }
+    this.forceUpdate();
+  }
+
+  pop(): void {
+    if (this.live().length > 1) history.back();
+  }
+
+  popUntilFirst(): void {
+    const depth = this.live().length - 1;
+    if (depth > 0) history.go(-depth);
+  }
+
+  back(): boolean {
+    if (this.live().length <= 1) return false;
+    this.pop();
+    return true;
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const target = depthOf(event.state);
+    const live = this.live();
+    const depth = live.length - 1;
+    // Forward navigation cannot rebuild a disposed page: step back to where the stack is.
+    if (target > depth) {
+      history.go(depth - target);
+      return;
+    }
+    if (target === depth) return;
+    const leaving = live.slice(target + 1);
+    const animate = !reducedMotion();
+    for (const entry of leaving) entry.phase = 'exiting';
+    if (animate) {
+      this.later(EXIT_MS, () => this.remove(leaving));
+      this.forceUpdate();
+    } else {
+      this.remove(leaving);
+    }
+  };
+
+  private remove(leaving: Entry[]): void {
+    this.entries = this.entries.filter((e) => !leaving.includes(e));
+    this.forceUpdate();
+  }
+
+  override render(): ComponentChild {
+    const entries = this.entries;
+    const topShown = entries.findLastIndex((e) => e.phase === 'shown');
+    return (
+      <NavigatorContext.Provider value={this}>
+        <div class="navigator">
+          {entries.map((entry, index) => {
+            const covered = index < topShown;
+            const inactive = covered || entry.phase === 'exiting';
+            return (
+              <div
+                key={entry.id}
+                class={`page page--${entry.phase}${covered ? ' page--covered' : ''}`}
+                inert={inactive}
+                aria-hidden={inactive ? 'true' : undefined}
+              >
+                {entry.view}
+              </div>
+            );
+          })}
+        </div>
+      </NavigatorContext.Provider>
+    );
+  }
+}

@@ -1,0 +1,40 @@
+import type { CSSProperties } from 'preact';
+import { assetUrl } from '../asset_url';
+
+export type Fit = 'contain' | 'cover' | 'scale-down' | 'none';
+
+interface PictureProps {
+  /** Asset name ("assets/cat.png"). */
+  src: string;
+  alt: string;
+  fit: Fit;
+  /** Where the picture sits in its box, as fractions: 0 is the left/top edge, 1 the right/bottom. */
+  alignX?: number;
+  alignY?: number;
+  class?: string;
+  style?: CSSProperties;
+  lazy?: boolean;
+}
+
+/** A packaged picture drawn into its box with a fit and an alignment. */
+export function Picture({
+  src,
+  alt,
+  fit,
+  alignX = 0.5,
+  alignY = 0.5,
+  lazy,
+  ...rest
+}: PictureProps) {
+  return (
+    <img
+      src={assetUrl(src)}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      loading={lazy ? 'lazy' : undefined}
+      class={rest.class ? `picture ${rest.class}` : 'picture'}
+      style={{ objectFit: fit, objectPosition: `${alignX * 100}% ${alignY * 100}%`, ...rest.style }}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import { Component } from 'preact';
+import { currentMetrics, onMetricsChange, type ScreenMetrics } from './metrics';
+
+/**
+ * A full-screen page with the same hooks everywhere: the constructor creates its handles,
+ * `initState` runs once before the first layout, `didChangeMetrics` right after it and on every
+ * real change of the screen metrics, `render` is the layout, and `dispose` runs when the screen
+ * leaves the navigation stack. An event handler changes fields and calls `relayout()`.
+ */
+export abstract class Screen<P = object> extends Component<P> {
+  protected metrics: ScreenMetrics = currentMetrics();
+  private stopWatchingMetrics: (() => void) | undefined;
+
+  protected initState(): void {}
+  protected didChangeMetrics(): void {}
+  protected dispose(): void {}
+
+  /** Asks for a new layout of this screen. */
+  protected relayout(): void {
+    this.forceUpdate();
+  }
+
+  override componentWillMount(): void {
+    this.initState();
+    this.metrics = currentMetrics();
+    this.didChangeMetrics();
+    this.stopWatchingMetrics = onMetricsChange((metrics) => {
+      this.metrics = metrics;
+      this.didChangeMetrics();
+      this.relayout();
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatchingMetrics?.();
+    this.dispose();
+  }
+}

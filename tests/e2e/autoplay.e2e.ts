@@ -1,0 +1,13 @@
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { audioEvents, expect, test } from './fixtures';
+
+// Without the autoplay switch the browser refuses sound until the first user gesture.
+test.use({ launchOptions: { executablePath: findChromium(), args: [] } });
+
+test('home music starts at the first touch when autoplay is refused', async ({ page, touch }) => {
+  await page.goto('/');
+  await expect.poll(async () => (await audioEvents(page)).length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.__probe.players[0]!.paused)).toBe(true);
+  await touch.tap(5, 800);
+  await expect.poll(() => page.evaluate(() => window.__probe.players[0]!.paused)).toBe(false);
+});

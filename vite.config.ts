@@ -1,0 +1,15 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  base: '/',
+  // The packaged content (fonts, pictures, sounds) keeps its own names at /assets/<name>,
+  // unhashed: public/assets links to assets/, so the dev server and the build serve it as is.
+  plugins: [preact()],
+  build: {
+    // Hashed bundle files live apart from the packaged content in /assets.
+    assetsDir: 'static',
+    target: 'es2022',
+  },
+  server: { port: 5173 },
+});
