@@ -1,7 +1,7 @@
 // The platform services the app talks to, picked once at start-up for the platform it runs on.
 
 import type { AdService } from './ads/ad_service';
-import { noAdService } from './ads/no_ads';
+import { pickAdService } from './ads/pick';
 import type { LifecycleSource } from './lifecycle';
 import { webLifecycleSource } from './lifecycle';
 import { detectPlatform, type PlatformInfo } from './platform';
@@ -19,7 +19,7 @@ let services: PlatformServices | undefined;
 function pickServices(): PlatformServices {
   const info = detectPlatform();
   setSpeechEngine(webSpeechEngine());
-  return { info, lifecycle: webLifecycleSource(), ads: noAdService() };
+  return { info, lifecycle: webLifecycleSource(), ads: pickAdService(info) };
 }
 
 /**
