@@ -1,0 +1,95 @@
+// Twemoji helpers: read an emoji SVG from @twemoji/svg and place it inside a
+// larger SVG scene, so a whole picture can be rendered by sharp in one pass.
+
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const twemojiDir = path.dirname(require.resolve('@twemoji/svg/package.json'));
+
+/** Path of the SVG for a codepoint sequence such as '1f34e' or '1f9d1-200d-1f393'. */
+export function emojiFile(code) {
+  const file = path.join(twemojiDir, `${code}.svg`);
+  if (existsSync(file)) return file;
+  // Twemoji names some files with and some without the VS16 selector.
+  const alt = code.endsWith('-fe0f') ? code.slice(0, -5) : `${code}-fe0f`;
+  const altFile = path.join(twemojiDir, `${alt}.svg`);
+  if (existsSync(altFile)) return altFile;
+  throw new Error(`Twemoji has no SVG for ${code}`);
+}
+
+let uses = 0;
+let usage = null;
+
+/** Run `build` and return its result with the emoji codes it placed, for the credits. */
+export function withUsage(build) {
+  const outer = usage;
+  usage = new Set();
+  try {
+    const value = build();
+    return { value, codes: [...usage] };
+  } finally {
+    usage = outer;
+  }
+}
+
+/** Inner markup and viewBox of an emoji; ids are made unique per use. */
+function loadEmoji(code) {
+  const svg = readFileSync(emojiFile(code), 'utf8');
+  const open = svg.match(/^<svg[^>]*>/);
+  if (!open) throw new Error(`Unexpected SVG header in ${code}`);
+  const viewBox = open[0].match(/viewBox="([^"]+)"/)?.[1] ?? '0 0 36 36';
+  let inner = svg.slice(open[0].length).replace(/<\/svg>\s*$/, '');
+  if (inner.includes('id="')) {
+    const prefix = `e${uses++}-`;
+    inner = inner
+      .replace(/id="([^"]+)"/g, `id="${prefix}$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+  }
+  return { viewBox, inner };
+}
+
+/**
+ * A nested <svg> drawing emoji `code` in the box (x, y, size × size).
+ * Options: opacity; rotate (degrees, about the centre); flip (mirror);
+ * recolor ({ '#BB1A34': '#3B88C3' } swaps fill colours); overlay (extra
+ * markup drawn on top, in the emoji's own 36 × 36 coordinates).
+ */
+export function placeEmoji(
+  code,
+  x,
+  y,
+  size,
+  { opacity = 1, rotate = 0, flip = false, recolor = {}, overlay = '' } = {},
+) {
+  usage?.add(code);
+  const { viewBox, inner: original } = loadEmoji(code);
+  let inner = original;
+  for (const [from, to] of Object.entries(recolor)) {
+    inner = inner.replace(new RegExp(`fill="${from}"`, 'gi'), `fill="${to}"`);
+  }
+  inner += overlay;
+  const cx = x + size / 2;
+  const cy = y + size / 2;
+  const transforms = [];
+  if (rotate) transforms.push(`rotate(${rotate} ${cx} ${cy})`);
+  if (flip) transforms.push(`translate(${2 * cx} 0) scale(-1 1)`);
+  const nested = `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="${viewBox}">${inner}</svg>`;
+  if (!transforms.length && opacity === 1) return nested;
+  const attrs = [];
+  if (transforms.length) attrs.push(`transform="${transforms.join(' ')}"`);
+  if (opacity !== 1) attrs.push(`opacity="${opacity}"`);
+  return `<g ${attrs.join(' ')}>${nested}</g>`;
+}
+
+/** Wrap scene markup in a root SVG of the given pixel size. */
+export function scene(width, height, body, defs = '') {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+      (defs ? `<defs>${defs}</defs>` : '') +
+      body +
+      '</svg>',
+  );
+}

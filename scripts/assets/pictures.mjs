@@ -1,0 +1,255 @@
+// Pictures: alphabet cards, home screen art and the two game backgrounds.
+// Everything is an SVG scene built from Twemoji graphics and rendered with sharp.
+
+import path from 'node:path';
+import sharp from 'sharp';
+import { placeEmoji, scene, withUsage } from './emoji.mjs';
+import { mulberry32 } from './random.mjs';
+
+const PALETTE_PNG = { palette: true, quality: 80, effort: 10, compressionLevel: 9 };
+
+// Simple face drawn over the apple (36 × 36 emoji units).
+const APPLE_FACE =
+  '<ellipse cx="13.2" cy="18.5" rx="2.3" ry="2.8" fill="#fff"/>' +
+  '<ellipse cx="22.8" cy="18.5" rx="2.3" ry="2.8" fill="#fff"/>' +
+  '<circle cx="13.7" cy="19.2" r="1.35" fill="#292F33"/>' +
+  '<circle cx="22.3" cy="19.2" r="1.35" fill="#292F33"/>' +
+  '<circle cx="14.2" cy="18.6" r="0.45" fill="#fff"/>' +
+  '<circle cx="22.8" cy="18.6" r="0.45" fill="#fff"/>' +
+  '<path d="M13 24.3q5 4.6 10 0" fill="none" stroke="#292F33" stroke-width="1.3" stroke-linecap="round"/>' +
+  '<ellipse cx="9.8" cy="23.2" rx="1.8" ry="1.1" fill="#F4ABBA" opacity="0.8"/>' +
+  '<ellipse cx="26.2" cy="23.2" rx="1.8" ry="1.1" fill="#F4ABBA" opacity="0.8"/>';
+
+/**
+ * Layers are placed in a unit box (0..1) that maps to the drawing area.
+ * `note` tells the credits how the emoji were changed.
+ */
+const single = (code) => [{ code, x: 0, y: 0, size: 1 }];
+
+export const ALPHABET = [
+  { file: 'apple.png', layers: single('1f34e') },
+  { file: 'ball.png', layers: single('26bd') },
+  { file: 'cat.png', layers: single('1f431') },
+  { file: 'dog.png', layers: single('1f436') },
+  { file: 'elephant.png', layers: single('1f418') },
+  { file: 'flower.png', layers: single('1f337') },
+  { file: 'grapes.png', layers: single('1f347') },
+  { file: 'hen.png', layers: single('1f414') },
+  { file: 'icecream.png', layers: single('1f366') },
+  { file: 'juice.png', layers: single('1f9c3') },
+  { file: 'kettle.png', layers: single('1fad6') },
+  { file: 'lion.png', layers: single('1f981') },
+  { file: 'mango.png', layers: single('1f96d') },
+  { file: 'nest.png', layers: single('1faba') },
+  { file: 'orange.png', layers: single('1f34a') },
+  { file: 'parrot.png', layers: single('1f99c') },
+  {
+    // The princess's small tiara alone looks like "girl"; a big crown says "queen".
+    file: 'queen.png',
+    note: 'crown placed on the princess',
+    layers: [
+      { code: '1f478', x: 0.13, y: 0.26, size: 0.74 },
+      { code: '1f451', x: 0.27, y: 0, size: 0.46 },
+    ],
+  },
+  { file: 'rabbit.png', layers: single('1f407') },
+  { file: 'ship.png', layers: single('1f6a2') },
+  { file: 'tiger.png', layers: single('1f42f') },
+  { file: 'umbrella.png', layers: single('2602') },
+  { file: 'violin.png', layers: single('1f3bb') },
+  { file: 'watch.png', layers: single('231a') },
+  { file: 'xmastree.png', layers: single('1f384') },
+  { file: 'yacht.png', layers: single('26f5') },
+  { file: 'zebra.png', layers: single('1f993') },
+];
+
+// Small pictures sitting at a corner of the coloured home screen cards.
+export const HOME_ICONS = [
+  {
+    file: 'student.png',
+    layers: [
+      { code: '1f9d1-1f3fd-200d-1f393', x: 0, y: 0, size: 0.9 },
+      { code: '1f4da', x: 0.52, y: 0.52, size: 0.48 },
+    ],
+  },
+  { file: 'writing.png', layers: single('1f4dd') },
+  {
+    file: 'applecartoon.png',
+    note: 'face (eyes, smile, cheeks) drawn on the apple',
+    layers: [{ ...single('1f34e')[0], overlay: APPLE_FACE }],
+  },
+];
+
+function layersMarkup(layers, x0, y0, box) {
+  return layers
+    .map((l) =>
+      placeEmoji(l.code, x0 + l.x * box, y0 + l.y * box, l.size * box, {
+        overlay: l.overlay,
+        rotate: l.rotate,
+        opacity: l.opacity,
+        flip: l.flip,
+        recolor: l.recolor,
+      }),
+    )
+    .join('');
+}
+
+/** SVG of a square picture with the layers centred inside `margin`. */
+function iconScene(layers, size, margin) {
+  const box = size * (1 - 2 * margin);
+  const offset = size * margin;
+  return scene(size, size, layersMarkup(layers, offset, offset, box));
+}
+
+// Balloon colours: the Twemoji balloon is red; recolour it for a bunch.
+const BALLOON_RED = '#BB1A34';
+const balloon = (x, y, size, colour, rotate = 0, flip = false) =>
+  placeEmoji('1f388', x, y, size, { rotate, flip, recolor: { [BALLOON_RED]: colour } });
+
+/** Header picture of the home screen: children, balloons, ABC tiles on a sky. */
+function kidsScene() {
+  const W = 1000;
+  const H = 520;
+  const defs =
+    '<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#BFE6FA"/><stop offset="1" stop-color="#EAF7FD"/></linearGradient>' +
+    '<linearGradient id="hill" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#C9EDB0"/><stop offset="1" stop-color="#A9DE8A"/></linearGradient>';
+  const parts = [
+    `<rect width="${W}" height="${H}" fill="url(#sky)"/>`,
+    placeEmoji('2601', 560, 28, 120, { opacity: 0.85 }),
+    placeEmoji('2601', 800, 120, 90, { opacity: 0.75, flip: true }),
+    placeEmoji('2601', 230, 110, 80, { opacity: 0.7 }),
+    `<path d="M0 430 Q250 370 500 420 T1000 400 V${H} H0 Z" fill="url(#hill)"/>`,
+    placeEmoji('1f31e', 40, 26, 150),
+    // Balloons float behind the children; their strings end at the heads.
+    balloon(300, 60, 150, '#3B88C3', -10, true),
+    balloon(420, 30, 150, BALLOON_RED, 0),
+    balloon(540, 60, 150, '#FFCC4D', 8, true),
+    balloon(650, 40, 140, '#77B255', 12),
+    placeEmoji('2b50', 860, 30, 70, { rotate: 12 }),
+    placeEmoji('2728', 200, 40, 60),
+    placeEmoji('2b50', 760, 60, 44, { rotate: -15 }),
+    placeEmoji('2728', 920, 250, 56),
+    placeEmoji('2b50', 30, 250, 50, { rotate: -10 }),
+    // Five children of different skin tones, the middle one in front.
+    placeEmoji('1f467-1f3fb', 140, 255, 175),
+    placeEmoji('1f466-1f3ff', 300, 245, 180),
+    placeEmoji('1f466-1f3fc', 690, 255, 170),
+    placeEmoji('1f467-1f3fe', 530, 245, 180),
+    placeEmoji('1f9d2-1f3fd', 405, 280, 200),
+    // ABC tiles at both sides, slightly tilted like dropped blocks.
+    placeEmoji('1f524', 30, 375, 120, { rotate: -8 }),
+    placeEmoji('1f524', 860, 375, 115, { rotate: 9 }),
+  ];
+  return scene(W, H, parts.join(''), defs);
+}
+
+/** Night sky for the dark game: stars are small and dim so letters stay readable. */
+function darkScene(W, H) {
+  const rand = mulberry32(20240611);
+  const defs =
+    '<linearGradient id="night" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#0B1030"/><stop offset="0.55" stop-color="#1A1545"/>' +
+    '<stop offset="1" stop-color="#2A1A50"/></linearGradient>' +
+    '<radialGradient id="star"><stop offset="0" stop-color="#FFFBE8" stop-opacity="1"/>' +
+    '<stop offset="0.35" stop-color="#FFF4C8" stop-opacity="0.55"/>' +
+    '<stop offset="1" stop-color="#FFF4C8" stop-opacity="0"/></radialGradient>';
+  const parts = [`<rect width="${W}" height="${H}" fill="url(#night)"/>`];
+  const s = W / 1080;
+  for (let i = 0; i < 140; i++) {
+    const x = rand() * W;
+    const y = rand() * H;
+    const r = (2 + rand() * 5 * rand()) * s;
+    const o = (0.25 + rand() * 0.45).toFixed(2);
+    parts.push(
+      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(r * 2.5).toFixed(1)}" fill="url(#star)" opacity="${o}"/>`,
+    );
+  }
+  // A yellow moon at low opacity turns muddy on navy, so it is tinted moonlight blue.
+  const moonlight = { '#FFD983': '#D4D9F7', '#FFCC4D': '#B8BFEA' };
+  parts.push(
+    placeEmoji('1f319', W * 0.7, H * 0.035, W * 0.2, { opacity: 0.45, recolor: moonlight }),
+  );
+  const starlight = { '#FFAC33': '#E9E6FF', '#FFCC4D': '#F6F4FF' };
+  for (const [x, y, size] of [
+    [0.16, 0.12, 0.05],
+    [0.8, 0.52, 0.04],
+    [0.22, 0.82, 0.045],
+  ]) {
+    parts.push(placeEmoji('2728', W * x, H * y, W * size, { opacity: 0.35, recolor: starlight }));
+  }
+  return scene(W, H, parts.join(''), defs);
+}
+
+/** Pale cream-to-green day for the light game: faint clouds, soft hills. */
+function lightScene(W, H) {
+  const defs =
+    '<linearGradient id="day" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#FFF8E1"/><stop offset="0.6" stop-color="#FBF9E4"/>' +
+    '<stop offset="1" stop-color="#E8F6D6"/></linearGradient>';
+  const cloud = (x, y, w, o) =>
+    `<g opacity="${o}" fill="#FFFFFF">` +
+    `<ellipse cx="${x}" cy="${y}" rx="${w * 0.5}" ry="${w * 0.16}"/>` +
+    `<circle cx="${x - w * 0.18}" cy="${y - w * 0.1}" r="${w * 0.17}"/>` +
+    `<circle cx="${x + w * 0.08}" cy="${y - w * 0.15}" r="${w * 0.22}"/></g>`;
+  // A gentle hill from the left edge (height yl) over a crest (yc) to the right (yr).
+  const hill = (yl, yc, yr, fill) =>
+    `<path d="M0 ${H * yl} C${W * 0.3} ${H * yc} ${W * 0.6} ${H * yc} ${W} ${H * yr} V${H} H0 Z" fill="${fill}"/>`;
+  const parts = [
+    `<rect width="${W}" height="${H}" fill="url(#day)"/>`,
+    cloud(W * 0.3, H * 0.12, W * 0.4, 0.9),
+    cloud(W * 0.75, H * 0.24, W * 0.32, 0.8),
+    cloud(W * 0.42, H * 0.46, W * 0.28, 0.6),
+    hill(0.86, 0.8, 0.83, '#DDF0C6'),
+    hill(0.92, 0.88, 0.9, '#D0EAB4'),
+  ];
+  return scene(W, H, parts.join(''), defs);
+}
+
+/**
+ * Render every picture into `outDir`. Returns, for the credits, each file with
+ * the emoji it uses and a note on how they were changed.
+ */
+export async function makePictures(outDir) {
+  const jobs = [
+    ...ALPHABET.map(({ file, layers, note }) => ({
+      file,
+      note,
+      build: () => iconScene(layers, 512, 0.08),
+      encode: (img) => img.png(PALETTE_PNG),
+    })),
+    ...HOME_ICONS.map(({ file, layers, note }) => ({
+      file,
+      note,
+      build: () => iconScene(layers, 300, 0.03),
+      encode: (img) => img.png(PALETTE_PNG),
+    })),
+    {
+      file: 'kids.jpg',
+      note: 'balloons recoloured; composed on a drawn sky and hill',
+      build: kidsScene,
+      encode: (img) => img.jpeg({ quality: 72, mozjpeg: true }),
+    },
+    {
+      file: 'darkbg.png',
+      note: 'moon and sparkles tinted pale blue and drawn faint over a drawn night sky',
+      build: () => darkScene(1080, 1920),
+      // Full palette with dithering keeps the dark gradient from banding.
+      encode: (img) => img.png({ ...PALETTE_PNG, colours: 256, dither: 1 }),
+    },
+    {
+      file: 'background.jpg',
+      note: 'drawn sky, clouds and hills, no emoji',
+      build: () => lightScene(1080, 1920),
+      encode: (img) => img.jpeg({ quality: 80, mozjpeg: true }),
+    },
+  ];
+  const made = [];
+  for (const { file, note, build, encode } of jobs) {
+    const { value: svg, codes } = withUsage(build);
+    await encode(sharp(svg)).toFile(path.join(outDir, file));
+    made.push({ file, codes, note });
+  }
+  return made;
+}

@@ -1,0 +1,93 @@
+// Generates everything in assets/: fonts, pictures, sounds and CREDITS.md.
+// Run with `npm run assets`. The output is deterministic, so re-running it on
+// an unchanged tree leaves git clean.
+
+import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { creditsMarkdown } from './assets/credits.mjs';
+import { makePictures } from './assets/pictures.mjs';
+import { makeSounds } from './assets/sounds.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'assets');
+const require = createRequire(import.meta.url);
+const pkgDir = (pkg) => path.dirname(require.resolve(`${pkg}/package.json`));
+
+const FONTS = [
+  {
+    file: 'novirus.woff2',
+    alias: 'novirus',
+    family: 'Fredoka',
+    style: 'SemiBold (600)',
+    pkg: '@fontsource/fredoka',
+    source: 'files/fredoka-latin-600-normal.woff2',
+    licence: 'OFL-Fredoka.txt',
+    designer: 'Milena Brandão (Hafontia)',
+    copyright:
+      'Copyright 2016 The Fredoka Project Authors (https://github.com/hafontia/Fredoka-One)',
+  },
+  {
+    file: 'comic.woff2',
+    alias: 'comic',
+    family: 'Comic Neue',
+    style: 'Bold (700)',
+    pkg: '@fontsource/comic-neue',
+    source: 'files/comic-neue-latin-700-normal.woff2',
+    licence: 'OFL-ComicNeue.txt',
+    designer: 'Craig Rozynski',
+    copyright:
+      'Copyright 2014 The Comic Neue Project Authors (https://github.com/crozynski/comicneue)',
+  },
+];
+
+// Size budgets in bytes; the first screen of the app must stay light.
+const KB = 1024;
+const BUDGETS = [
+  [/^(student|writing|applecartoon)\.png$/, 20 * KB],
+  [/^kids\.jpg$/, 60 * KB],
+  [/^darkbg\.png$/, 250 * KB],
+  [/^background\.jpg$/, 150 * KB],
+  [/\.png$/, 60 * KB],
+];
+const TOTAL_BUDGET = 3 * KB * KB;
+
+function copyFonts() {
+  mkdirSync(path.join(outDir, 'fonts'), { recursive: true });
+  for (const font of FONTS) {
+    const dir = pkgDir(font.pkg);
+    copyFileSync(path.join(dir, font.source), path.join(outDir, 'fonts', font.file));
+    copyFileSync(path.join(dir, 'LICENSE'), path.join(outDir, 'fonts', font.licence));
+  }
+}
+
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? listFiles(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+
+function checkSizes() {
+  let total = 0;
+  const problems = [];
+  for (const file of listFiles(outDir).sort()) {
+    const size = statSync(file).size;
+    total += size;
+    const name = path.basename(file);
+    const limit = BUDGETS.find(([re]) => re.test(name))?.[1];
+    const flag = limit && size > limit ? `  OVER ${limit / KB} KB` : '';
+    if (flag) problems.push(name);
+    console.log(`${(size / KB).toFixed(1).padStart(8)} KB  ${path.relative(outDir, file)}${flag}`);
+  }
+  console.log(`${(total / KB).toFixed(1).padStart(8)} KB  total`);
+  if (total > TOTAL_BUDGET) problems.push('assets/ total');
+  if (problems.length) throw new Error(`Over budget: ${problems.join(', ')}`);
+}
+
+mkdirSync(outDir, { recursive: true });
+copyFonts();
+const pictures = await makePictures(outDir);
+makeSounds(outDir);
+writeFileSync(path.join(outDir, 'CREDITS.md'), creditsMarkdown(pictures, FONTS));
+checkSizes();
