@@ -28,8 +28,8 @@ const MELODY = [LINE_A, LINE_B, LINE_C, LINE_C, LINE_A, LINE_END].join(' ').spli
 
 // One chord per half bar: [bass root, chord tones].
 const C = ['C3', ['E4', 'G4', 'C5']];
-const F = ['F2', ['F4', 'A4', 'C5']];
-const G = ['G2', ['D4', 'G4', 'B4']];
+const F = ['F3', ['F4', 'A4', 'C5']];
+const G = ['G3', ['D4', 'G4', 'B4']];
 const HARMONY_A = [C, C, F, C];
 const HARMONY_B = [F, C, G, C];
 const HARMONY_C = [C, F, C, G];

@@ -1,0 +1,184 @@
+// @vitest-environment node
+// Checks the generated files in assets/ (made by `npm run assets`): names the app
+// loads, picture sizes and formats, size budgets, and that the sounds are real MP3s.
+
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
+const KB = 1024;
+
+const read = (name: string) => readFileSync(path.join(ASSETS, name));
+
+const ALPHABET = [
+  'apple',
+  'ball',
+  'cat',
+  'dog',
+  'elephant',
+  'flower',
+  'grapes',
+  'hen',
+  'icecream',
+  'juice',
+  'kettle',
+  'lion',
+  'mango',
+  'nest',
+  'orange',
+  'parrot',
+  'queen',
+  'rabbit',
+  'ship',
+  'tiger',
+  'umbrella',
+  'violin',
+  'watch',
+  'xmastree',
+  'yacht',
+  'zebra',
+].map((word) => `${word}.png`);
+
+interface Png {
+  width: number;
+  height: number;
+  colourType: number;
+  chunks: string[];
+}
+
+/** Reads the PNG header and the list of chunk types. */
+function readPng(buf: Buffer): Png {
+  expect(buf.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(buf.toString('latin1', 12, 16)).toBe('IHDR');
+  const chunks: string[] = [];
+  for (let at = 8; at + 8 <= buf.length; at += 12 + buf.readUInt32BE(at)) {
+    chunks.push(buf.toString('latin1', at + 4, at + 8));
+  }
+  return {
+    width: buf.readUInt32BE(16),
+    height: buf.readUInt32BE(20),
+    colourType: buf[25]!,
+    chunks,
+  };
+}
+
+/** Width and height from the JPEG start-of-frame segment. */
+function readJpegSize(buf: Buffer): { width: number; height: number } {
+  expect(buf.readUInt16BE(0)).toBe(0xffd8);
+  let at = 2;
+  while (at + 9 < buf.length) {
+    expect(buf[at]).toBe(0xff);
+    const marker = buf[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: buf.readUInt16BE(at + 5), width: buf.readUInt16BE(at + 7) };
+    }
+    at += 2 + buf.readUInt16BE(at + 2);
+  }
+  throw new Error('no JPEG frame header');
+}
+
+const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const RATES = [44100, 48000, 32000];
+
+/** Walks the MPEG-1 Layer III frames; fails on lost sync. Returns seconds and channel mode. */
+function readMp3(buf: Buffer): { seconds: number; mono: boolean } {
+  let at = 0;
+  if (buf.toString('latin1', 0, 3) === 'ID3') {
+    at = 10 + (((buf[6]! << 21) | (buf[7]! << 14) | (buf[8]! << 7) | buf[9]!) >>> 0);
+  }
+  let frames = 0;
+  let rate = 0;
+  let mono = true;
+  while (at + 4 <= buf.length) {
+    // Sync word, MPEG-1, Layer III.
+    expect(buf[at]).toBe(0xff);
+    expect(buf[at + 1]! & 0xfe).toBe(0xfa);
+    const kbps = BITRATES[buf[at + 2]! >> 4]!;
+    rate = RATES[(buf[at + 2]! >> 2) & 3]!;
+    expect(kbps * rate).toBeGreaterThan(0);
+    mono &&= buf[at + 3]! >> 6 === 3;
+    at += Math.floor((144000 * kbps) / rate) + ((buf[at + 2]! >> 1) & 1);
+    frames++;
+  }
+  return { seconds: (frames * 1152) / rate, mono };
+}
+
+describe('alphabet pictures', () => {
+  it.each(ALPHABET)('%s is a 512×512 transparent palette PNG of at most 60 KB', (name) => {
+    const buf = read(name);
+    const png = readPng(buf);
+    expect([png.width, png.height]).toEqual([512, 512]);
+    expect(png.colourType).toBe(3);
+    expect(png.chunks).toContain('tRNS');
+    expect(buf.length).toBeLessThanOrEqual(60 * KB);
+  });
+});
+
+describe('home screen and game pictures', () => {
+  it.each([
+    // name, max bytes, check
+    ['student.png', 20 * KB, 'icon'],
+    ['writing.png', 20 * KB, 'icon'],
+    ['applecartoon.png', 20 * KB, 'icon'],
+    ['darkbg.png', 250 * KB, 'portrait'],
+    ['kids.jpg', 60 * KB, 'landscape'],
+    ['background.jpg', 150 * KB, 'portrait'],
+  ] as const)('%s fits in %s bytes and has the %s shape', (name, maxBytes, shape) => {
+    const buf = read(name);
+    expect(buf.length).toBeLessThanOrEqual(maxBytes);
+    const png = name.endsWith('.png') ? readPng(buf) : undefined;
+    const { width, height } = png ?? readJpegSize(buf);
+    if (shape === 'icon') {
+      expect(height).toBeGreaterThanOrEqual(250);
+      expect(height).toBeLessThanOrEqual(360);
+      expect(png?.chunks).toContain('tRNS');
+    } else if (shape === 'portrait') {
+      expect(height / width).toBeCloseTo(16 / 9, 1);
+      expect(height).toBeGreaterThanOrEqual(1280);
+    } else {
+      expect(width / height).toBeGreaterThan(1.6);
+      expect(width).toBeGreaterThanOrEqual(900);
+    }
+  });
+});
+
+describe('fonts', () => {
+  it.each([
+    ['novirus.woff2', 'OFL-Fredoka.txt'],
+    ['comic.woff2', 'OFL-ComicNeue.txt'],
+  ])('%s is a WOFF2 font with its licence %s beside it', (font, licence) => {
+    expect(read(`fonts/${font}`).toString('latin1', 0, 4)).toBe('wOF2');
+    expect(read(`fonts/${licence}`).toString()).toContain('SIL OPEN FONT LICENSE Version 1.1');
+  });
+});
+
+describe('sounds', () => {
+  it.each([
+    ['bgmusic.mp3', 20, 40],
+    ['levelcompleted.mp3', 1, 2.1],
+  ])('%s is a mono MP3 lasting %s–%s s', (name, min, max) => {
+    const { seconds, mono } = readMp3(read(name));
+    expect(mono).toBe(true);
+    expect(seconds).toBeGreaterThanOrEqual(min);
+    expect(seconds).toBeLessThanOrEqual(max);
+  });
+});
+
+describe('the assets folder', () => {
+  const files = readdirSync(ASSETS, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    statSync(path.join(ASSETS, f)).isFile(),
+  );
+
+  it('stays within 3 MB', () => {
+    const total = files.reduce((sum, f) => sum + statSync(path.join(ASSETS, f)).size, 0);
+    expect(total).toBeLessThanOrEqual(3 * KB * KB);
+  });
+
+  it('credits every picture', () => {
+    const credits = read('CREDITS.md').toString();
+    const pictures = files.filter((f) => /\.(png|jpg)$/.test(f));
+    for (const f of pictures) expect(credits).toContain(`\`${f}\``);
+  });
+});
