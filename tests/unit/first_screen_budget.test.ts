@@ -1,0 +1,36 @@
+// @vitest-environment node
+// The JavaScript the first screen loads has a budget: bytes are deterministic, so the built
+// files are measured rather than timed.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const BUDGET = 30 * 1024;
+const outDir = mkdtempSync(join(tmpdir(), 'first-screen-'));
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** The scripts index.html loads up front: its module entry and everything it preloads. */
+function firstScreenScripts(html: string): string[] {
+  const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  return [...new Set([...entries, ...preloads])];
+}
+
+describe('first screen', () => {
+  it(`loads at most ${BUDGET / 1024} KB of gzipped JavaScript`, async () => {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = firstScreenScripts(html);
+    expect(scripts.length).toBeGreaterThan(0);
+    const bytes = scripts
+      .map((src) => gzipSync(readFileSync(join(outDir, src.replace(/^\.?\//, '')))).length)
+      .reduce((a, b) => a + b, 0);
+    expect(bytes).toBeLessThanOrEqual(BUDGET);
+  }, 60_000);
+});

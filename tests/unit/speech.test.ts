@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  resetSpeechForTests,
+  setSpeechEngine,
+  Tts,
+  type Utterance,
+} from '../../src/platform/speech';
+import { webSpeechEngine } from '../../src/platform/speech_web';
+
+function recordingEngine() {
+  const spoken: Utterance[] = [];
+  let stops = 0;
+  setSpeechEngine({
+    speak: async (u) => {
+      spoken.push(u);
+    },
+    stop: async () => {
+      stops++;
+    },
+  });
+  return { spoken, stops: () => stops };
+}
+
+describe('the app speech engine', () => {
+  beforeEach(() => resetSpeechForTests());
+
+  it('passes no language until one is set, then the settings of any handle to every handle', async () => {
+    const { spoken } = recordingEngine();
+    const letters = new Tts();
+    const pictures = new Tts();
+    await letters.setSpeechRate(0.3);
+    await letters.speak('A');
+    await pictures.setLanguage('en-US');
+    await pictures.setPitch(1.5);
+    await pictures.setVolume(0.8);
+    await letters.speak('B');
+    expect(spoken).toEqual([
+      { text: 'A', rate: 0.6, volume: 1, pitch: 1 },
+      { text: 'B', language: 'en-US', rate: 0.6, volume: 0.8, pitch: 1.5 },
+    ]);
+  });
+
+  it('doubles the rate for the engine, where 0.5 is normal speed', async () => {
+    const { spoken } = recordingEngine();
+    const tts = new Tts();
+    await tts.speak('normal');
+    await tts.setSpeechRate(0.3);
+    await tts.speak('slow');
+    expect(spoken.map((u) => u.rate)).toEqual([1, 0.6]);
+  });
+
+  it('never rejects or throws into a screen when the engine fails', async () => {
+    setSpeechEngine({
+      speak: () => Promise.reject(new Error('synthesis-failed')),
+      stop: () => {
+        throw new Error('no engine');
+      },
+    });
+    const tts = new Tts();
+    await expect(tts.speak('A for Apple')).resolves.toBeUndefined();
+    await expect(tts.stop()).resolves.toBeUndefined();
+  });
+});
+
+describe('the Web Speech engine', () => {
+  const original = {
+    synth: globalThis.speechSynthesis,
+    utterance: globalThis.SpeechSynthesisUtterance,
+  };
+  const calls: string[] = [];
+  const utterances: SpeechSynthesisUtterance[] = [];
+
+  beforeEach(() => {
+    calls.length = 0;
+    utterances.length = 0;
+    class FakeUtterance {
+      lang = '';
+      rate = 1;
+      pitch = 1;
+      volume = 1;
+      constructor(public text: string) {}
+    }
+    Object.assign(globalThis, {
+      SpeechSynthesisUtterance: FakeUtterance,
+      speechSynthesis: {
+        speak: (u: SpeechSynthesisUtterance) => {
+          calls.push(`speak ${u.text}`);
+          utterances.push(u);
+        },
+        cancel: () => calls.push('cancel'),
+      },
+    });
+  });
+
+  afterEach(() => {
+    Object.assign(globalThis, {
+      speechSynthesis: original.synth,
+      SpeechSynthesisUtterance: original.utterance,
+    });
+  });
+
+  it('speaks one utterance per phrase carrying its settings, replacing the one in progress', async () => {
+    const engine = webSpeechEngine();
+    await engine.speak({ text: 'A for Apple', rate: 0.6, volume: 1, pitch: 1 });
+    await engine.speak({ text: 'B for Ball', language: 'en-US', rate: 0.6, volume: 0.5, pitch: 2 });
+    await engine.stop();
+    expect(calls).toEqual(['cancel', 'speak A for Apple', 'cancel', 'speak B for Ball', 'cancel']);
+    expect(utterances[0]).toMatchObject({ lang: '', rate: 0.6 });
+    expect(utterances[1]).toMatchObject({ lang: 'en-US', rate: 0.6, volume: 0.5, pitch: 2 });
+  });
+
+  it('is silent where the browser has no speech synthesis', async () => {
+    Object.assign(globalThis, { speechSynthesis: undefined, SpeechSynthesisUtterance: undefined });
+    const engine = webSpeechEngine();
+    await expect(
+      engine.speak({ text: 'A', rate: 1, volume: 1, pitch: 1 }),
+    ).resolves.toBeUndefined();
+    await expect(engine.stop()).resolves.toBeUndefined();
+  });
+});
