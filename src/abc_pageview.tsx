@@ -1,10 +1,137 @@
+import type { VNode } from 'preact';
+import { AdHelper } from './ad_helper';
+import { alphabet } from './alphabet';
+import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { letterPair, parallaxAt, phraseOf } from './flash_card';
+import type { BannerAd } from './platform/ads/ad_service';
+import { Tts } from './platform/speech';
+import { argb, material } from './theme';
+import { BannerSlot } from './ui/banner_slot';
+import { type NavigatorApi, NavigatorContext } from './ui/navigation';
+import { Pager } from './ui/pager';
+import { Picture } from './ui/picture';
+import { Screen } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
+import './abc_pageview.css';
 
-// Placeholder until this screen is built.
-export function abc_pageview() {
-  return (
-    <div class="screen">
-      <TitleBar title="Learn ABC" />
-    </div>
-  );
+const ignore = (): void => undefined;
+
+// Pictures this far from the first page wait until the pager comes near them.
+const EAGER_PAGES = 3;
+
+interface CardParts {
+  texts: HTMLElement[];
+  picture: HTMLElement | null;
+}
+
+const parts = new WeakMap<HTMLElement, CardParts>();
+
+function partsOf(page: HTMLElement): CardParts {
+  let found = parts.get(page);
+  if (!found) {
+    found = {
+      texts: [...page.querySelectorAll<HTMLElement>('.flash-card__text')],
+      picture: page.querySelector<HTMLElement>('.flash-card__picture'),
+    };
+    parts.set(page, found);
+  }
+  return found;
+}
+
+/** Draws a card at pager position p: only transforms, opacities and the picture's alignment. */
+function paintCard(page: HTMLElement, _index: number, p: number): void {
+  const { shift, opacity, alignX } = parallaxAt(p);
+  const { texts, picture } = partsOf(page);
+  for (const text of texts) {
+    text.style.transform = `translateX(${shift}px)`;
+    text.style.opacity = `${opacity}`;
+  }
+  if (picture) picture.style.objectPosition = `${alignX * 100}% 50%`;
+}
+
+/** The "Learn ABC" screen: 26 swipeable flash cards that say their letter's phrase. */
+export class abc_pageview extends Screen {
+  static override contextType = NavigatorContext;
+  declare context: NavigatorApi;
+
+  readonly words: readonly string[] = alphabet.map((entry) => entry.word);
+  readonly images: readonly string[] = alphabet.map((entry) => entry.picture);
+  readonly colors: readonly number[] = [
+    material.red,
+    material.green,
+    material.blueAccent,
+    material.deepOrange,
+  ];
+  readonly tts = new Tts();
+  _bottomBannerAd?: BannerAd;
+  _isBottomBannerAdLoaded = false;
+
+  protected override initState(): void {
+    this._createBottomBannerAd();
+    this.tts.setSpeechRate(0.3).catch(ignore);
+    this.tts.setVolume(1.0).catch(ignore);
+    this.tts.setPitch(1.0).catch(ignore);
+    this.tts.speak(phraseOf(this.words[0]!)).catch(ignore);
+  }
+
+  _createBottomBannerAd(): void {
+    createBottomBannerAd(this, () => AdHelper.bannerAdUnitId);
+  }
+
+  readonly _onPageViewChange = (i: number): void => {
+    this.tts.setLanguage('en-US').catch(ignore);
+    this.tts.setSpeechRate(0.3).catch(ignore);
+    this.tts.setVolume(1.0).catch(ignore);
+    this.tts.setPitch(1.0).catch(ignore);
+    this.tts.speak(phraseOf(this.words[i]!)).catch(ignore);
+  };
+
+  protected override dispose(): void {
+    this.tts.stop().catch(ignore);
+    releaseBottomBannerAd(this);
+  }
+
+  private readonly renderCard = (i: number): VNode => {
+    const word = this.words[i]!;
+    return (
+      <div class="flash-card">
+        <div class="flash-card__top">
+          <span class="flash-card__text flash-card__pair">{letterPair(word)}</span>
+          <span
+            class="flash-card__text flash-card__word"
+            style={{ color: argb(this.colors[i % this.colors.length]!) }}
+          >
+            {word}
+          </span>
+        </div>
+        <div class="flash-card__bottom">
+          <Picture
+            src={this.images[i]!}
+            alt={word}
+            fit="cover"
+            class="flash-card__picture"
+            lazy={i >= EAGER_PAGES}
+          />
+        </div>
+      </div>
+    );
+  };
+
+  override render(): VNode {
+    return (
+      <div class="screen flash-cards">
+        <TitleBar title="Learn ABC" />
+        <main class="screen__body">
+          <Pager
+            count={this.images.length}
+            renderPage={this.renderCard}
+            paintPage={paintCard}
+            onPageChange={this._onPageViewChange}
+            label="Alphabet cards"
+          />
+        </main>
+        <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
+      </div>
+    );
+  }
 }
