@@ -1,10 +1,32 @@
-import { TitleBar } from './ui/title_bar';
+import { AdHelper } from './ad_helper';
+import { MatchingGame, type MatchingGameConfig } from './matching_game';
+import { letterDeck } from './matching_round';
+import { argb } from './theme';
 
-// Placeholder until this screen is built.
-export function abcMatchingGame() {
-  return (
-    <div class="screen">
-      <TitleBar title="Letter Match" />
-    </div>
-  );
+const HIGHLIGHT = 0xfbbae100;
+
+const letterGame: MatchingGameConfig = {
+  look: 'letters',
+  title: 'Letter Match',
+  iconColor: 0xff000000,
+  background: 'assets/darkbg.png',
+  instruction: 'Drag the uppercase letters to the lowercase letters.',
+  instructionColor: 0xffffffff,
+  topInset: 0,
+  completedColor: HIGHLIGHT,
+  deck: letterDeck,
+  adUnitId: () => AdHelper.abcMatchBannerAdUnitId,
+  // No language: the letters are spoken in whatever language the engine has.
+  speech: (tts) => [tts.setSpeechRate(0.3), tts.setVolume(1.0), tts.setPitch(1.0)],
+  phrase: (target) => target.upper,
+  target: (card, boxHeight) => ({
+    class: 'letter-target',
+    style: { height: `${boxHeight}px`, color: argb(card.accepting ? HIGHLIGHT : 0xffffffff) },
+    content: <span class="game-letter">{card.lower}</span>,
+  }),
+};
+
+/** The letter matching game: capital letters are dragged onto their small letters. */
+export class abcMatchingGame extends MatchingGame {
+  protected override readonly config = letterGame;
 }

@@ -1,10 +1,40 @@
-import { TitleBar } from './ui/title_bar';
+import { AdHelper } from './ad_helper';
+import { MatchingGame, type MatchingGameConfig } from './matching_game';
+import { pictureDeck } from './matching_round';
+import { Picture } from './ui/picture';
 
-// Placeholder until this screen is built.
-export function pictureMatchingGame() {
-  return (
-    <div class="screen">
-      <TitleBar title="Picture Match" />
-    </div>
-  );
+const pictureGame: MatchingGameConfig = {
+  look: 'pictures',
+  title: 'Picture Match',
+  background: 'assets/background.jpg',
+  instruction: 'Drag the letters to the pictures.',
+  instructionColor: 0xff000000,
+  topInset: 30,
+  completedColor: 0xff000000,
+  deck: pictureDeck,
+  adUnitId: () => AdHelper.picMatchBannerAdUnitId,
+  speech: (tts) => [
+    tts.setLanguage('en-US'),
+    tts.setSpeechRate(0.3),
+    tts.setVolume(1.0),
+    tts.setPitch(1.0),
+  ],
+  phrase: (target) => `${target.label.charAt(0)} for ${target.label}`,
+  target: (card) => ({
+    class: 'picture-target',
+    content: (
+      <Picture
+        src={card.image}
+        alt={card.label}
+        fit="scale-down"
+        class="picture-target__image"
+        style={{ opacity: card.accepting ? '0.4' : '1' }}
+      />
+    ),
+  }),
+};
+
+/** The picture matching game: capital letters are dragged onto the pictures of their words. */
+export class pictureMatchingGame extends MatchingGame {
+  protected override readonly config = pictureGame;
 }

@@ -1,0 +1,216 @@
+// The screen both matching games share: each game supplies its deck, speech, phrase and look.
+
+import type { ComponentChildren, CSSProperties, VNode } from 'preact';
+import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import type { GameItem } from './GameItem';
+import {
+  type Deck,
+  initGame as dealRound,
+  dropOutcome,
+  type RoundState,
+  roundFinished,
+  settleDrop,
+} from './matching_round';
+import type { BannerAd } from './platform/ads/ad_service';
+import { type AudioPlayer, createAudioPlayer } from './platform/audio';
+import { Tts } from './platform/speech';
+import { argb } from './theme';
+import { BannerSlot } from './ui/banner_slot';
+import { DragSource, DropTarget } from './ui/drag_drop';
+import { RefreshIcon } from './ui/icons';
+import { type NavigatorApi, NavigatorContext } from './ui/navigation';
+import { Picture } from './ui/picture';
+import { RaisedButton } from './ui/raised_button';
+import { Screen } from './ui/screen';
+import { IconButton, TitleBar } from './ui/title_bar';
+import './matching_game.css';
+
+const ignore = (): void => undefined;
+
+export interface TargetLook {
+  class: string;
+  style?: CSSProperties;
+  content: ComponentChildren;
+}
+
+export interface MatchingGameConfig {
+  /** Names the game's CSS modifiers: `matching-game--<look>`, `game-feedback--<look>`. */
+  look: string;
+  title: string;
+  /** Back button and refresh icon colour; the title bar's own if unset. */
+  iconColor?: number;
+  background: string;
+  instruction: string;
+  instructionColor: number;
+  topInset: number;
+  completedColor: number;
+  deck: Deck;
+  adUnitId: () => string;
+  /** The game's speech settings, made in array order. */
+  speech: (tts: Tts) => Promise<void>[];
+  phrase: (target: GameItem) => string;
+  /** The drop target's box and content; `boxHeight` is one tenth of the screen height. */
+  target: (card: GameItem, boxHeight: number) => TargetLook;
+}
+
+export abstract class MatchingGame extends Screen implements RoundState {
+  static override contextType = NavigatorContext;
+  declare context: NavigatorApi;
+
+  protected abstract readonly config: MatchingGameConfig;
+
+  items!: GameItem[];
+  choice_Left!: GameItem[];
+  choice_Right!: GameItem[];
+  gameOver!: boolean;
+  readonly tts = new Tts();
+  readonly player: AudioPlayer = createAudioPlayer();
+  _bottomBannerAd?: BannerAd;
+  _isBottomBannerAdLoaded = false;
+  // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
+  private deal = 0;
+
+  protected override initState(): void {
+    this._createBottomBannerAd();
+    for (const setting of this.config.speech(this.tts)) setting.catch(ignore);
+  }
+
+  _createBottomBannerAd(): void {
+    createBottomBannerAd(this, this.config.adUnitId);
+  }
+
+  protected override didChangeMetrics(): void {
+    this.initGame();
+  }
+
+  protected override dispose(): void {
+    this.tts.stop().catch(ignore);
+    this.player.release().catch(ignore);
+    releaseBottomBannerAd(this);
+  }
+
+  initGame(): void {
+    dealRound(this, this.config.deck);
+    this.deal++;
+  }
+
+  private readonly newRound = (): void => {
+    this.initGame();
+    this.relayout();
+  };
+
+  private readonly goHome = (): void => this.context.popUntilFirst();
+
+  private hover(target: GameItem): void {
+    target.accepting = true;
+    this.relayout();
+  }
+
+  private leave(target: GameItem): void {
+    target.accepting = false;
+    this.relayout();
+  }
+
+  private drop(dragged: GameItem, target: GameItem): void {
+    const outcome = dropOutcome(this, dragged, target);
+    if (outcome === 'match') this.tts.speak(this.config.phrase(target)).catch(ignore);
+    settleDrop(this, dragged, target, outcome);
+    this.relayout();
+  }
+
+  private tiles(boxHeight: number): VNode[] {
+    const height = `${boxHeight}px`;
+    const feedbackClass = `game-feedback game-feedback--${this.config.look}`;
+    return this.choice_Left.map((card) => (
+      <DragSource<GameItem>
+        key={`${this.deal}:${card.lower}`}
+        data={card}
+        class="game-tile"
+        style={{ height }}
+        feedback={() => (
+          <div class={feedbackClass} style={{ height }}>
+            <span class="game-letter">{card.upper}</span>
+          </div>
+        )}
+      >
+        <span class="game-letter">{card.upper}</span>
+      </DragSource>
+    ));
+  }
+
+  private targets(boxHeight: number): VNode[] {
+    return this.choice_Right.map((card) => {
+      const look = this.config.target(card, boxHeight);
+      return (
+        <DropTarget<GameItem>
+          key={`${this.deal}:${card.lower}`}
+          class={look.class}
+          style={look.style}
+          onHover={() => this.hover(card)}
+          onLeave={() => this.leave(card)}
+          onDrop={(dragged) => this.drop(dragged, card)}
+        >
+          {look.content}
+        </DropTarget>
+      );
+    });
+  }
+
+  private columns(): VNode {
+    const boxHeight = this.metrics.height / 10;
+    return (
+      <div class="matching-game__row">
+        <div class="matching-game__column">{this.tiles(boxHeight)}</div>
+        <div class="matching-game__gap" />
+        <div class="matching-game__column">{this.targets(boxHeight)}</div>
+      </div>
+    );
+  }
+
+  private completed(): VNode {
+    return (
+      <div class="matching-game__completed">
+        <p class="matching-game__hurray" style={{ color: argb(this.config.completedColor) }}>
+          Hurray! You completed this level
+        </p>
+        <RaisedButton onTap={this.goHome}>Home</RaisedButton>
+        <RaisedButton onTap={this.newRound}>Next game</RaisedButton>
+      </div>
+    );
+  }
+
+  override render(): VNode {
+    // The one side effect of a layout: every layout that finds no tiles ends the round.
+    if (roundFinished(this)) {
+      this.gameOver = true;
+      this.player.play('levelcompleted.mp3').catch(ignore);
+    }
+    const config = this.config;
+    return (
+      <div class={`screen matching-game matching-game--${config.look}`}>
+        <TitleBar
+          title={config.title}
+          iconColor={config.iconColor}
+          actions={
+            <IconButton label="Refresh" onTap={this.newRound}>
+              <RefreshIcon />
+            </IconButton>
+          }
+        />
+        <main class="screen__body">
+          <Picture src={config.background} alt="" fit="cover" class="matching-game__background" />
+          <p
+            class="matching-game__instruction"
+            style={{ width: `${this.metrics.width - 100}px`, color: argb(config.instructionColor) }}
+          >
+            {config.instruction}
+          </p>
+          <div class="matching-game__area" style={{ top: `${config.topInset}px` }}>
+            {this.gameOver ? this.completed() : this.columns()}
+          </div>
+        </main>
+        <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
+      </div>
+    );
+  }
+}

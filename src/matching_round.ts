@@ -1,0 +1,98 @@
+// The round model both matching games share: decks, dealing and the drop decision.
+// Pure: no DOM, and the random source is a parameter so tests can fix it.
+
+import { alphabet, capitalOf } from './alphabet';
+import { GameItem } from './GameItem';
+
+/** A source of uniform numbers in [0, 1). */
+export type Random = () => number;
+
+/** Builds 26 new cards, A to Z. */
+export type Deck = () => GameItem[];
+
+export const ROUND_SIZE = 5;
+
+export interface RoundState {
+  items: GameItem[];
+  choice_Left: GameItem[];
+  choice_Right: GameItem[];
+  gameOver: boolean;
+}
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+export const letterDeck: Deck = () =>
+  [...LETTERS].map((upper) => new GameItem('', upper, upper.toLowerCase(), 'Level 1'));
+
+// The picture game names the tree with a capital T.
+const pictureWord = (word: string): string => (word === 'Xmas tree' ? 'Xmas Tree' : word);
+
+export const pictureDeck: Deck = () =>
+  alphabet.map(({ word, picture }) => {
+    const upper = capitalOf(word);
+    return new GameItem(picture, upper, upper.toLowerCase(), pictureWord(word));
+  });
+
+/** Fisher–Yates: every order equally likely. Shuffles in place. */
+export function shuffle<T>(list: T[], random: Random = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j]!, list[i]!];
+  }
+  return list;
+}
+
+/** A uniform sample of `size` distinct elements (a partial Fisher–Yates on a copy). */
+export function sample<T>(list: readonly T[], size: number, random: Random = Math.random): T[] {
+  const pool = [...list];
+  for (let i = 0; i < size; i++) {
+    const j = i + Math.floor(random() * (pool.length - i));
+    [pool[i], pool[j]] = [pool[j]!, pool[i]!];
+  }
+  return pool.slice(0, size);
+}
+
+/** Deals a new round with new cards; both columns hold the same five, each in its own order. */
+export function initGame(state: RoundState, deck: Deck, random: Random = Math.random): void {
+  state.gameOver = false;
+  state.items = deck();
+  state.choice_Left = sample(state.items, ROUND_SIZE, random);
+  state.choice_Right = [...state.choice_Left];
+  shuffle(state.choice_Left, random);
+  shuffle(state.choice_Right, random);
+}
+
+/**
+ * What a drop of `dragged` on `target` does. A card from an earlier deal is stale: it must not
+ * take a target of this round, or the round's own tile would be left with nothing to match.
+ */
+export type DropOutcome = 'match' | 'mismatch' | 'stale';
+
+export function dropOutcome(state: RoundState, dragged: GameItem, target: GameItem): DropOutcome {
+  if (!state.choice_Left.includes(dragged) || !state.choice_Right.includes(target)) return 'stale';
+  return dragged.lower === target.lower ? 'match' : 'mismatch';
+}
+
+function removeFirst<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
+}
+
+/** Applies a decided drop: a match removes both cards; every drop clears the highlight. */
+export function settleDrop(
+  state: RoundState,
+  dragged: GameItem,
+  target: GameItem,
+  outcome: DropOutcome,
+): void {
+  if (outcome === 'match') {
+    removeFirst(state.choice_Left, dragged);
+    removeFirst(state.choice_Right, target);
+  }
+  target.accepting = false;
+}
+
+/** The end-of-round check a layout makes. */
+export function roundFinished(state: RoundState): boolean {
+  return state.choice_Left.length === 0;
+}

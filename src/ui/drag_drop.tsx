@@ -1,0 +1,271 @@
+// Drag and drop on Pointer Events. A drag starts at the first touch of a source's box; its image
+// lives in a fixed layer above every page and is moved with a transform only, so a move never
+// lays the screen out. Each pointer is its own drag, and the drag outlives its source: a tile
+// removed by a new deal goes on following the finger until it is lifted.
+
+import { Component, type ComponentChildren, type CSSProperties, render, type VNode } from 'preact';
+import './drag_drop.css';
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The first entry whose box holds the point; edges count as inside. */
+export function targetAt<T>(x: number, y: number, boxes: ReadonlyArray<readonly [T, Box]>) {
+  const hit = boxes.find(([, b]) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom);
+  return hit?.[0];
+}
+
+interface DropTargetProps<T> {
+  onHover: (data: T) => void;
+  onLeave: (data: T) => void;
+  onDrop: (data: T) => void;
+  class?: string;
+  style?: CSSProperties;
+  children?: ComponentChildren;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the registry holds targets of every data type
+type AnyTarget = DropTarget<any>;
+
+const targets = new Set<AnyTarget>();
+let boxes: Array<[AnyTarget, Box]> | undefined;
+
+const px = (value: string): number => Number.parseFloat(value) || 0;
+
+/** A target covers its whole margin box. */
+function marginBox(element: HTMLElement): Box {
+  const r = element.getBoundingClientRect();
+  const s = getComputedStyle(element);
+  return {
+    left: r.left - px(s.marginLeft),
+    top: r.top - px(s.marginTop),
+    right: r.right + px(s.marginRight),
+    bottom: r.bottom + px(s.marginBottom),
+  };
+}
+
+// Boxes are measured once and kept until a target renders, mounts or unmounts, or the page
+// changes size or ends an animation: hit tests on moves then cost no layout.
+function currentBoxes(): Array<[AnyTarget, Box]> {
+  boxes ??= [...targets].flatMap((t) =>
+    t.element ? [[t, marginBox(t.element)] as [AnyTarget, Box]] : [],
+  );
+  return boxes;
+}
+
+function forgetBoxes(): void {
+  boxes = undefined;
+}
+
+/** Receives hover, leave and drop for every dragged item that the finger brings over its box. */
+export class DropTarget<T> extends Component<DropTargetProps<T>> {
+  element: HTMLDivElement | null = null;
+
+  override componentDidMount(): void {
+    targets.add(this);
+    forgetBoxes();
+  }
+
+  override componentDidUpdate(): void {
+    forgetBoxes();
+  }
+
+  override componentWillUnmount(): void {
+    targets.delete(this);
+    forgetBoxes();
+  }
+
+  override render() {
+    const { class: className, style, children } = this.props;
+    return (
+      <div
+        ref={(el) => {
+          this.element = el;
+        }}
+        class={className ? `drop-target ${className}` : 'drop-target'}
+        style={style}
+      >
+        {children}
+      </div>
+    );
+  }
+}
+
+interface Drag {
+  pointerId: number;
+  data: unknown;
+  image: HTMLElement;
+  /** Where the finger held the source, from its top-left corner. */
+  dx: number;
+  dy: number;
+  over: AnyTarget | undefined;
+  ended: () => void;
+}
+
+const drags = new Map<number, Drag>();
+let layer: HTMLElement | undefined;
+
+function dragLayer(): HTMLElement {
+  if (!layer?.isConnected) {
+    layer = document.createElement('div');
+    layer.className = 'drag-layer';
+    layer.setAttribute('aria-hidden', 'true');
+    document.body.appendChild(layer);
+  }
+  return layer;
+}
+
+const live = (target: AnyTarget | undefined): target is AnyTarget =>
+  target !== undefined && targets.has(target);
+
+function moveTo(drag: Drag, x: number, y: number): void {
+  const hit = targetAt(x, y, currentBoxes());
+  if (hit !== drag.over) {
+    const left = drag.over;
+    drag.over = hit;
+    if (live(left)) left.props.onLeave(drag.data);
+    if (live(hit)) hit.props.onHover(drag.data);
+  }
+  drag.image.style.transform = `translate3d(${x - drag.dx}px, ${y - drag.dy}px, 0)`;
+}
+
+/** Ends a drag: dropped where the finger is, or, without a point, put back (a cancel). */
+function finish(drag: Drag, at?: { x: number; y: number }): void {
+  drags.delete(drag.pointerId);
+  if (drags.size === 0) unlisten();
+  const hit = at ? targetAt(at.x, at.y, currentBoxes()) : undefined;
+  if (live(drag.over) && drag.over !== hit) drag.over.props.onLeave(drag.data);
+  if (live(hit)) hit.props.onDrop(drag.data);
+  render(null, drag.image);
+  drag.image.remove();
+  drag.ended();
+}
+
+const onMove = (event: PointerEvent): void => {
+  const drag = drags.get(event.pointerId);
+  if (drag) moveTo(drag, event.clientX, event.clientY);
+};
+
+const onUp = (event: PointerEvent): void => {
+  const drag = drags.get(event.pointerId);
+  if (drag) finish(drag, { x: event.clientX, y: event.clientY });
+};
+
+// The system took the touch: the same as lifting it away from every target.
+const onCancel = (event: PointerEvent): void => {
+  const drag = drags.get(event.pointerId);
+  if (drag) finish(drag);
+};
+
+// The window lost focus (another app came up): no lift will follow. Elements' own blur events
+// pass this capturing listener too and are not meant.
+const onBlur = (event: Event): void => {
+  if (event.target !== window) return;
+  for (const drag of [...drags.values()]) finish(drag);
+};
+
+const WINDOW_EVENTS = [
+  ['pointermove', onMove],
+  ['pointerup', onUp],
+  ['pointercancel', onCancel],
+  ['blur', onBlur],
+  ['resize', forgetBoxes],
+  ['animationend', forgetBoxes],
+] as const;
+
+function listen(): void {
+  for (const [type, handler] of WINDOW_EVENTS) {
+    window.addEventListener(type, handler as EventListener, true);
+  }
+}
+
+function unlisten(): void {
+  for (const [type, handler] of WINDOW_EVENTS) {
+    window.removeEventListener(type, handler as EventListener, true);
+  }
+}
+
+function startDrag(event: PointerEvent, source: HTMLElement, data: unknown, image: VNode) {
+  const stale = drags.get(event.pointerId);
+  if (stale) finish(stale);
+  const box = source.getBoundingClientRect();
+  const element = document.createElement('div');
+  element.className = 'drag-image';
+  render(image, element);
+  dragLayer().appendChild(element);
+  forgetBoxes();
+  if (drags.size === 0) listen();
+  const drag: Drag = {
+    pointerId: event.pointerId,
+    data,
+    image: element,
+    dx: event.clientX - box.left,
+    dy: event.clientY - box.top,
+    over: undefined,
+    ended: () => undefined,
+  };
+  drags.set(event.pointerId, drag);
+  moveTo(drag, event.clientX, event.clientY);
+  return drag;
+}
+
+interface DragSourceProps<T> {
+  data: T;
+  /** The image that follows the finger. */
+  feedback: () => VNode;
+  class?: string;
+  style?: CSSProperties;
+  children?: ComponentChildren;
+}
+
+/** A box that a finger, mouse or pen drags at once; while dragged it has `drag-source--dragging`. */
+export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boolean }> {
+  override state = { dragging: false };
+  private drag: Drag | undefined;
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  // A drag in progress goes on without its source.
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (this.drag || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.preventDefault();
+    const source = event.currentTarget as HTMLElement;
+    try {
+      source.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer is already gone; the window listeners still end the drag.
+    }
+    const drag = startDrag(event, source, this.props.data, this.props.feedback());
+    drag.ended = () => {
+      this.drag = undefined;
+      if (this.mounted) this.setState({ dragging: false });
+    };
+    this.drag = drag;
+    this.setState({ dragging: true });
+  };
+
+  override render() {
+    const { class: className, style, children } = this.props;
+    const dragging = this.state.dragging ? ' drag-source--dragging' : '';
+    return (
+      <div
+        class={`drag-source${className ? ` ${className}` : ''}${dragging}`}
+        style={style}
+        onPointerDown={this.onPointerDown}
+      >
+        {children}
+      </div>
+    );
+  }
+}
