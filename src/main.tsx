@@ -4,7 +4,7 @@ import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
 import { pictureMatchingGame } from './pictureMatchigGame';
-import type { BannerAd } from './platform/ads/ad_service';
+import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
 import { type AudioPlayer, createAudioPlayer } from './platform/audio';
 import { ensureBindingInitialized, platformServices } from './platform/services';
 import { argb, theme } from './theme';
@@ -154,10 +154,10 @@ export function MyApp(): VNode {
   return <Navigator initialRoute="home" routes={ROUTES} />;
 }
 
-/** The ad service starts with the app; nothing waits for it. */
+/** The ad service starts with the app, set up for a child audience; nothing waits for it. */
 function startAdService(): void {
   platformServices()
-    .ads.initialize()
+    .ads.initialize(CHILD_AUDIENCE)
     .catch(() => undefined);
 }
 

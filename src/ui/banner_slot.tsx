@@ -1,12 +1,16 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { BannerAd } from '../platform/ads/ad_service';
+import './banner_slot.css';
 
 interface BannerSlotProps {
   banner: BannerAd | undefined;
   loaded: boolean;
 }
 
-/** The bottom bar: absent until the banner has loaded, then a full-width strip 50 high. */
+/**
+ * The bottom bar: absent until the banner has loaded, then a full-width strip 50 high holding the
+ * banner's view (on Android an empty box the native banner is laid over).
+ */
 export function BannerSlot({ banner, loaded }: BannerSlotProps) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

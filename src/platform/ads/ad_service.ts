@@ -6,11 +6,25 @@ export interface AdSize {
 }
 
 /** The standard banner. */
-export const BANNER: AdSize = { width: 320, height: 50 };
+export const BANNER: AdSize = Object.freeze({ width: 320, height: 50 });
 
 /** The service's default request: no keywords, no targeting. */
 export type AdRequest = Readonly<Record<string, never>>;
 export const DEFAULT_REQUEST: AdRequest = Object.freeze({});
+
+/** Who the ads are for; set once for every request when the service starts. */
+export interface AdAudience {
+  childDirected: boolean;
+  underAgeOfConsent: boolean;
+  maxContentRating: 'General' | 'ParentalGuidance' | 'Teen' | 'MatureAudience';
+}
+
+// The app's players are young children: COPPA and the store's family policy ask for this.
+export const CHILD_AUDIENCE: AdAudience = Object.freeze({
+  childDirected: true,
+  underAgeOfConsent: true,
+  maxContentRating: 'General',
+});
 
 export interface BannerListener {
   onAdLoaded(banner: BannerAd): void;
@@ -28,7 +42,9 @@ export interface BannerAd {
 }
 
 export interface AdService {
-  initialize(): Promise<void>;
+  /** Starts the service; nothing waits for it. */
+  initialize(audience: AdAudience): Promise<void>;
+  /** A banner that is not yet loaded. */
   createBanner(
     adUnitId: string,
     size: AdSize,

@@ -1,0 +1,159 @@
+// Banners on Android through @capacitor-community/admob. The plugin holds one native banner,
+// laid over the WebView at the bottom centre, and reports loaded / failed for whichever banner
+// it holds. Each screen has its own banner, so the adapter keeps them in a stack in screen order:
+// only the top screen's banner is up natively, and when that screen goes the one below is
+// shown again (a new load of its unit, since the plugin can only remove, not keep, a banner).
+// The screen's slot reserves the strip the native banner covers.
+
+import type { AdService, AdSize, BannerAd, BannerListener } from './ad_service';
+
+type AdMobModule = typeof import('@capacitor-community/admob');
+export type AdMobPluginModule = Pick<
+  AdMobModule,
+  'AdMob' | 'BannerAdPluginEvents' | 'BannerAdPosition' | 'BannerAdSize' | 'MaxAdContentRating'
+>;
+
+// Loaded on demand: the plugin never reaches the web build's first screen.
+const loadPlugin = (): Promise<AdMobPluginModule> => import('@capacitor-community/admob');
+
+type EntryState = 'live' | 'failed' | 'released';
+
+interface Entry {
+  readonly adUnitId: string;
+  readonly banner: BannerAd;
+  listener: BannerListener | undefined;
+  state: EntryState;
+  /** load() was called: the banner may go up when its screen is on top. */
+  requested: boolean;
+}
+
+function placeholderView(size: AdSize): HTMLElement {
+  const view = document.createElement('div');
+  view.style.cssText = `width:${size.width}px;height:${size.height}px;flex:none`;
+  return view;
+}
+
+export function admobAdService(load: () => Promise<AdMobPluginModule> = loadPlugin): AdService {
+  const stack: Entry[] = [];
+  /** The banner the plugin holds: its events are this banner's. */
+  let shown: Entry | undefined;
+  let ready: Promise<AdMobPluginModule> | undefined;
+  let syncing = false;
+
+  const wanted = (): Entry | undefined => {
+    const top = stack.at(-1);
+    return top?.state === 'live' && top.requested ? top : undefined;
+  };
+
+  function fail(entry: Entry, error: unknown): void {
+    if (entry.state !== 'live') return;
+    entry.state = 'failed';
+    entry.listener?.onAdFailedToLoad(entry.banner, error);
+  }
+
+  const onLoaded = (): void => {
+    const entry = shown;
+    if (entry?.state === 'live') entry.listener?.onAdLoaded(entry.banner);
+  };
+
+  // The plugin destroys a banner that failed; the failed one keeps its screen's place, so the
+  // banner below does not go up over a screen that reserved no strip for it.
+  const onFailed = (error: unknown): void => {
+    const entry = shown;
+    shown = undefined;
+    if (entry) fail(entry, error);
+  };
+
+  /** Brings the plugin's banner in line with the stack, one plugin call at a time. */
+  async function sync(): Promise<void> {
+    if (!ready || syncing) return;
+    syncing = true;
+    try {
+      const { AdMob, BannerAdPosition, BannerAdSize } = await ready;
+      for (let want = wanted(); want !== shown; want = wanted()) {
+        if (shown) {
+          await AdMob.removeBanner().catch(() => undefined);
+          shown = undefined;
+        } else if (want) {
+          shown = want;
+          // The standard banner is the only size the app asks for.
+          const options = {
+            adId: want.adUnitId,
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: 0,
+          };
+          await AdMob.showBanner(options).catch((error: unknown) => {
+            if (shown === want) shown = undefined;
+            fail(want, error);
+          });
+        }
+      }
+    } finally {
+      syncing = false;
+    }
+  }
+
+  const kick = (): void => {
+    sync().catch(() => undefined);
+  };
+
+  function release(entry: Entry): void {
+    entry.listener = undefined;
+    // A failed banner is released once at the failure and once more when its screen goes.
+    if (entry.state === 'failed') {
+      entry.state = 'released';
+      return;
+    }
+    entry.state = 'released';
+    const index = stack.indexOf(entry);
+    if (index >= 0) stack.splice(index, 1);
+    kick();
+  }
+
+  return {
+    initialize(audience) {
+      ready ??= load().then(async (plugin) => {
+        const { AdMob, BannerAdPluginEvents, MaxAdContentRating } = plugin;
+        await AdMob.addListener(BannerAdPluginEvents.Loaded, onLoaded);
+        await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, onFailed);
+        await AdMob.initialize({
+          tagForChildDirectedTreatment: audience.childDirected,
+          tagForUnderAgeOfConsent: audience.underAgeOfConsent,
+          maxAdContentRating: MaxAdContentRating[audience.maxContentRating],
+        });
+        return plugin;
+      });
+      // Banners wait for the plugin: it can only place one once it is initialised.
+      kick();
+      return ready.then(() => undefined);
+    },
+
+    createBanner(adUnitId, size, _request, listener) {
+      const view = placeholderView(size);
+      const entry: Entry = {
+        adUnitId,
+        listener,
+        state: 'live',
+        requested: false,
+        banner: {
+          adUnitId,
+          load() {
+            if (entry.state === 'live') entry.requested = true;
+            kick();
+            return Promise.resolve();
+          },
+          view: () => view,
+          dispose() {
+            if (entry.state !== 'released' || stack.includes(entry)) release(entry);
+            return Promise.resolve();
+          },
+        },
+      };
+      stack.push(entry);
+      // The screen below loses its banner now: it would cover the new screen's content.
+      kick();
+      return entry.banner;
+    },
+  };
+}

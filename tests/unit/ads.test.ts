@@ -1,0 +1,287 @@
+import { h, render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdHelper, UnsupportedPlatformError } from '../../src/ad_helper';
+import { createBottomBannerAd, releaseBottomBannerAd } from '../../src/bottom_banner';
+import type { BannerAd, BannerListener } from '../../src/platform/ads/ad_service';
+import { pickAdService } from '../../src/platform/ads/pick';
+import type { PlatformInfo } from '../../src/platform/platform';
+import { BannerSlot } from '../../src/ui/banner_slot';
+import { Screen } from '../../src/ui/screen';
+
+/** An ad service whose banners load or fail when the test says so. */
+const fake = vi.hoisted(() => {
+  interface FakeBanner {
+    adUnitId: string;
+    listener: BannerListener;
+    banner: BannerAd;
+    dispose: ReturnType<typeof vi.fn>;
+    loads: number;
+  }
+  const banners: FakeBanner[] = [];
+  const service = {
+    initialize: () => Promise.resolve(),
+    createBanner(adUnitId: string, _size: unknown, _request: unknown, listener: BannerListener) {
+      const view = document.createElement('div');
+      view.className = 'fake-ad';
+      const record = { adUnitId, listener, loads: 0 } as FakeBanner;
+      record.dispose = vi.fn(() => {
+        view.remove();
+        return Promise.resolve();
+      });
+      record.banner = {
+        adUnitId,
+        load: () => {
+          record.loads++;
+          return Promise.resolve();
+        },
+        view: () => view,
+        dispose: record.dispose as unknown as BannerAd['dispose'],
+      };
+      banners.push(record);
+      return record.banner;
+    },
+  };
+  return { banners, service };
+});
+
+vi.mock('../../src/platform/services', () => ({
+  platformServices: () => ({ ads: fake.service }),
+}));
+
+const admob = vi.hoisted(() => ({ service: {} }));
+vi.mock('../../src/platform/ads/admob_ads', () => ({ admobAdService: () => admob.service }));
+
+const GETTERS = [
+  'mainpageAdUnitID',
+  'bannerAdUnitId',
+  'abcMatchBannerAdUnitId',
+  'picMatchBannerAdUnitId',
+] as const;
+const TEST_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const BANNER_SIZE = { width: 320, height: 50 };
+
+function onPlatform(query: string, capacitor?: string): void {
+  history.replaceState(null, '', `/${query}`);
+  (globalThis as { Capacitor?: unknown }).Capacitor = capacitor
+    ? { getPlatform: () => capacitor }
+    : undefined;
+}
+
+afterEach(() => onPlatform(''));
+
+describe('AdHelper', () => {
+  it.each([
+    ['the Android app', '', 'android'],
+    ['the web build as Android', '?platform=android', undefined],
+  ])('answers every getter with its unit on %s', (_name, query, capacitor) => {
+    onPlatform(query, capacitor);
+    for (const getter of GETTERS) expect(AdHelper[getter]).toBe(TEST_UNIT);
+  });
+
+  it.each([
+    ['a plain web build', '', undefined],
+    ['iOS', '', 'ios'],
+    ['an unknown platform query', '?platform=windows', undefined],
+  ])('raises "Unsupported platform" on %s', (_name, query, capacitor) => {
+    onPlatform(query, capacitor);
+    for (const getter of GETTERS) {
+      let raised: unknown;
+      try {
+        void AdHelper[getter];
+      } catch (error) {
+        raised = error;
+      }
+      expect(raised).toBeInstanceOf(UnsupportedPlatformError);
+      expect(raised).toMatchObject({
+        name: 'UnsupportedPlatformError',
+        message: 'Unsupported platform',
+      });
+    }
+  });
+
+  it('takes each unit from its build setting', async () => {
+    const env = {
+      VITE_AD_UNIT_MAINPAGE: 'ca-app-pub-1/1',
+      VITE_AD_UNIT_FLASH_CARDS: 'ca-app-pub-1/2',
+      VITE_AD_UNIT_ABC_MATCH: 'ca-app-pub-1/3',
+      VITE_AD_UNIT_PIC_MATCH: 'ca-app-pub-1/4',
+    };
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    vi.resetModules();
+    try {
+      const { AdHelper: Configured } = await import('../../src/ad_helper');
+      onPlatform('?platform=android');
+      expect(GETTERS.map((getter) => Configured[getter])).toEqual(Object.values(env));
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
+describe('pickAdService', () => {
+  const info = (name: PlatformInfo['name'], native: boolean, simulated: boolean) => ({
+    name,
+    native,
+    simulated,
+  });
+
+  it('gives the Android app the AdMob adapter', () => {
+    expect(pickAdService(info('android', true, false))).toBe(admob.service);
+  });
+
+  it('gives the simulated network test banners and plain platforms none', async () => {
+    vi.useFakeTimers();
+    try {
+      const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
+      for (const [platform, loads] of [
+        [info('android', false, true), 1],
+        [info('web', false, false), 0],
+        [info('ios', true, false), 0],
+      ] as const) {
+        const banner = pickAdService(platform).createBanner('unit', BANNER_SIZE, {}, listener);
+        listener.onAdLoaded.mockClear();
+        await banner.load();
+        vi.advanceTimersByTime(1000);
+        expect(listener.onAdLoaded).toHaveBeenCalledTimes(loads);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+/** A screen with the bottom banner, the way every screen of the app wires it. */
+class BannerScreen extends Screen<{ unit: () => string }> {
+  static last: BannerScreen | undefined;
+  _bottomBannerAd?: BannerAd;
+  _isBottomBannerAdLoaded = false;
+  layouts = 0;
+
+  constructor(props: { unit: () => string }) {
+    super(props);
+    BannerScreen.last = this;
+  }
+
+  protected override initState(): void {
+    this._createBottomBannerAd();
+  }
+
+  _createBottomBannerAd(): void {
+    createBottomBannerAd(this, this.props.unit);
+  }
+
+  protected override dispose(): void {
+    releaseBottomBannerAd(this);
+  }
+
+  override render() {
+    this.layouts++;
+    return h(
+      'div',
+      { class: 'screen' },
+      h('main', null),
+      h(BannerSlot, { banner: this._bottomBannerAd, loaded: this._isBottomBannerAdLoaded }),
+    );
+  }
+}
+
+describe('the bottom banner of a screen', () => {
+  let host: HTMLElement;
+  const screen = () => BannerScreen.last!;
+
+  beforeEach(() => {
+    fake.banners.length = 0;
+    host = document.createElement('div');
+    document.body.append(host);
+  });
+  afterEach(() => {
+    render(null, host);
+    host.remove();
+    BannerScreen.last = undefined;
+  });
+
+  function mount(unit: () => string = () => 'unit-home'): void {
+    render(h(BannerScreen, { unit }), host);
+  }
+  const slot = () => host.querySelector('[data-testid="banner-slot"]');
+  const only = () => {
+    expect(fake.banners).toHaveLength(1);
+    return fake.banners[0]!;
+  };
+
+  it('creates and starts loading its own unit, with no bar until it loads', () => {
+    mount(() => 'unit-game');
+    const ad = only();
+    expect(ad).toMatchObject({ adUnitId: 'unit-game', loads: 1 });
+    expect(screen()._bottomBannerAd).toBe(ad.banner);
+    expect(screen()._isBottomBannerAdLoaded).toBe(false);
+    expect(slot()).toBeNull();
+  });
+
+  it('shows the ad view in the slot once loaded, laying out again on every loaded call', async () => {
+    mount();
+    const ad = only();
+    const before = screen().layouts;
+    ad.listener.onAdLoaded(ad.banner);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(screen()._isBottomBannerAdLoaded).toBe(true);
+    expect(slot()?.querySelector('.fake-ad')).not.toBeNull();
+    const afterFirst = screen().layouts;
+    expect(afterFirst).toBeGreaterThan(before);
+    ad.listener.onAdLoaded(ad.banner);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(screen().layouts).toBeGreaterThan(afterFirst);
+  });
+
+  it.each([
+    ['before it loaded', false],
+    ['after it was shown', true],
+  ])('a failed load %s releases the banner at once and keeps the flag', async (_when, shown) => {
+    mount();
+    const ad = only();
+    if (shown) ad.listener.onAdLoaded(ad.banner);
+    await new Promise((resolve) => setTimeout(resolve));
+    ad.listener.onAdFailedToLoad(ad.banner, new Error('No fill'));
+    expect(ad.dispose).toHaveBeenCalledTimes(1);
+    expect(screen()._isBottomBannerAdLoaded).toBe(shown);
+    await new Promise((resolve) => setTimeout(resolve));
+    // Shown before: the strip keeps its space, now empty. Never shown: no bar at all.
+    expect(slot() !== null).toBe(shown);
+    expect(slot()?.childElementCount ?? 0).toBe(0);
+  });
+
+  it.each([
+    ['loading', 'none'],
+    ['shown', 'loaded'],
+    ['failed', 'failed'],
+  ])('is released at disposal when %s', (_state, event) => {
+    mount();
+    const ad = only();
+    if (event === 'loaded') ad.listener.onAdLoaded(ad.banner);
+    if (event === 'failed') ad.listener.onAdFailedToLoad(ad.banner, undefined);
+    const before = ad.dispose.mock.calls.length;
+    render(null, host);
+    expect(ad.dispose.mock.calls.length).toBe(before + 1);
+  });
+
+  it('goes on without a banner, silently, where the platform has no ads', () => {
+    const errors = vi.spyOn(console, 'error');
+    mount(() => {
+      throw new UnsupportedPlatformError();
+    });
+    expect(fake.banners).toHaveLength(0);
+    expect(screen()._bottomBannerAd).toBeUndefined();
+    expect(slot()).toBeNull();
+    render(null, host);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('lets any other error of the lookup through', () => {
+    const owner = { _isBottomBannerAdLoaded: false, forceUpdate: () => undefined };
+    expect(() =>
+      createBottomBannerAd(owner, () => {
+        throw new TypeError('bug');
+      }),
+    ).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,188 @@
+import * as plugin from '@capacitor-community/admob';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AdService,
+  BANNER,
+  type BannerAd,
+  CHILD_AUDIENCE,
+  DEFAULT_REQUEST,
+} from '../../src/platform/ads/ad_service';
+import { type AdMobPluginModule, admobAdService } from '../../src/platform/ads/admob_ads';
+
+/**
+ * A fake of the plugin that behaves like its Android side: one native banner at a time, and
+ * banner events that name no banner.
+ */
+function fakeAdMob() {
+  const calls: string[] = [];
+  const listeners = new Map<string, (info?: unknown) => void>();
+  let refuseShow = false;
+  const AdMob = {
+    initialize: vi.fn(async (_options: unknown) => {
+      calls.push('initialize');
+    }),
+    showBanner: vi.fn(async (options: { adId: string }) => {
+      calls.push(`show ${options.adId}`);
+      if (refuseShow) throw new Error('no view');
+    }),
+    removeBanner: vi.fn(async () => {
+      calls.push('remove');
+    }),
+    addListener: vi.fn(async (event: string, listener: (info?: unknown) => void) => {
+      listeners.set(event, listener);
+      return { remove: async () => undefined };
+    }),
+  };
+  const module = { ...plugin, AdMob } as unknown as AdMobPluginModule;
+  return {
+    calls,
+    AdMob,
+    load: vi.fn(async () => module),
+    loaded: () => listeners.get(plugin.BannerAdPluginEvents.Loaded)?.(),
+    failed: () =>
+      listeners.get(plugin.BannerAdPluginEvents.FailedToLoad)?.({ code: 3, message: 'No fill' }),
+    refuseShow: (refuse: boolean) => {
+      refuseShow = refuse;
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AdMob adapter', () => {
+  let fake: ReturnType<typeof fakeAdMob>;
+  let ads: AdService;
+
+  beforeEach(() => {
+    fake = fakeAdMob();
+    ads = admobAdService(fake.load);
+  });
+
+  /** A screen's banner, the way bottom_banner creates it: failed → released at once. */
+  function screenBanner(unit: string) {
+    const listener = {
+      onAdLoaded: vi.fn(),
+      onAdFailedToLoad: vi.fn((banner: BannerAd) => {
+        banner.dispose().catch(() => undefined);
+      }),
+    };
+    const banner = ads.createBanner(unit, BANNER, DEFAULT_REQUEST, listener);
+    banner.load().catch(() => undefined);
+    return { banner, ...listener };
+  }
+
+  it('initialises once, for a child audience, before any banner goes up', async () => {
+    const home = screenBanner('home');
+    await settle();
+    expect(fake.load).not.toHaveBeenCalled();
+    await Promise.all([ads.initialize(CHILD_AUDIENCE), ads.initialize(CHILD_AUDIENCE)]);
+    await settle();
+    expect(fake.AdMob.initialize).toHaveBeenCalledTimes(1);
+    expect(fake.AdMob.initialize).toHaveBeenCalledWith({
+      tagForChildDirectedTreatment: true,
+      tagForUnderAgeOfConsent: true,
+      maxAdContentRating: plugin.MaxAdContentRating.General,
+    });
+    expect(fake.calls).toEqual(['initialize', 'show home']);
+    expect(fake.AdMob.showBanner).toHaveBeenCalledWith({
+      adId: 'home',
+      adSize: plugin.BannerAdSize.BANNER,
+      position: plugin.BannerAdPosition.BOTTOM_CENTER,
+      margin: 0,
+    });
+    expect(home.banner.view()).toMatchObject({ style: { width: '320px', height: '50px' } });
+  });
+
+  it('shows only the top screen banner and brings the one below back when it goes', async () => {
+    ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
+    const home = screenBanner('home');
+    await settle();
+    fake.loaded();
+    expect(home.onAdLoaded).toHaveBeenCalledTimes(1);
+
+    const game = screenBanner('game');
+    await settle();
+    fake.loaded();
+    expect(game.onAdLoaded).toHaveBeenCalledWith(game.banner);
+    expect(home.onAdLoaded).toHaveBeenCalledTimes(1);
+
+    await game.banner.dispose();
+    await settle();
+    fake.loaded();
+    expect(fake.calls).toEqual([
+      'initialize',
+      'show home',
+      'remove',
+      'show game',
+      'remove',
+      'show home',
+    ]);
+    expect(home.onAdLoaded).toHaveBeenCalledTimes(2);
+    expect(game.onAdLoaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a failure to its own banner and keeps the one below off that screen', async () => {
+    ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
+    const home = screenBanner('home');
+    await settle();
+    fake.loaded();
+    const game = screenBanner('game');
+    await settle();
+    fake.failed();
+    await settle();
+    expect(game.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(home.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(fake.calls.at(-1)).toBe('show game');
+
+    // The game screen goes: it releases its banner again, and home's banner is back.
+    await game.banner.dispose();
+    await settle();
+    expect(fake.calls.slice(-1)).toEqual(['show home']);
+    fake.failed();
+    expect(home.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(game.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls no listener after release, and releasing twice does nothing', async () => {
+    ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
+    const home = screenBanner('home');
+    await settle();
+    const game = screenBanner('game');
+    await settle();
+    game.banner.dispose().catch(() => undefined);
+    // The plugin still holds the game's banner until the removal has gone through.
+    fake.loaded();
+    fake.failed();
+    await settle();
+    await game.banner.dispose();
+    await settle();
+    expect(game.onAdLoaded).not.toHaveBeenCalled();
+    expect(game.onAdFailedToLoad).not.toHaveBeenCalled();
+    expect(home.onAdLoaded).not.toHaveBeenCalled();
+    expect(fake.calls).toEqual([
+      'initialize',
+      'show home',
+      'remove',
+      'show game',
+      // The plugin drops a banner that failed itself: nothing to remove.
+      'show home',
+    ]);
+  });
+
+  it('reports a banner the plugin could not place as failed', async () => {
+    ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
+    fake.refuseShow(true);
+    const home = screenBanner('home');
+    await settle();
+    expect(home.onAdFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toEqual(['initialize', 'show home']);
+  });
+
+  it('places no banner when the plugin cannot start', async () => {
+    fake.AdMob.initialize.mockRejectedValueOnce(new Error('no SDK'));
+    await expect(ads.initialize(CHILD_AUDIENCE)).rejects.toThrow('no SDK');
+    screenBanner('home');
+    await settle();
+    expect(fake.AdMob.showBanner).not.toHaveBeenCalled();
+  });
+});
