@@ -213,6 +213,12 @@ function startDrag(event: PointerEvent, source: HTMLElement, data: unknown, imag
   return drag;
 }
 
+// A touch on a source is a drag, never a gesture: without this a quick flick of a tile leaves the
+// browser in a fling that swallows the next tap anywhere on the screen.
+const preventGestures = (event: TouchEvent): void => {
+  if (event.cancelable) event.preventDefault();
+};
+
 interface DragSourceProps<T> {
   data: T;
   /** The image that follows the finger. */
@@ -263,6 +269,7 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
         class={`drag-source${className ? ` ${className}` : ''}${dragging}`}
         style={style}
         onPointerDown={this.onPointerDown}
+        onTouchStart={preventGestures}
       >
         {children}
       </div>

@@ -121,6 +121,12 @@ export class Touch {
     });
   }
 
+  /** The system takes every touch (a call, a system gesture): each finger gets pointercancel. */
+  async cancel(): Promise<void> {
+    this.fingers.clear();
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  }
+
   async tap(x: number, y: number): Promise<void> {
     await this.down(x, y);
     await this.up();

@@ -1,0 +1,114 @@
+// What the matching-game browser tests share: opening each game, reading its columns, finding
+// a tile's own target and telling whether a target is highlighted.
+import type { Page } from '@playwright/test';
+import { expect, type Touch } from './fixtures';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Game {
+  name: string;
+  card: string;
+  title: string;
+  /** The key of each target on screen, in order: its small letter. */
+  targetKeys(page: Page): Promise<string[]>;
+  /** What a match on the target with this key says. */
+  phrase(page: Page, key: string): Promise<string>;
+  highlighted(page: Page, key: string): Promise<boolean>;
+}
+
+const TILE = '.game-tile';
+const TARGET = '.drop-target';
+
+const letterTarget = (key: string) => `${TARGET}:has(.game-letter:text-is("${key}"))`;
+const pictureTarget = (key: string) => `${TARGET}:has(img[alt^="${key.toUpperCase()}"])`;
+
+export const LETTER_GAME: Game = {
+  name: 'letter game',
+  card: 'Letter Matching Game',
+  title: 'Letter Match',
+  targetKeys: (page) => page.locator(`${TARGET} .game-letter`).allTextContents(),
+  phrase: async (_page, key) => key.toUpperCase(),
+  highlighted: async (page, key) =>
+    (await page.locator(letterTarget(key)).evaluate((e) => getComputedStyle(e).color)) ===
+    'rgba(186, 225, 0, 0.984)',
+};
+
+export const PICTURE_GAME: Game = {
+  name: 'picture game',
+  card: 'Picture Matching Game',
+  title: 'Picture Match',
+  targetKeys: async (page) =>
+    (await page.locator(`${TARGET} img`).evaluateAll((imgs) => imgs.map((i) => i.alt))).map((w) =>
+      w.charAt(0).toLowerCase(),
+    ),
+  phrase: async (page, key) => {
+    const word = await page.locator(`${pictureTarget(key)} img`).getAttribute('alt');
+    return `${word!.charAt(0)} for ${word}`;
+  },
+  highlighted: async (page, key) =>
+    (await page
+      .locator(`${pictureTarget(key)} img`)
+      .evaluate((e) => getComputedStyle(e).opacity)) === '0.4',
+};
+
+export const GAMES = [LETTER_GAME, PICTURE_GAME];
+
+/** Opens a game from its home card and waits until its page has finished coming in. */
+export async function openGame(page: Page, touch: Touch, game: Game): Promise<void> {
+  await page.goto('/');
+  const card = (await page.getByRole('button', { name: game.card }).boundingBox())!;
+  await touch.tap(card.x + 150, card.y + 50);
+  await expect(page.locator('.title-bar__title')).toHaveText(game.title);
+  await expect(page.locator('.page--entering')).toHaveCount(0);
+  await expect(page.locator(TILE)).toHaveCount(5);
+}
+
+export const tileLetters = (page: Page) => page.locator(`${TILE} .game-letter`).allTextContents();
+
+export async function tileCentre(page: Page, upper: string): Promise<Point> {
+  const box = (await page.locator(`${TILE}:has(.game-letter:text-is("${upper}"))`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export async function targetBox(page: Page, game: Game, key: string) {
+  const selector = game === LETTER_GAME ? letterTarget(key) : pictureTarget(key);
+  return (await page.locator(selector).boundingBox())!;
+}
+
+export async function targetCentre(page: Page, game: Game, key: string): Promise<Point> {
+  const box = await targetBox(page, game, key);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the tile with this capital letter to a point and lifts it. */
+export async function dragTile(page: Page, touch: Touch, upper: string, to: Point, id = 0) {
+  const from = await tileCentre(page, upper);
+  await touch.down(from.x, from.y, id);
+  await touch.glide(to.x, to.y, 8, id);
+  await touch.up(id);
+}
+
+/** Matches one tile with its own target; returns the letter it matched. */
+export async function matchOne(page: Page, touch: Touch, game: Game): Promise<string> {
+  const [upper] = await tileLetters(page);
+  await dragTile(page, touch, upper!, await targetCentre(page, game, upper!.toLowerCase()));
+  return upper!;
+}
+
+/** Marks the tiles and targets on screen, to tell a new deal from the old one. */
+export async function markDeal(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const e of document.querySelectorAll<HTMLElement>('.game-tile, .drop-target')) {
+      e.dataset.old = '1';
+    }
+  });
+}
+
+export async function expectNewDeal(page: Page): Promise<void> {
+  await expect(page.locator(TILE)).toHaveCount(5);
+  await expect(page.locator(TARGET)).toHaveCount(5);
+  await expect(page.locator('[data-old]')).toHaveCount(0);
+}

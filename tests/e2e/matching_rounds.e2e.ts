@@ -1,0 +1,132 @@
+// Rounds in both matching games, played with real touch input.
+import { audioEvents, expect, spoken, test } from './fixtures';
+import {
+  dragTile,
+  expectNewDeal,
+  GAMES,
+  markDeal,
+  matchOne,
+  openGame,
+  targetBox,
+  targetCentre,
+  tileCentre,
+  tileLetters,
+} from './matching';
+
+const completedPlays = async (page: Parameters<typeof spoken>[0]) =>
+  (await audioEvents(page)).filter((e) => e.kind === 'play' && e.src.endsWith('levelcompleted.mp3'))
+    .length;
+
+for (const game of GAMES) {
+  test.describe(game.name, () => {
+    test('deals five tiles and five targets with the same letters', async ({ page, touch }) => {
+      await openGame(page, touch, game);
+      const tiles = (await tileLetters(page)).map((u) => u.toLowerCase());
+      const targets = await game.targetKeys(page);
+      expect(new Set(tiles).size).toBe(5);
+      expect([...targets].sort()).toEqual([...tiles].sort());
+    });
+
+    test('a target lights up under any tile and goes back when it leaves; a wrong drop changes nothing', async ({
+      page,
+      touch,
+    }) => {
+      await openGame(page, touch, game);
+      const [upper] = await tileLetters(page);
+      const wrong = (await game.targetKeys(page)).find((k) => k !== upper!.toLowerCase())!;
+      const from = await tileCentre(page, upper!);
+      const over = await targetCentre(page, game, wrong);
+
+      await touch.down(from.x, from.y);
+      await touch.glide(over.x, over.y, 8);
+      expect(await game.highlighted(page, wrong)).toBe(true);
+      await touch.glide(over.x - 120, over.y, 4);
+      expect(await game.highlighted(page, wrong)).toBe(false);
+      await touch.glide(over.x, over.y, 4);
+      expect(await game.highlighted(page, wrong)).toBe(true);
+      await touch.up();
+
+      expect(await game.highlighted(page, wrong)).toBe(false);
+      await expect(page.locator('.game-tile')).toHaveCount(5);
+      await expect(page.locator('.drop-target')).toHaveCount(5);
+      await expect(page.locator('.drag-image')).toHaveCount(0);
+      await expect(page.locator('.drag-source--dragging')).toHaveCount(0);
+      expect(await spoken(page)).toEqual([]);
+    });
+
+    test("a right drop speaks the match and removes both, the finger in the target's margin", async ({
+      page,
+      touch,
+    }) => {
+      await openGame(page, touch, game);
+      const [upper] = await tileLetters(page);
+      const key = upper!.toLowerCase();
+      const phrase = await game.phrase(page, key);
+      const box = await targetBox(page, game, key);
+      // 5 left of the box: inside its outer margin, outside the box itself.
+      await dragTile(page, touch, upper!, { x: box.x - 5, y: box.y + box.height / 2 });
+
+      await expect(page.locator('.game-tile')).toHaveCount(4);
+      await expect(page.locator('.drop-target')).toHaveCount(4);
+      expect(await tileLetters(page)).not.toContain(upper);
+      expect(await game.targetKeys(page)).not.toContain(key);
+      expect((await spoken(page)).map((s) => s.text)).toEqual([phrase]);
+    });
+
+    test('the fifth match shows the completed view and sounds once; Next game deals anew', async ({
+      page,
+      touch,
+    }) => {
+      await openGame(page, touch, game);
+      for (let left = 5; left > 0; left--) {
+        await matchOne(page, touch, game);
+        await expect(page.locator('.game-tile')).toHaveCount(left - 1);
+      }
+      await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
+      await expect(page.locator('.drop-target')).toHaveCount(0);
+      expect(await spoken(page)).toHaveLength(5);
+      await expect.poll(() => completedPlays(page)).toBe(1);
+      await page.waitForTimeout(300);
+      expect(await completedPlays(page), 'one play per layout, no layout loop').toBe(1);
+
+      const next = (await page.getByRole('button', { name: 'Next game' }).boundingBox())!;
+      await touch.tap(next.x + next.width / 2, next.y + next.height / 2);
+      await expectNewDeal(page);
+      await expect(page.getByText('Hurray! You completed this level')).toHaveCount(0);
+    });
+
+    test('refresh and a change of viewport mid-round each deal a new round', async ({
+      page,
+      touch,
+    }) => {
+      await openGame(page, touch, game);
+      await matchOne(page, touch, game);
+      await markDeal(page);
+      const refresh = (await page.getByRole('button', { name: 'Refresh' }).boundingBox())!;
+      await touch.tap(refresh.x + 24, refresh.y + 24);
+      await expectNewDeal(page);
+
+      await matchOne(page, touch, game);
+      await markDeal(page);
+      await page.setViewportSize({ width: 915, height: 412 });
+      await expectNewDeal(page);
+      const box = (await page.locator('.game-tile').first().boundingBox())!;
+      expect(box.height).toBeCloseTo(41.2, 1);
+    });
+
+    test('Home from the completed view returns to the home screen, its music still playing', async ({
+      page,
+      touch,
+    }) => {
+      await openGame(page, touch, game);
+      for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
+      const home = (await page.getByRole('button', { name: 'Home' }).boundingBox())!;
+      await touch.tap(home.x + home.width / 2, home.y + home.height / 2);
+      await expect(page.locator('.page')).toHaveCount(1);
+      await expect(page.locator('.home')).toBeVisible();
+      const music = (await audioEvents(page)).filter((e) => e.src.endsWith('bgmusic.mp3'));
+      expect(music.map((e) => e.kind)).toEqual(['play']);
+      expect(await page.evaluate(() => window.__probe.players[0]!.paused)).toBe(false);
+    });
+  });
+}
