@@ -1,0 +1,178 @@
+// Banner ads in the web build opened as Android (`?platform=android`), where a simulated ad
+// network loads test banners, and in the plain web build, which has none.
+import type { Page } from '@playwright/test';
+import { audioEvents, expect, type Touch, test } from './fixtures';
+
+// Builds use the ad network's test unit unless the identifiers are set (see the README); run
+// with distinct VITE_AD_UNIT_* values to see each screen ask for its own.
+const TEST_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const unit = (setting: string) => process.env[setting] || TEST_UNIT;
+
+interface AdScreen {
+  name: string;
+  /** The home card that opens it; none for home itself. */
+  card?: string;
+  title?: string;
+  unit: string;
+}
+
+const HOME: AdScreen = { name: 'home screen', unit: unit('VITE_AD_UNIT_MAINPAGE') };
+const LETTER_GAME: AdScreen = {
+  name: 'letter game',
+  card: 'Letter Matching Game',
+  title: 'Letter Match',
+  unit: unit('VITE_AD_UNIT_ABC_MATCH'),
+};
+const SCREENS: AdScreen[] = [
+  HOME,
+  {
+    name: 'flash cards',
+    card: 'Learn ABC',
+    title: 'Learn ABC',
+    unit: unit('VITE_AD_UNIT_FLASH_CARDS'),
+  },
+  LETTER_GAME,
+  {
+    name: 'picture game',
+    card: 'Picture Matching Game',
+    title: 'Picture Match',
+    unit: unit('VITE_AD_UNIT_PIC_MATCH'),
+  },
+];
+
+const topPage = (page: Page) => page.locator('.page').last();
+const slotOf = (page: Page) => topPage(page).getByTestId('banner-slot');
+
+async function open(page: Page, touch: Touch, screen: AdScreen): Promise<void> {
+  if (!screen.card) return;
+  const card = (await page.getByRole('button', { name: screen.card }).boundingBox())!;
+  await touch.tap(card.x + 150, card.y + 50);
+  await expect(topPage(page).locator('.title-bar__title')).toHaveText(screen.title!);
+}
+
+/** The top screen's bottom bar: a strip 50 high across the screen holding its 320 x 50 ad. */
+async function expectBanner(page: Page, screen: AdScreen, timeout = 5000): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const slot = slotOf(page);
+  await expect(slot).toHaveCount(1, { timeout });
+  await expect(page.locator('.page--entering')).toHaveCount(0);
+  expect(await slot.boundingBox()).toEqual({
+    x: 0,
+    y: viewport.height - 50,
+    width: viewport.width,
+    height: 50,
+  });
+  const ad = slot.locator('.test-banner');
+  await expect(ad).toContainText('Test ad');
+  await expect(ad).toContainText(screen.unit);
+  const box = (await ad.boundingBox())!;
+  expect(box).toMatchObject({ width: 320, height: 50, y: viewport.height - 50 });
+  expect(box.x).toBeCloseTo((viewport.width - 320) / 2, 0);
+}
+
+/** Lets every banner of the page have its chance to load (the simulated delay is under 1 s). */
+const pastAnyLoad = (page: Page) => page.waitForTimeout(1200);
+
+test.describe('banner ads, web build as Android', () => {
+  for (const screen of SCREENS) {
+    test(`the ${screen.name} has no bar until its own banner loads, then the strip`, async ({
+      page,
+      touch,
+    }) => {
+      // A long fixed delay, so "no bar at first" is seen for certain.
+      await page.goto('/?platform=android&adDelay=1500');
+      await open(page, touch, screen);
+      await expect(slotOf(page)).toHaveCount(0);
+      await expectBanner(page, screen);
+      await expect(page.locator('.test-banner')).toHaveCount(screen === HOME ? 1 : 2);
+    });
+  }
+
+  test('back from a game leaves the home banner in place', async ({ page, touch }) => {
+    await page.goto('/?platform=android&adDelay=200');
+    await expectBanner(page, HOME);
+    await page.locator('.test-banner').evaluate((e) => {
+      e.dataset.marker = 'home';
+    });
+    await open(page, touch, LETTER_GAME);
+    await expectBanner(page, LETTER_GAME);
+    await page.goBack();
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expectBanner(page, HOME);
+    await expect(page.locator('.test-banner')).toHaveCount(1);
+    await expect(page.locator('.test-banner')).toHaveAttribute('data-marker', 'home');
+  });
+
+  test('with ads=fail no bar ever appears, on any screen, and nothing errors', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/?platform=android&ads=fail');
+    await pastAnyLoad(page);
+    await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+    await open(page, touch, LETTER_GAME);
+    await pastAnyLoad(page);
+    await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+    await page.goBack();
+    await pastAnyLoad(page);
+    await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+  });
+
+  test('the banner loading after the round ended plays the completed sound again', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/?platform=android&adDelay=8000');
+    await open(page, touch, LETTER_GAME);
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    for (let i = 0; i < 5; i++) {
+      const upper = (await page.locator('.game-tile .game-letter').first().textContent())!;
+      const tile = (await page.locator(`.game-tile:has-text("${upper}")`).boundingBox())!;
+      const target = page.locator(
+        `.drop-target:has(.game-letter:text-is("${upper.toLowerCase()}"))`,
+      );
+      const to = (await target.boundingBox())!;
+      await touch.down(tile.x + tile.width / 2, tile.y + tile.height / 2);
+      await touch.glide(to.x + to.width / 2, to.y + to.height / 2, 8);
+      await touch.up();
+    }
+    await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
+    const fanfare = async () =>
+      (await audioEvents(page)).filter(
+        (e) => e.kind === 'play' && e.src.endsWith('/assets/levelcompleted.mp3'),
+      ).length;
+    await expect.poll(fanfare).toBe(1);
+    // Let the fanfare finish, so that the next layout starts it anew.
+    await page.evaluate(() => {
+      const sound = window.__probe.players.find((p) => p.src.endsWith('levelcompleted.mp3'))!;
+      return new Promise<void>((resolve) => {
+        sound.addEventListener('ended', () => resolve(), { once: true });
+        if (sound.readyState > 0) sound.currentTime = Math.max(0, sound.duration - 0.1);
+        else
+          sound.addEventListener(
+            'loadedmetadata',
+            () => (sound.currentTime = sound.duration - 0.1),
+          );
+      });
+    });
+    await expect(slotOf(page)).toHaveCount(0);
+    await expectBanner(page, LETTER_GAME, 10_000);
+    await expect.poll(fanfare).toBe(2);
+  });
+});
+
+test.describe('banner ads, plain web build', () => {
+  test('no screen shows a bar and nothing errors', async ({ page, touch }) => {
+    await page.goto('/');
+    for (const screen of SCREENS) {
+      await open(page, touch, screen);
+      await pastAnyLoad(page);
+      await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+      await expect(page.locator('.test-banner')).toHaveCount(0);
+      if (screen.card) {
+        await page.goBack();
+        await expect(page.locator('.page')).toHaveCount(1);
+      }
+    }
+  });
+});
