@@ -1,7 +1,9 @@
 // The platform services the app talks to, picked once at start-up for the platform it runs on.
 
+import { activeNavigator } from '../ui/navigation';
 import type { AdService } from './ads/ad_service';
 import { pickAdService } from './ads/pick';
+import { androidLifecycleSource, androidSpeechEngine, wireBackButton } from './android';
 import type { LifecycleSource } from './lifecycle';
 import { webLifecycleSource } from './lifecycle';
 import { detectPlatform, type PlatformInfo } from './platform';
@@ -18,8 +20,12 @@ let services: PlatformServices | undefined;
 
 function pickServices(): PlatformServices {
   const info = detectPlatform();
-  setSpeechEngine(webSpeechEngine());
-  return { info, lifecycle: webLifecycleSource(), ads: pickAdService(info) };
+  const android = info.native && info.name === 'android';
+  setSpeechEngine(android ? androidSpeechEngine() : webSpeechEngine());
+  // On the web the browser's own back button pops, through the history entries of each page.
+  if (android) wireBackButton(() => activeNavigator()?.back() ?? false);
+  const lifecycle = android ? androidLifecycleSource() : webLifecycleSource();
+  return { info, lifecycle, ads: pickAdService(info) };
 }
 
 /**

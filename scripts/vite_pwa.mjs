@@ -1,0 +1,96 @@
+// Build steps of the installable web app: the Content-Security-Policy of the built index.html,
+// and the service worker with the list of every file the build wrote.
+
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Only the app's own origin, and no inline code. Preact writes inline styles through the CSSOM
+// (element.style), which style-src does not govern; style attributes in markup would be blocked.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "media-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+const SERVICE_WORKER = 'sw.js';
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+
+/** Adds the policy right after the charset, ahead of everything it governs. */
+export function withContentSecurityPolicy(html) {
+  // Inline code would be blocked silently at run time: refuse it at build time instead.
+  if (/<script\b(?![^>]*\ssrc=)[^>]*>|<style\b|\sstyle="/i.test(html)) {
+    throw new Error('index.html must not contain inline scripts or styles: the CSP blocks them');
+  }
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+  if (!CHARSET.test(html)) throw new Error('index.html needs <meta charset> first in <head>');
+  return html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`);
+}
+
+function listFiles(dir, prefix = '') {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? listFiles(path.join(dir, entry.name), relative) : [relative];
+  });
+}
+
+/** The service worker of a build: the template with the build's URLs and version filled in. */
+export function serviceWorkerSource(template, urls, version) {
+  return template
+    .replace("'__PRECACHE_VERSION__'", JSON.stringify(version))
+    .replace("['__PRECACHE_FILES__']", JSON.stringify(urls));
+}
+
+function writeServiceWorker(root, outDir, base) {
+  const files = listFiles(outDir)
+    .filter((file) => file !== SERVICE_WORKER)
+    .sort();
+  // The version follows every byte of every file, so any change installs as an update.
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(outDir, file)));
+  }
+  const template = readFileSync(path.join(root, 'src', SERVICE_WORKER), 'utf8');
+  const urls = files.map((file) => base + file);
+  const source = serviceWorkerSource(template, urls, hash.digest('hex').slice(0, 16));
+  writeFileSync(path.join(outDir, SERVICE_WORKER), source);
+}
+
+/** @returns {import('vite').Plugin[]} */
+export function pwa() {
+  let config;
+  return [
+    {
+      name: 'abc-kids:csp',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: withContentSecurityPolicy },
+    },
+    {
+      name: 'abc-kids:service-worker',
+      apply: 'build',
+      configResolved(resolved) {
+        config = resolved;
+      },
+      // After the last file (public/ included) is written.
+      closeBundle() {
+        writeServiceWorker(
+          config.root,
+          path.resolve(config.root, config.build.outDir),
+          config.base,
+        );
+      },
+    },
+  ];
+}
