@@ -102,6 +102,9 @@ interface Drag {
   /** Where the finger held the source, from its top-left corner. */
   dx: number;
   dy: number;
+  /** The finger's position at the last hit test. */
+  x: number;
+  y: number;
   over: AnyTarget | undefined;
   ended: () => void;
 }
@@ -130,16 +133,25 @@ function moveTo(drag: Drag, x: number, y: number): void {
     if (live(left)) left.props.onLeave(drag.data);
     if (live(hit)) hit.props.onHover(drag.data);
   }
+  drag.x = x;
+  drag.y = y;
   drag.image.style.transform = `translate3d(${x - drag.dx}px, ${y - drag.dy}px, 0)`;
 }
 
-/** Ends a drag: dropped where the finger is, or, without a point, put back (a cancel). */
+/**
+ * Ends a drag: dropped on the target the finger is over, or, without a point, put back (a
+ * cancel). A finger that has not moved since its last hit test keeps its target even if the
+ * layout shifted under it (another finger's match): the drop goes where the highlight is.
+ */
 function finish(drag: Drag, at?: { x: number; y: number }): void {
   drags.delete(drag.pointerId);
   if (drags.size === 0) unlisten();
-  const hit = at ? targetAt(at.x, at.y, currentBoxes()) : undefined;
-  if (live(drag.over) && drag.over !== hit) drag.over.props.onLeave(drag.data);
-  if (live(hit)) hit.props.onDrop(drag.data);
+  if (at && (at.x !== drag.x || at.y !== drag.y)) moveTo(drag, at.x, at.y);
+  const over = drag.over;
+  if (live(over)) {
+    if (at) over.props.onDrop(drag.data);
+    else over.props.onLeave(drag.data);
+  }
   render(null, drag.image);
   drag.image.remove();
   drag.ended();
@@ -205,6 +217,8 @@ function startDrag(event: PointerEvent, source: HTMLElement, data: unknown, imag
     image: element,
     dx: event.clientX - box.left,
     dy: event.clientY - box.top,
+    x: event.clientX,
+    y: event.clientY,
     over: undefined,
     ended: () => undefined,
   };

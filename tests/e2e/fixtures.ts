@@ -121,6 +121,19 @@ export class Touch {
     });
   }
 
+  /**
+   * Lifts one finger while the others stay down. (The protocol's touchEnd releases the points it
+   * lists, so `up` with other fingers still down lifts those instead.)
+   */
+  async lift(id = 0): Promise<void> {
+    const point = this.points().find((p) => p.id === id);
+    this.fingers.delete(id);
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: point ? [point] : [],
+    });
+  }
+
   /** The system takes every touch (a call, a system gesture): each finger gets pointercancel. */
   async cancel(): Promise<void> {
     this.fingers.clear();

@@ -41,9 +41,11 @@ export const PICTURE_GAME: Game = {
   card: 'Picture Matching Game',
   title: 'Picture Match',
   targetKeys: async (page) =>
-    (await page.locator(`${TARGET} img`).evaluateAll((imgs) => imgs.map((i) => i.alt))).map((w) =>
-      w.charAt(0).toLowerCase(),
-    ),
+    (
+      await page
+        .locator(`${TARGET} img`)
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))
+    ).map((w) => w.charAt(0).toLowerCase()),
   phrase: async (page, key) => {
     const word = await page.locator(`${pictureTarget(key)} img`).getAttribute('alt');
     return `${word!.charAt(0)} for ${word}`;
