@@ -62,7 +62,9 @@ function checkAdMobAppId() {
       manifest,
     )
   ) {
-    problems.push('AndroidManifest.xml lacks the AdMob APPLICATION_ID meta-data (the admobAppId placeholder)');
+    problems.push(
+      'AndroidManifest.xml lacks the AdMob APPLICATION_ID meta-data (the admobAppId placeholder)',
+    );
   }
   if (!gradle.includes("findProperty('admobAppId')")) {
     problems.push('app/build.gradle does not set the admobAppId manifest placeholder');

@@ -1,0 +1,190 @@
+// The Android adapters against fakes of the Capacitor plugins: what each phrase asks of the
+// text-to-speech plugin, how the App plugin's state maps to the lifecycle, and the hardware back
+// button on a pushed screen and on the home screen.
+import type { AppPlugin } from '@capacitor/app';
+import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
+import { h, render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { androidLifecycleSource, androidSpeechEngine } from '../../src/platform/android';
+import type { AppLifecycleState } from '../../src/platform/lifecycle';
+import { resetSpeechForTests, setSpeechEngine, Tts } from '../../src/platform/speech';
+import type { Route } from '../../src/ui/navigation';
+
+type Listener = (data: unknown) => void;
+
+/** The App plugin: listeners per event, handles that remove them, and minimizeApp. */
+function fakeApp() {
+  const listeners = new Map<string, Set<Listener>>();
+  const plugin = {
+    addListener: vi.fn(async (event: string, listener: Listener) => {
+      const set = listeners.get(event) ?? new Set<Listener>();
+      listeners.set(event, set);
+      set.add(listener);
+      // Removal goes through the native bridge: it completes later.
+      return { remove: () => Promise.resolve().then(() => void set.delete(listener)) };
+    }),
+    minimizeApp: vi.fn(async () => undefined),
+  };
+  const fire = (event: string, data: unknown = {}) => {
+    for (const listener of listeners.get(event) ?? []) listener(data);
+  };
+  const count = (event: string) => listeners.get(event)?.size ?? 0;
+  return { plugin, app: plugin as unknown as AppPlugin, fire, count };
+}
+
+function fakeTextToSpeech() {
+  const calls: (TTSOptions | 'stop')[] = [];
+  const plugin = {
+    speak: vi.fn(async (options: TTSOptions) => void calls.push(options)),
+    stop: vi.fn(async () => void calls.push('stop')),
+  };
+  return { calls, plugin: plugin as unknown as TextToSpeechPlugin };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Android speech', () => {
+  beforeEach(() => resetSpeechForTests());
+
+  it('passes each phrase with its settings: no lang until one is set, the rate doubled', async () => {
+    const tts = fakeTextToSpeech();
+    const load = vi.fn(async () => tts.plugin);
+    setSpeechEngine(androidSpeechEngine(load));
+    const cards = new Tts();
+    const game = new Tts();
+    await cards.setSpeechRate(0.3);
+    await cards.setVolume(1);
+    await cards.setPitch(1);
+    await cards.speak('A for Apple');
+    await game.setLanguage('en-US');
+    await game.setPitch(1.2);
+    await cards.speak('B');
+    await game.stop();
+    expect(tts.calls).toEqual([
+      { text: 'A for Apple', rate: 0.6, pitch: 1, volume: 1 },
+      { text: 'B', lang: 'en-US', rate: 0.6, pitch: 1.2, volume: 1 },
+      'stop',
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays silent, without rejecting, when the plugin fails or cannot load', async () => {
+    setSpeechEngine(androidSpeechEngine(() => Promise.reject(new Error('no plugin'))));
+    await expect(new Tts().speak('A')).resolves.toBeUndefined();
+    const failing = {
+      speak: () => Promise.reject(new Error('Not yet initialized')),
+      stop: () => Promise.reject(new Error('Not yet initialized')),
+    } as unknown as TextToSpeechPlugin;
+    setSpeechEngine(androidSpeechEngine(async () => failing));
+    await expect(new Tts().speak('A')).resolves.toBeUndefined();
+    await expect(new Tts().stop()).resolves.toBeUndefined();
+  });
+});
+
+describe('Android lifecycle', () => {
+  it('maps the App state: active is resumed, not active is paused', async () => {
+    const fake = fakeApp();
+    const states: AppLifecycleState[] = [];
+    const unsubscribe = androidLifecycleSource(async () => fake.app).subscribe((s) =>
+      states.push(s),
+    );
+    await settle();
+    for (const isActive of [false, true, false]) fake.fire('appStateChange', { isActive });
+    expect(states).toEqual(['paused', 'resumed', 'paused']);
+    unsubscribe();
+    fake.fire('appStateChange', { isActive: true });
+    await settle();
+    expect(states).toHaveLength(3);
+    expect(fake.count('appStateChange')).toBe(0);
+  });
+
+  it('an unsubscribe before the plugin has loaded still removes the listener', async () => {
+    const fake = fakeApp();
+    let resolve!: (app: AppPlugin) => void;
+    const loading = new Promise<AppPlugin>((r) => {
+      resolve = r;
+    });
+    const states: AppLifecycleState[] = [];
+    const unsubscribe = androidLifecycleSource(() => loading).subscribe((s) => states.push(s));
+    unsubscribe();
+    resolve(fake.app);
+    await settle();
+    fake.fire('appStateChange', { isActive: false });
+    expect(states).toEqual([]);
+    expect(fake.count('appStateChange')).toBe(0);
+  });
+});
+
+// The real start-up path: on native Android the services pick the plugins, and the hardware back
+// button drives the mounted navigator.
+const plugins = vi.hoisted(() => ({
+  app: undefined as unknown,
+  tts: undefined as unknown,
+}));
+vi.mock('@capacitor/app', () => ({
+  get App() {
+    return plugins.app;
+  },
+}));
+vi.mock('@capacitor-community/text-to-speech', () => ({
+  get TextToSpeech() {
+    return plugins.tts;
+  },
+}));
+
+describe('on native Android', () => {
+  let host: HTMLElement;
+
+  beforeEach(() => {
+    vi.resetModules();
+    resetSpeechForTests();
+    Object.assign(globalThis, { Capacitor: { getPlatform: () => 'android' } });
+    host = document.createElement('div');
+    document.body.append(host);
+  });
+
+  afterEach(() => {
+    render(null, host);
+    host.remove();
+    Reflect.deleteProperty(globalThis, 'Capacitor');
+  });
+
+  it('speaks through the plugin, follows the App state and handles the back button', async () => {
+    const app = fakeApp();
+    const tts = fakeTextToSpeech();
+    plugins.app = app.app;
+    plugins.tts = tts.plugin;
+    const { ensureBindingInitialized } = await import('../../src/platform/services');
+    const { Navigator, activeNavigator } = await import('../../src/ui/navigation');
+    const speech = await import('../../src/platform/speech');
+
+    const services = ensureBindingInitialized();
+    const routes: Record<string, Route> = {
+      home: { name: 'home', build: () => h('p', null, 'home') },
+      '/abc_pageview': { name: '/abc_pageview', build: () => h('p', null, 'cards') },
+    };
+    render(h(Navigator, { initialRoute: 'home', routes }), host);
+
+    await new speech.Tts().speak('A for Apple');
+    expect(tts.calls).toEqual([{ text: 'A for Apple', rate: 1, pitch: 1, volume: 1 }]);
+
+    const states: AppLifecycleState[] = [];
+    services.lifecycle.subscribe((s) => states.push(s));
+    await settle();
+    app.fire('appStateChange', { isActive: false });
+    expect(states).toEqual(['paused']);
+
+    activeNavigator()!.push(routes['/abc_pageview']!);
+    await settle();
+    const live = () => host.querySelectorAll('.page:not(.page--exiting)').length;
+    expect(live()).toBe(2);
+    app.fire('backButton', { canGoBack: true });
+    await vi.waitFor(() => expect(live()).toBe(1));
+    expect(app.plugin.minimizeApp).not.toHaveBeenCalled();
+
+    app.fire('backButton', { canGoBack: false });
+    expect(app.plugin.minimizeApp).toHaveBeenCalledTimes(1);
+    expect(live()).toBe(1);
+    expect(host.querySelector('.page:not(.page--exiting)')?.textContent).toBe('home');
+  });
+});
