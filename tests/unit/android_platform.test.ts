@@ -188,3 +188,26 @@ describe('on native Android', () => {
     expect(host.querySelector('.page:not(.page--exiting)')?.textContent).toBe('home');
   });
 });
+
+describe('service worker registration', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    Reflect.deleteProperty(globalThis, 'Capacitor');
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it.each([
+    ['a production build on the web', true, undefined, ['/sw.js']],
+    ['a production build inside the Android app', true, 'android', []],
+    ['the dev server', false, undefined, []],
+  ])('%s', async (_case, production, native, expected) => {
+    vi.resetModules();
+    vi.stubEnv('PROD', production);
+    if (native) Object.assign(globalThis, { Capacitor: { getPlatform: () => native } });
+    const register = vi.fn(async (_url: string) => ({}));
+    Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
+    await import('../../src/register_sw');
+    window.dispatchEvent(new Event('load'));
+    expect(register.mock.calls.map(([url]) => url)).toEqual(expected);
+  });
+});
