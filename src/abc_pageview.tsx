@@ -19,34 +19,28 @@ const ignore = (): void => undefined;
 // Pictures this far from the first page wait until the pager comes near them.
 const EAGER_PAGES = 3;
 
-interface CardParts {
-  texts: HTMLElement[];
-  picture: HTMLElement | null;
-}
+const movingTexts = new WeakMap<HTMLElement, HTMLElement[]>();
 
-const parts = new WeakMap<HTMLElement, CardParts>();
-
-function partsOf(page: HTMLElement): CardParts {
-  let found = parts.get(page);
-  if (!found) {
-    found = {
-      texts: [...page.querySelectorAll<HTMLElement>('.flash-card__text')],
-      picture: page.querySelector<HTMLElement>('.flash-card__picture'),
-    };
-    parts.set(page, found);
+function textsOf(page: HTMLElement): HTMLElement[] {
+  let texts = movingTexts.get(page);
+  if (!texts) {
+    texts = [...page.querySelectorAll<HTMLElement>('.flash-card__text')];
+    movingTexts.set(page, texts);
   }
-  return found;
+  return texts;
 }
 
-/** Draws a card at pager position p: only transforms, opacities and the picture's alignment. */
+/**
+ * Draws a card at pager position p. Only the texts move: the picture covers a box of its own
+ * proportions, so its sideways alignment could never show, and writing it every frame would
+ * repaint each nearby picture (measured: the main cause of dropped frames).
+ */
 function paintCard(page: HTMLElement, _index: number, p: number): void {
-  const { shift, opacity, alignX } = parallaxAt(p);
-  const { texts, picture } = partsOf(page);
-  for (const text of texts) {
+  const { shift, opacity } = parallaxAt(p);
+  for (const text of textsOf(page)) {
     text.style.transform = `translateX(${shift}px)`;
     text.style.opacity = `${opacity}`;
   }
-  if (picture) picture.style.objectPosition = `${alignX * 100}% 50%`;
 }
 
 /** The "Learn ABC" screen: 26 swipeable flash cards that say their letter's phrase. */

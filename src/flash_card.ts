@@ -18,11 +18,9 @@ export interface Parallax {
   /** Sideways shift of both texts, in logical pixels. */
   shift: number;
   opacity: number;
-  /** Horizontal alignment of the picture, 0 the left edge, 1 the right. */
-  alignX: number;
 }
 
 /** A page at position p (0 in the middle, ±0.8 one page off): texts slide faster and fade. */
 export function parallaxAt(p: number): Parallax {
-  return { shift: p * 300, opacity: clamp(1 - Math.abs(p), 0, 1), alignX: 0.5 + 0.3 * p };
+  return { shift: p * 300, opacity: clamp(1 - Math.abs(p), 0, 1) };
 }

@@ -34,6 +34,13 @@ interface MouseDrag {
   velocity: number;
 }
 
+interface EdgeTouch {
+  x: number;
+  y: number;
+  /** Undecided until the finger has moved; then whether this gesture is held still. */
+  hold: boolean | undefined;
+}
+
 // Without a scrollend (older WebViews) the drag mode still ends.
 const SETTLE_FALLBACK_MS = 1000;
 
@@ -47,6 +54,8 @@ export class Pager extends Component<PagerProps> {
   private keyTarget: number | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private resizeObserver: ResizeObserver | undefined;
+  private edgeGuarded = false;
+  private edgeTouch: EdgeTouch | undefined;
 
   override componentDidMount(): void {
     const el = this.host.current!;
@@ -59,6 +68,7 @@ export class Pager extends Component<PagerProps> {
       this.resizeObserver.observe(el);
     }
     this.paintAll(fractionalPage(el.scrollLeft, this.width));
+    this.guardEdges(true);
   }
 
   override componentWillUnmount(): void {
@@ -69,6 +79,7 @@ export class Pager extends Component<PagerProps> {
     document.removeEventListener('keydown', this.onKeyDown);
     el?.removeEventListener('scroll', this.onScroll);
     el?.removeEventListener('scrollend', this.onScrollEnd);
+    this.guardEdges(false);
   }
 
   // Pages are laid out once; the screen's later layouts leave them alone.
@@ -99,6 +110,7 @@ export class Pager extends Component<PagerProps> {
       this.reported = page;
       this.props.onPageChange(page);
     }
+    this.guardEdges(page === 0 || page === this.props.count - 1);
     this.paintNear(current);
   };
 
@@ -112,10 +124,13 @@ export class Pager extends Component<PagerProps> {
   private paintPage(index: number, current: number, near: boolean): void {
     const page = this.pageElement(index);
     if (!page) return;
-    if (near !== page.hasAttribute('data-near')) page.toggleAttribute('data-near', near);
-    if (near) {
-      for (const img of page.querySelectorAll('img[loading="lazy"]')) {
-        (img as HTMLImageElement).loading = 'eager';
+    if (near !== page.hasAttribute('data-near')) {
+      page.toggleAttribute('data-near', near);
+      // Pictures that waited load before their page comes into view.
+      if (near) {
+        for (const img of page.querySelectorAll<HTMLImageElement>('img[loading="lazy"]')) {
+          img.loading = 'eager';
+        }
       }
     }
     this.props.paintPage(page, index, pagePosition(index, current));
@@ -139,6 +154,46 @@ export class Pager extends Component<PagerProps> {
     }
     this.painted = [first, last];
   }
+
+  /**
+   * Chrome turns a swipe past the first or last page into history navigation, which would leave
+   * the screen; overscroll-behavior does not stop it. Near the ends only, a blocking touch
+   * listener holds such swipes still; elsewhere touch scrolling never waits for this thread.
+   */
+  private guardEdges(on: boolean): void {
+    const el = this.host.current;
+    if (on === this.edgeGuarded) return;
+    this.edgeGuarded = on;
+    if (!on || !el) {
+      el?.removeEventListener('touchstart', this.onEdgeTouchStart);
+      el?.removeEventListener('touchmove', this.onEdgeTouchMove);
+      this.edgeTouch = undefined;
+      return;
+    }
+    el.addEventListener('touchstart', this.onEdgeTouchStart, { passive: true });
+    el.addEventListener('touchmove', this.onEdgeTouchMove, { passive: false });
+  }
+
+  private readonly onEdgeTouchStart = (event: TouchEvent): void => {
+    const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+    this.edgeTouch = touch && { x: touch.clientX, y: touch.clientY, hold: undefined };
+  };
+
+  private readonly onEdgeTouchMove = (event: TouchEvent): void => {
+    const el = this.host.current;
+    const start = this.edgeTouch;
+    const touch = event.touches[0];
+    if (!el || !start || !touch) return;
+    if (start.hold === undefined) {
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (Math.abs(dx) < 2 && Math.abs(dy) < 2) return;
+      const atFirst = el.scrollLeft < 0.5;
+      const atLast = el.scrollLeft > el.scrollWidth - el.clientWidth - 0.5;
+      start.hold = Math.abs(dx) > Math.abs(dy) && ((dx > 0 && atFirst) || (dx < 0 && atLast));
+    }
+    if (start.hold && event.cancelable) event.preventDefault();
+  };
 
   private scrollToPage(el: HTMLElement, index: number): void {
     el.scrollTo({ left: index * this.width, behavior: 'smooth' });

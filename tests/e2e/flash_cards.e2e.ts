@@ -1,0 +1,281 @@
+import type { Page } from '@playwright/test';
+import { expect, spoken, type Touch, test } from './fixtures';
+
+const Y = 500;
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/#/abc_pageview');
+  await expect(page.locator('.page--entering')).toHaveCount(0);
+  await expect.poll(async () => (await spoken(page)).length).toBe(1);
+}
+
+/** The page the pager has come to rest on, once its offset stops moving on a whole page. */
+async function restingPage(page: Page): Promise<number> {
+  let index = -1;
+  await expect
+    .poll(async () => {
+      index = await page.evaluate(async () => {
+        const pager = document.querySelector<HTMLElement>('.pager')!;
+        const before = pager.scrollLeft;
+        await new Promise((done) => setTimeout(done, 150));
+        const at = pager.scrollLeft / pager.clientWidth;
+        const whole = Math.round(at);
+        return before === pager.scrollLeft && Math.abs(at - whole) * pager.clientWidth < 1
+          ? whole
+          : -1;
+      });
+      return index;
+    })
+    .toBeGreaterThanOrEqual(0);
+  return index;
+}
+
+const texts = async (page: Page) => (await spoken(page)).map((s) => s.text);
+
+/** A slow swipe by `dx` (negative: towards the next page), in 10-pixel moves. */
+async function swipe(touch: Touch, dx: number): Promise<void> {
+  const from = dx < 0 ? 380 : 30;
+  await touch.down(from, Y);
+  await touch.glide(from + dx, Y, Math.abs(dx) / 10);
+  await touch.up();
+}
+
+/** Transform and opacity of the two texts of page `index`, as drawn. */
+function textsOf(page: Page, index: number) {
+  return page.evaluate((i) => {
+    const card = document.querySelectorAll('.pager__page')[i]!;
+    return [...card.querySelectorAll('.flash-card__text')].map((el) => {
+      const style = getComputedStyle(el);
+      return { shift: new DOMMatrix(style.transform).m41, opacity: Number(style.opacity) };
+    });
+  }, index);
+}
+
+test.describe('flash cards by touch', () => {
+  test('opening says "A for Apple" in the engine\'s own language, at rest on A', async ({
+    page,
+  }) => {
+    await open(page);
+    const [first] = await spoken(page);
+    expect(first).toMatchObject({ text: 'A for Apple', lang: '', pitch: 1, volume: 1 });
+    expect(await restingPage(page)).toBe(0);
+  });
+
+  test('a slow swipe says the next page half-way, before it settles, and back again', async ({
+    page,
+    touch,
+  }) => {
+    await open(page);
+    await touch.down(380, Y);
+    await touch.glide(230, Y, 15);
+    // Short of half-way: still A.
+    await page.waitForTimeout(100);
+    expect(await texts(page)).toEqual(['A for Apple']);
+    await touch.glide(80, Y, 15);
+    // Past half-way with the finger still down.
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    const b = (await spoken(page))[1];
+    expect(b).toMatchObject({ lang: 'en-US', pitch: 1, volume: 1 });
+    await touch.up();
+    expect(await restingPage(page)).toBe(1);
+
+    await swipe(touch, 300);
+    expect(await restingPage(page)).toBe(0);
+    expect(await spoken(page)).toMatchObject([
+      { text: 'A for Apple', lang: '' },
+      { text: 'B for Ball' },
+      { text: 'A for Apple', lang: 'en-US' },
+    ]);
+  });
+
+  test('a drag past half-way and back without letting go says B and then A', async ({
+    page,
+    touch,
+  }) => {
+    await open(page);
+    await touch.down(380, Y);
+    await touch.glide(100, Y, 28);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    await touch.glide(380, Y, 28);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball', 'A for Apple']);
+    await touch.up();
+    expect(await restingPage(page)).toBe(0);
+    expect(await texts(page)).toEqual(['A for Apple', 'B for Ball', 'A for Apple']);
+  });
+
+  test('there is nothing before A or past Z, and no wrapping', async ({ page, touch }) => {
+    await open(page);
+    await swipe(touch, 300);
+    // Still on this screen: the swipe did not turn into the browser's back navigation.
+    await expect(page.locator('.page')).toHaveCount(2);
+    expect(await restingPage(page)).toBe(0);
+    expect(await texts(page)).toEqual(['A for Apple']);
+
+    // Straight to the last page, then try to go on.
+    await page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>('.pager')!;
+      pager.scrollLeft = pager.scrollWidth;
+    });
+    await expect.poll(async () => (await texts(page)).at(-1)).toBe('Z for Zebra');
+    const before = await texts(page);
+    await swipe(touch, -300);
+    expect(await restingPage(page)).toBe(25);
+    expect(await texts(page)).toEqual(before);
+  });
+
+  test('the neighbours of the page at rest draw their texts at opacity 0.2, 240 away', async ({
+    page,
+    touch,
+  }) => {
+    await open(page);
+    expect(await textsOf(page, 0)).toEqual([
+      { shift: 0, opacity: 1 },
+      { shift: 0, opacity: 1 },
+    ]);
+    expect(await textsOf(page, 1)).toEqual([
+      { shift: 240, opacity: 0.2 },
+      { shift: 240, opacity: 0.2 },
+    ]);
+    await swipe(touch, -300);
+    expect(await restingPage(page)).toBe(1);
+    for (const [index, shift] of [
+      [0, -240],
+      [2, 240],
+    ] as const) {
+      for (const text of await textsOf(page, index)) {
+        expect(text.shift).toBeCloseTo(shift, 0);
+        expect(text.opacity).toBeCloseTo(0.2, 2);
+      }
+    }
+    // Pages further off are fully faded.
+    expect((await textsOf(page, 4))[0]).toEqual({ shift: 300, opacity: 0 });
+  });
+
+  test('a card: letters left, word right, centred in the top quarter, picture fitted below', async ({
+    page,
+  }) => {
+    await open(page);
+    const body = (await page.locator('.screen__body').boundingBox())!;
+    const box = async (selector: string) =>
+      (await page.locator('.pager__page').first().locator(selector).boundingBox())!;
+    const pair = await box('.flash-card__pair');
+    const word = await box('.flash-card__word');
+    const picture = await box('img');
+    const inner = { x: 20, y: body.y + 20, width: body.width - 40, height: body.height - 40 };
+    const topMiddle = inner.y + inner.height / 8;
+    expect(pair.x).toBeCloseTo(inner.x, 0);
+    expect(word.x + word.width).toBeCloseTo(inner.x + inner.width, 0);
+    expect(pair.y + pair.height / 2).toBeCloseTo(topMiddle, 0);
+    expect(word.y + word.height / 2).toBeCloseTo(topMiddle, 0);
+    // The 512-pixel picture is scaled down to the band's width, square, in the band's middle.
+    expect(picture.width).toBeCloseTo(inner.width, 0);
+    expect(picture.height).toBeCloseTo(picture.width, 0);
+    expect(picture.y + picture.height / 2).toBeCloseTo(inner.y + (inner.height * 5) / 8, 0);
+    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+  });
+
+  test('E, H, I and X show their letters and words in their colours', async ({ page }) => {
+    await open(page);
+    const cards = page.locator('.pager__page');
+    for (const [index, pair, word, color] of [
+      [4, 'E e', 'Elephant', 'rgb(244, 67, 54)'],
+      [7, 'H h', 'Hen', 'rgb(255, 87, 34)'],
+      [8, 'I i', 'Ice cream', 'rgb(244, 67, 54)'],
+      [23, 'X x', 'Xmas tree', 'rgb(255, 87, 34)'],
+    ] as const) {
+      const card = cards.nth(index);
+      await expect(card.locator('.flash-card__pair')).toHaveText(pair);
+      await expect(card.locator('.flash-card__word')).toHaveText(word);
+      await expect(card.locator('.flash-card__word')).toHaveCSS('color', color);
+      await expect(card.getByRole('img', { name: word, includeHidden: true })).toHaveCount(1);
+    }
+  });
+
+  test('far pictures wait until the pager comes near them', async ({ page, touch }) => {
+    await open(page);
+    const picture = (i: number) => page.locator('.pager__page').nth(i).locator('img');
+    await expect(picture(1)).toHaveJSProperty('complete', true);
+    await expect(picture(10)).toHaveAttribute('loading', 'lazy');
+    expect(await picture(10).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+    await swipe(touch, -300);
+    expect(await restingPage(page)).toBe(1);
+    // Two pages ahead is already there before it is swiped in.
+    await expect(picture(3)).toHaveJSProperty('complete', true);
+    expect(await picture(3).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+  });
+
+  test('a rotation keeps the page and says nothing', async ({ page, touch }) => {
+    await open(page);
+    await swipe(touch, -300);
+    await swipe(touch, -300);
+    expect(await restingPage(page)).toBe(2);
+    const before = await texts(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    expect(await restingPage(page)).toBe(2);
+    await page.setViewportSize({ width: 412, height: 915 });
+    expect(await restingPage(page)).toBe(2);
+    expect(await texts(page)).toEqual(before);
+    expect(await textsOf(page, 2)).toEqual([
+      { shift: 0, opacity: 1 },
+      { shift: 0, opacity: 1 },
+    ]);
+  });
+
+  test('leaving stops the speech', async ({ page, touch }) => {
+    await open(page);
+    await swipe(touch, -300);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    const cancels = await page.evaluate(() => window.__probe.cancels);
+    await page.goBack();
+    await expect(page.locator('.page')).toHaveCount(1);
+    expect(await page.evaluate(() => window.__probe.cancels)).toBe(cancels + 1);
+    expect(await texts(page)).toEqual(['A for Apple', 'B for Ball']);
+  });
+});
+
+test.describe('flash cards on a desktop', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: false });
+
+  test('a mouse drag turns one page, saying it half-way', async ({ page }) => {
+    await open(page);
+    await page.mouse.move(900, 500);
+    await page.mouse.down();
+    await page.mouse.move(600, 500, { steps: 10 });
+    await page.waitForTimeout(100);
+    expect(await texts(page)).toEqual(['A for Apple']);
+    await page.mouse.move(300, 500, { steps: 10 });
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    await page.mouse.up();
+    expect(await restingPage(page)).toBe(1);
+
+    // Short of half-way and slow: back to where it was.
+    await page.mouse.move(300, 500);
+    await page.mouse.down();
+    await page.mouse.move(500, 500, { steps: 10 });
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    expect(await restingPage(page)).toBe(1);
+    expect(await texts(page)).toEqual(['A for Apple', 'B for Ball']);
+  });
+
+  test('arrow keys turn one page each, and stop at A and Z', async ({ page }) => {
+    await open(page);
+    await page.keyboard.press('ArrowLeft');
+    expect(await restingPage(page)).toBe(0);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    expect(await restingPage(page)).toBe(4);
+    expect(await texts(page)).toEqual([
+      'A for Apple',
+      'B for Ball',
+      'C for Cat',
+      'D for Dog',
+      'E for Elephant',
+    ]);
+    await page.keyboard.press('ArrowLeft');
+    expect(await restingPage(page)).toBe(3);
+    expect((await spoken(page)).at(-1)).toMatchObject({ text: 'D for Dog', lang: 'en-US' });
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    expect(await restingPage(page)).toBe(25);
+    expect((await texts(page)).at(-1)).toBe('Z for Zebra');
+  });
+});
