@@ -1,0 +1,164 @@
+// Runs in the page before anything else (Playwright init script): records what the figures need
+// without touching the app. Self-contained, as Playwright sends its source text to the page.
+
+/** @typedef {{ at: number, text: string }} SpeechCall */
+
+export function instrument() {
+  const now = () => performance.now();
+  /** Calls `run` once the frame after this moment has been rendered by the main thread. */
+  const afterNextPaint = (run) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => run(now());
+      channel.port2.postMessage(0);
+    });
+
+  const bench = {
+    /** @type {SpeechCall[]} */
+    speech: [],
+    /** @type {Array<{ start: number, duration: number }>} */
+    longTasks: [],
+    /** Input events: `at` is the event's own time stamp, `handled` when the page saw it. */
+    /** @type {Array<{ type: string, at: number, handled: number, x: number, y: number, id: number }>} */
+    inputs: [],
+    /** @type {Array<{ at: number, left: number, width: number }>} */
+    scrolls: [],
+    recordScrolls: false,
+    /** @type {Array<{ added: number, painted: number }>} */
+    dragImages: [],
+    /** Navigation start to the home screen fully painted (ms), once known. */
+    fullyPainted: /** @type {number | undefined} */ (undefined),
+    /** @type {Array<WeakRef<HTMLAudioElement>>} */
+    audioRefs: [],
+    frames: /** @type {number[] | undefined} */ (undefined),
+    startFrames() {
+      const times = [];
+      bench.frames = times;
+      // The callback's own clock, not its argument: a frame begun on time but run late by a busy
+      // main thread keeps its vsync time stamp, which would hide the jank.
+      const tick = () => {
+        if (bench.frames !== times) return;
+        times.push(now());
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    /** Stops recording and returns the frame intervals in ms. */
+    stopFrames() {
+      const times = bench.frames ?? [];
+      bench.frames = undefined;
+      return times.slice(1).map((t, i) => t - times[i]);
+    },
+    liveAudio() {
+      return bench.audioRefs.filter((ref) => ref.deref() !== undefined).length;
+    },
+    reset() {
+      bench.speech.length = 0;
+      bench.longTasks.length = 0;
+      bench.inputs.length = 0;
+      bench.scrolls.length = 0;
+      bench.dragImages.length = 0;
+    },
+  };
+  Object.defineProperty(window, '__bench', { value: bench });
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figure stays empty.
+  }
+
+  const synth = window.speechSynthesis;
+  if (synth) {
+    const speak = synth.speak.bind(synth);
+    synth.speak = (utterance) => {
+      bench.speech.push({ at: now(), text: utterance.text });
+      speak(utterance);
+    };
+  }
+
+  // Every audio element the page makes, held weakly: after a forced GC the live ones remain.
+  const track = (element) => {
+    bench.audioRefs.push(new WeakRef(element));
+    return element;
+  };
+  const NativeAudio = window.Audio;
+  window.Audio = function Audio(src) {
+    return track(src === undefined ? new NativeAudio() : new NativeAudio(src));
+  };
+  window.Audio.prototype = NativeAudio.prototype;
+  const createElement = document.createElement;
+  document.createElement = function (name, options) {
+    const element = createElement.call(this, name, options);
+    return String(name).toLowerCase() === 'audio' ? track(element) : element;
+  };
+
+  const onInput = (event) => {
+    const touch = event.changedTouches?.[0];
+    bench.inputs.push({
+      type: event.type,
+      at: event.timeStamp,
+      handled: now(),
+      x: touch ? touch.clientX : event.clientX,
+      y: touch ? touch.clientY : event.clientY,
+      id: touch ? touch.identifier : event.pointerId,
+    });
+  };
+  for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchmove', 'touchend']) {
+    window.addEventListener(type, onInput, { capture: true, passive: true });
+  }
+  window.addEventListener(
+    'scroll',
+    (event) => {
+      // Reading the offset may cost a layout, so only the swipe latency figure asks for it.
+      if (!bench.recordScrolls) return;
+      const el = event.target;
+      if (el instanceof HTMLElement && el.classList.contains('pager')) {
+        bench.scrolls.push({ at: event.timeStamp, left: el.scrollLeft, width: el.clientWidth });
+      }
+    },
+    { capture: true, passive: true },
+  );
+
+  // The dragged image: when it enters the page, and when the frame showing it is rendered.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLElement && node.classList.contains('drag-image')) {
+          const entry = { added: now(), painted: Number.NaN };
+          bench.dragImages.push(entry);
+          afterNextPaint((t) => {
+            entry.painted = t;
+          });
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  // Fully painted home: the header picture and the three card pictures loaded and decoded, and the
+  // label font applied. Checked once per frame, the same way for the app and the static page.
+  const HOME_PICTURES = '.home__header img, .home-card img';
+  let decoding = false;
+  const pictures = () => [...document.querySelectorAll(HOME_PICTURES)];
+  const watchPaint = () => {
+    const imgs = pictures();
+    const loaded = imgs.length === 4 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+    if (loaded && !decoding) {
+      decoding = true;
+      Promise.all([document.fonts.ready, ...imgs.map((img) => img.decode())]).then(
+        function fontsApplied() {
+          if (document.fonts.check('20px novirus')) afterNextPaint((t) => (bench.fullyPainted = t));
+          else requestAnimationFrame(fontsApplied);
+        },
+        () => {
+          decoding = false;
+        },
+      );
+    }
+    if (!decoding) requestAnimationFrame(watchPaint);
+  };
+  requestAnimationFrame(watchPaint);
+}

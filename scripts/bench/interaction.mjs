@@ -1,0 +1,213 @@
+// Frame pacing and latency of the two gestures a child makes most: flinging through the flash
+// cards, and dragging the tiles of a letter-game round onto their targets.
+import { instrument } from './instrument.mjs';
+import { FRAME_MS, phonePage, sleep, Touch, throttleCpu } from './lib.mjs';
+import { openFromHome, readRound, SCREENS, SELECTORS } from './screens.mjs';
+
+const [CARDS, LETTERS] = SCREENS;
+
+/**
+ * Frames dropped against a 60 Hz display: an interval of n vsyncs means n − 1 frames were missed.
+ * @param {number[]} intervals
+ */
+export function framesDropped(intervals) {
+  return intervals.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
+}
+
+/** @param {import('@playwright/test').Page} page */
+async function startRecording(page) {
+  await page.evaluate(() => {
+    window.__bench.reset();
+    window.__bench.startFrames();
+  });
+  return page.evaluate(() => performance.now());
+}
+
+/** @param {import('@playwright/test').Page} page @param {number} since */
+async function stopRecording(page, since) {
+  return page.evaluate((from) => {
+    const intervals = window.__bench.stopFrames();
+    const longTasks = window.__bench.longTasks.filter((t) => t.start >= from);
+    return { intervals, longTasks };
+  }, since);
+}
+
+/** @param {{ intervals: number[], longTasks: Array<{ duration: number }> }} recording */
+function pacing({ intervals, longTasks }) {
+  return {
+    frames: intervals.length,
+    dropped: framesDropped(intervals),
+    longestFrame: intervals.length ? Math.max(...intervals) : Number.NaN,
+    longTasks: longTasks.length,
+    longestTask: longTasks.length ? Math.max(...longTasks.map((t) => t.duration)) : 0,
+  };
+}
+
+/**
+ * A fresh phone page at the home screen, throttled, with the probe installed.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function homePage(browser, url, cpuRate) {
+  const session = await phonePage(browser);
+  await session.page.addInitScript(instrument);
+  await session.page.goto(`${url}/`);
+  await session.page.waitForFunction(() => window.__bench.fullyPainted !== undefined);
+  await throttleCpu(session.cdp, cpuRate);
+  return { ...session, touch: new Touch(session.cdp) };
+}
+
+/** The pager's offset in pages, once it has come to rest. @param {import('@playwright/test').Page} page */
+function settledPage(page) {
+  return page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        const pager = /** @type {HTMLElement} */ (document.querySelector(selector));
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          const left = pager.scrollLeft;
+          still = Math.abs(left - last) < 0.5 ? still + 1 : 0;
+          last = left;
+          if (still >= 6) resolve(left / pager.clientWidth);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    SELECTORS.pager,
+  );
+}
+
+/**
+ * One quick flick across the pager: 6 moves a frame apart, about 1.8 px/ms.
+ * @param {import('./lib.mjs').Touch} touch
+ */
+async function flick(touch, box, direction) {
+  const y = box.y + box.height * 0.6;
+  const [from, to] =
+    direction > 0 ? [box.width * 0.8, box.width * 0.3] : [box.width * 0.2, box.width * 0.7];
+  await touch.down(from, y);
+  await touch.glide(to, y, { steps: 6 });
+  await touch.up();
+}
+
+/**
+ * Flings through all 26 flash cards and back, one page per fling.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function measureFling(browser, { url, cpuRate }) {
+  const { context, page, touch } = await homePage(browser, url, cpuRate);
+  try {
+    await openFromHome(page, touch, CARDS);
+    const box = await page.locator(`${SELECTORS.page}:last-child ${SELECTORS.pager}`).boundingBox();
+    if (!box) throw new Error('the pager has no box');
+    await sleep(500);
+    const since = await startRecording(page);
+    let missed = 0;
+    let at = 0;
+    for (const direction of [...Array(25).fill(1), ...Array(25).fill(-1)]) {
+      await flick(touch, box, direction);
+      const landed = await settledPage(page);
+      at += direction;
+      if (Math.abs(landed - at) > 0.01) {
+        missed++;
+        at = Math.round(landed);
+      }
+    }
+    return { ...pacing(await stopRecording(page, since)), missedPages: missed };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Slow swipes A → B → … : from the finger passing the half-way point to the call to speak.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function measureSwipeToSpeech(browser, { url, cpuRate, swipes = 5 }) {
+  const { context, page, touch } = await homePage(browser, url, cpuRate);
+  try {
+    await openFromHome(page, touch, CARDS);
+    const box = await page.locator(`${SELECTORS.page}:last-child ${SELECTORS.pager}`).boundingBox();
+    if (!box) throw new Error('the pager has no box');
+    await sleep(500);
+    await page.evaluate(() => {
+      window.__bench.recordScrolls = true;
+    });
+    const samples = [];
+    for (let i = 0; i < swipes; i++) {
+      await page.evaluate(() => window.__bench.reset());
+      const y = box.y + box.height * 0.6;
+      await touch.down(box.width * 0.9, y);
+      await touch.glide(box.width * 0.05, y, { steps: 40 });
+      await touch.up();
+      await settledPage(page);
+      samples.push(
+        await page.evaluate((page) => {
+          const { scrolls, inputs, speech } = window.__bench;
+          const half = scrolls.find((s) => s.left >= (page + 0.5) * s.width);
+          if (!half) return Number.NaN;
+          const moves = inputs.filter((e) => e.type === 'touchmove' && e.at <= half.at);
+          const move = moves.at(-1);
+          const spoken = move && speech.find((s) => s.at >= move.handled);
+          return spoken ? spoken.at - move.handled : Number.NaN;
+        }, i),
+      );
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Drags each tile of a letter-game round onto its target, one finger, a move per frame.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function measureDrags(browser, { url, cpuRate }) {
+  const { context, page, touch } = await homePage(browser, url, cpuRate);
+  try {
+    await openFromHome(page, touch, LETTERS);
+    await sleep(500);
+    const since = await startRecording(page);
+    const touchToImage = [];
+    const dropToSpeech = [];
+    // How long the browser took to hand each touch to the page, apart from the app's own share.
+    const delivery = [];
+    for (let i = 0; i < 5; i++) {
+      const round = await readRound(page);
+      const tile = round.tiles[0];
+      const target = tile && round.targets.find((t) => t.key === tile.letter.toLowerCase());
+      if (!tile || !target) throw new Error(`round ${i}: no tile with its target`);
+      await page.evaluate(() => {
+        window.__bench.inputs.length = 0;
+        window.__bench.speech.length = 0;
+        window.__bench.dragImages.length = 0;
+      });
+      await touch.down(tile.x, tile.y);
+      await touch.glide(target.x, target.y, { steps: 20 });
+      await touch.up();
+      await sleep(100);
+      const sample = await page.evaluate(() => {
+        const { inputs, speech, dragImages } = window.__bench;
+        const down = inputs.find((e) => e.type === 'pointerdown');
+        const up = inputs.find((e) => e.type === 'pointerup');
+        const image = dragImages[0];
+        const spoken = speech[0];
+        return {
+          touchToImage: down && image ? image.painted - down.handled : Number.NaN,
+          dropToSpeech: up && spoken ? spoken.at - up.handled : Number.NaN,
+          touchDelivery: down ? down.handled - down.at : Number.NaN,
+          dropDelivery: up ? up.handled - up.at : Number.NaN,
+        };
+      });
+      touchToImage.push(sample.touchToImage);
+      dropToSpeech.push(sample.dropToSpeech);
+      delivery.push(sample.touchDelivery, sample.dropDelivery);
+    }
+    await page.locator(SELECTORS.completed).waitFor({ timeout: 5_000 });
+    await sleep(300);
+    return { ...pacing(await stopRecording(page, since)), touchToImage, dropToSpeech, delivery };
+  } finally {
+    await context.close();
+  }
+}

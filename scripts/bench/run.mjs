@@ -1,0 +1,142 @@
+// npm run bench: start-up, frame pacing, latency, size and memory of the production build on a
+// phone-sized, 4× CPU-throttled Chromium. Prints a table and writes bench/results.json.
+//
+//   npm run bench                       all figures
+//   npm run bench -- --quick            one run each and 20 memory cycles, to try a change
+//   npm run bench -- --only startup,size
+//   options: --runs N (start-up pairs, default 5), --interaction-runs N (3), --cycles N (100),
+//            --memory-runs N (3, side by side), --cpu N (4), --port N (4351), --out DIR
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { measureDrags, measureFling, measureSwipeToSpeech } from './interaction.mjs';
+import { buildAndServe, launchBrowser, parseArgs, summary } from './lib.mjs';
+import { memoryRun } from './memory.mjs';
+import { ScreenMissing } from './screens.mjs';
+import { measureSize } from './size.mjs';
+import { measureStartup, STATIC_PAGE, writeStaticPage } from './startup.mjs';
+import { printTable } from './table.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const args = parseArgs(process.argv.slice(2));
+const quick = args.quick === true;
+const num = (name, fallback) => (args[name] === undefined ? fallback : Number(args[name]));
+const options = {
+  runs: num('runs', quick ? 1 : 5),
+  interactionRuns: num('interaction-runs', quick ? 1 : 3),
+  cycles: num('cycles', quick ? 20 : 100),
+  memoryRuns: num('memory-runs', quick ? 1 : 3),
+  cpuRate: num('cpu', 4),
+  port: num('port', 4351),
+  outDir: String(args.out ?? '/tmp/dist-bench'),
+};
+const only = typeof args.only === 'string' ? new Set(args.only.split(',')) : undefined;
+const wanted = (part) => !only || only.has(part);
+const log = (message) => process.stderr.write(`${message}\n`);
+
+/** Runs `measure` `runs` times; a missing screen makes the figure n/a instead of failing. */
+async function repeat(name, runs, measure) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    log(`${name}: run ${i + 1}/${runs}`);
+    try {
+      samples.push(await measure());
+    } catch (error) {
+      if (error instanceof ScreenMissing) {
+        log(`${name}: n/a (${error.message})`);
+        return { missing: error.message };
+      }
+      throw error;
+    }
+  }
+  return { samples };
+}
+
+const pick = (samples, key) => summary(samples.flatMap((s) => s[key]));
+
+async function main() {
+  log(`building into ${options.outDir} and serving on port ${options.port}`);
+  const server = await buildAndServe({ outDir: options.outDir, port: options.port });
+  const browser = await launchBrowser();
+  /** @type {Record<string, unknown>} */
+  const results = { date: new Date().toISOString(), options };
+  try {
+    const { url } = server;
+    const { cpuRate } = options;
+    if (wanted('startup') || wanted('size')) {
+      await writeStaticPage(browser, url, options.outDir);
+      log('startup: app and static page, interleaved');
+      results.startup = await measureStartup(browser, { url, runs: options.runs, cpuRate });
+    }
+    if (wanted('size')) results.size = measureSize(options.outDir, [STATIC_PAGE]);
+    if (wanted('frames') || wanted('latency')) {
+      const fling = await repeat('fling', options.interactionRuns, () =>
+        measureFling(browser, { url, cpuRate }),
+      );
+      const drags = await repeat('drags', options.interactionRuns, () =>
+        measureDrags(browser, { url, cpuRate }),
+      );
+      const swipe = await repeat('swipe', options.interactionRuns, () =>
+        measureSwipeToSpeech(browser, { url, cpuRate }),
+      );
+      results.fling = fling.samples
+        ? {
+            dropped: pick(fling.samples, 'dropped'),
+            longestFrame: pick(fling.samples, 'longestFrame'),
+            longTasks: pick(fling.samples, 'longTasks'),
+            longestTask: pick(fling.samples, 'longestTask'),
+            missedPages: pick(fling.samples, 'missedPages'),
+            frames: pick(fling.samples, 'frames'),
+          }
+        : fling;
+      results.drags = drags.samples
+        ? {
+            dropped: pick(drags.samples, 'dropped'),
+            longestFrame: pick(drags.samples, 'longestFrame'),
+            longTasks: pick(drags.samples, 'longTasks'),
+            longestTask: pick(drags.samples, 'longestTask'),
+            frames: pick(drags.samples, 'frames'),
+            touchToImage: pick(drags.samples, 'touchToImage'),
+            dropToSpeech: pick(drags.samples, 'dropToSpeech'),
+            inputDelivery: pick(drags.samples, 'delivery'),
+          }
+        : drags;
+      results.swipe = swipe.samples ? { halfwayToSpeech: summary(swipe.samples.flat()) } : swipe;
+    }
+    if (wanted('memory')) {
+      log(`memory: ${options.memoryRuns} runs of ${options.cycles} cycles, side by side`);
+      const runs = await Promise.all(
+        Array.from({ length: options.memoryRuns }, (_, i) =>
+          memoryRun(browser, {
+            url,
+            cycles: options.cycles,
+            log: i === 0 ? log : undefined,
+          }),
+        ),
+      );
+      results.memory = {
+        screens: runs[0].screens,
+        missing: runs[0].missing,
+        heapGrowth: pick(runs, 'heapGrowth'),
+        nodesGrowth: pick(runs, 'nodesGrowth'),
+        listenersGrowth: pick(runs, 'listenersGrowth'),
+        liveAudio: pick(runs, 'liveAudio'),
+        readings: runs.map((r) => r.readings),
+      };
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const rows = printTable(results, options);
+  results.table = rows;
+  const file = join(root, 'bench/results.json');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  log(`\nwrote ${file}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

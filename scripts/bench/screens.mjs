@@ -1,0 +1,86 @@
+// How the bench and the stress run find their way around the app: the home cards, the screens'
+// titles and the elements each screen is made of.
+
+/** The home cards, the screens they open and the title bar each screen shows. */
+export const SCREENS = [
+  { key: 'cards', card: 'Learn ABC', title: 'Learn ABC' },
+  { key: 'letters', card: 'Letter Matching Game', title: 'Letter Match' },
+  { key: 'pictures', card: 'Picture Matching Game', title: 'Picture Match' },
+];
+
+export const SELECTORS = {
+  page: '.navigator > .page',
+  entering: '.page--entering',
+  exiting: '.page--exiting',
+  home: '.home',
+  title: '.title-bar__title',
+  pager: '.pager',
+  tile: '.game-tile',
+  target: '.drop-target',
+  completed: '.matching-game__completed',
+  dragImage: '.drag-layer .drag-image',
+};
+
+/** Thrown when a screen the figure needs is not in this build. */
+export class ScreenMissing extends Error {}
+
+/**
+ * Taps a home card with one finger and waits until its screen has finished coming in.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('./lib.mjs').Touch} touch
+ * @param {{ card: string, title: string }} screen
+ */
+export async function openFromHome(page, touch, screen, timeout = 10_000) {
+  const card = page.getByRole('button', { name: screen.card, exact: true });
+  const box = await card.boundingBox({ timeout: 2_000 }).catch(() => null);
+  if (!box) throw new ScreenMissing(`no home card "${screen.card}"`);
+  await touch.down(box.x + 150, box.y + 50);
+  await touch.up();
+  const title = page.locator(`${SELECTORS.page}:last-child ${SELECTORS.title}`);
+  try {
+    await title.filter({ hasText: screen.title }).waitFor({ timeout });
+  } catch {
+    throw new ScreenMissing(`"${screen.card}" opened no screen titled "${screen.title}"`);
+  }
+  await page.locator(SELECTORS.entering).waitFor({ state: 'detached', timeout });
+}
+
+/** Waits until only the home page is left on the stack. @param {import('@playwright/test').Page} page */
+export async function backToHome(page, timeout = 10_000) {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(
+    (selector) => document.querySelectorAll(selector).length === 1,
+    SELECTORS.page,
+    { timeout, polling: 50 },
+  );
+}
+
+/**
+ * The tiles and targets of the round on the top page: each tile's letter and centre, and each
+ * target's key (its small letter) and centre.
+ * @param {import('@playwright/test').Page} page
+ */
+export function readRound(page) {
+  return page.evaluate(({ tile, target }) => {
+    const top = [...document.querySelectorAll('.navigator > .page:not(.page--exiting)')].at(-1);
+    if (!top) return { tiles: [], targets: [], completed: false };
+    const centre = (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    };
+    const keyOf = (el) => {
+      const img = el.querySelector('img');
+      const text = img ? img.alt.charAt(0) : (el.textContent ?? '').trim();
+      return text.toLowerCase();
+    };
+    return {
+      tiles: [...top.querySelectorAll(tile)].map((el) => ({
+        letter: (el.textContent ?? '').trim(),
+        dragging: el.classList.contains('drag-source--dragging'),
+        ...centre(el),
+      })),
+      targets: [...top.querySelectorAll(target)].map((el) => ({ key: keyOf(el), ...centre(el) })),
+      completed: top.querySelector('.matching-game__completed') !== null,
+    };
+  }, SELECTORS);
+}

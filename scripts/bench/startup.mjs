@@ -1,0 +1,83 @@
+// Start-up: navigation start to the home screen fully painted and to the first contentful paint,
+// for the app and for a static copy of its painted home screen (same HTML, CSS and files, no
+// JavaScript), the limit the app can approach.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { instrument } from './instrument.mjs';
+import { phonePage, summary, throttleCpu } from './lib.mjs';
+
+export const STATIC_PAGE = 'bench-static.html';
+
+/**
+ * Opens the app once, unthrottled, and saves its painted home screen without scripts.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function writeStaticPage(browser, url, outDir) {
+  const { context, page } = await phonePage(browser);
+  await page.addInitScript(instrument);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__bench.fullyPainted !== undefined);
+  const html = await page.evaluate(() => {
+    const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+    // The content policy would refuse the style attributes the app sets from script.
+    const dropped = 'script, link[rel="modulepreload"], meta[http-equiv], .drag-layer';
+    for (const el of copy.querySelectorAll(dropped)) el.remove();
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  await context.close();
+  writeFileSync(join(outDir, STATIC_PAGE), html);
+}
+
+/**
+ * One cold start at 4× CPU throttling.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function startOnce(browser, url, cpuRate) {
+  const { context, page, cdp } = await phonePage(browser);
+  await page.addInitScript(instrument);
+  await throttleCpu(cdp, cpuRate);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__bench.fullyPainted !== undefined, undefined, {
+    polling: 100,
+    timeout: 30_000,
+  });
+  const result = await page.evaluate(() => {
+    const painted = /** @type {number} */ (window.__bench.fullyPainted);
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter((e) => /** @type {PerformanceResourceTiming} */ (e).responseEnd <= painted);
+    const bytes = entries.reduce(
+      (sum, e) => sum + /** @type {PerformanceResourceTiming} */ (e).encodedBodySize,
+      0,
+    );
+    return { painted, fcp: fcp ?? Number.NaN, bytes, requests: entries.length };
+  });
+  await context.close();
+  return result;
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, runs: number, cpuRate: number }} options
+ */
+export async function measureStartup(browser, { url, runs, cpuRate }) {
+  /** @type {Record<'app' | 'static', Array<Awaited<ReturnType<typeof startOnce>>>>} */
+  const samples = { app: [], static: [] };
+  // Interleaved, so a slow moment of the machine hits both alike.
+  for (let i = 0; i < runs; i++) {
+    samples.app.push(await startOnce(browser, `${url}/`, cpuRate));
+    samples.static.push(await startOnce(browser, `${url}/${STATIC_PAGE}`, cpuRate));
+  }
+  const ratios = samples.app.map((a, i) => a.painted / samples.static[i].painted);
+  return {
+    appPainted: summary(samples.app.map((s) => s.painted)),
+    appFcp: summary(samples.app.map((s) => s.fcp)),
+    staticPainted: summary(samples.static.map((s) => s.painted)),
+    staticFcp: summary(samples.static.map((s) => s.fcp)),
+    ratio: summary(ratios),
+    bytesBeforePaint: summary(samples.app.map((s) => s.bytes)),
+    requestsBeforePaint: summary(samples.app.map((s) => s.requests)),
+  };
+}

@@ -1,0 +1,163 @@
+// The bench's table: one row per figure, its median, min and max, and its budget beside it.
+import { FRAME_MS } from './lib.mjs';
+
+/**
+ * @typedef {{ median: number, min: number, max: number }} Summary
+ * @typedef {{ figure: string, median?: number, min?: number, max?: number, unit: string,
+ *   budget: string, ok?: boolean, note?: string }} Row
+ */
+
+const ms = (v) => `${v.toFixed(1)}`;
+const kb = (v) => `${(v / 1024).toFixed(1)}`;
+const int = (v) => `${Math.round(v)}`;
+const FORMAT = {
+  ms,
+  KB: kb,
+  '': int,
+  '×': (v) => v.toFixed(2),
+  MB: (v) => (v / 2 ** 20).toFixed(2),
+};
+
+/**
+ * A row from a summary and a test against its median (none: no budget).
+ * @param {string} figure @param {Summary | undefined} s @param {string} unit
+ * @param {string} budget @param {(median: number) => boolean} [test]
+ * @returns {Row}
+ */
+function row(figure, s, unit, budget = '—', test) {
+  if (!s || !Number.isFinite(s.median)) return { figure, unit, budget, note: 'no reading' };
+  return { figure, ...s, unit, budget, ok: test ? test(s.median) : undefined };
+}
+
+/** @param {string} figure @param {string} why */
+const missing = (figure, why) => ({
+  figure,
+  unit: '',
+  budget: '—',
+  note: `n/a (screen missing: ${why})`,
+});
+
+function pacingRows(name, r) {
+  if (!r) return [];
+  if (r.missing) return [missing(`${name}: frames`, r.missing)];
+  const longest = `< ${(1.5 * FRAME_MS).toFixed(0)} ms`;
+  return [
+    row(`${name}: frames dropped`, r.dropped, '', '0', (v) => v === 0),
+    row(`${name}: longest frame`, r.longestFrame, 'ms', longest, (v) => v < 1.5 * FRAME_MS),
+    row(`${name}: long tasks (> 50 ms)`, r.longTasks, '', '0', (v) => v === 0),
+  ];
+}
+
+/** @returns {Row[]} */
+export function buildRows(results) {
+  /** @type {Row[]} */
+  const rows = [];
+  const { startup, size, fling, drags, swipe, memory } = results;
+  if (startup) {
+    const limit = 1.2 * startup.staticPainted.median;
+    rows.push(
+      row(
+        'start-up: app fully painted',
+        startup.appPainted,
+        'ms',
+        `≤ ${limit.toFixed(0)} ms`,
+        (v) => v <= limit,
+      ),
+      row('start-up: app first contentful paint', startup.appFcp, 'ms'),
+      row('start-up: static page fully painted', startup.staticPainted, 'ms'),
+      row('start-up: static page first contentful paint', startup.staticFcp, 'ms'),
+      row('start-up: ratio app / static page', startup.ratio, '×', '≤ 1.20', (v) => v <= 1.2),
+    );
+  }
+  rows.push(...pacingRows('fling 26 cards and back', fling));
+  if (fling && !fling.missing) {
+    rows.push(
+      row('fling: flings not landing on the next card', fling.missedPages, '', '0', (v) => v === 0),
+    );
+  }
+  rows.push(...pacingRows('letter-game drags', drags));
+  if (drags && !drags.missing) {
+    rows.push(
+      row(
+        'latency: touch down → dragged image painted',
+        drags.touchToImage,
+        'ms',
+        `≤ ${FRAME_MS.toFixed(1)} ms`,
+        (v) => v <= FRAME_MS,
+      ),
+      row('latency: drop → speech call', drags.dropToSpeech, 'ms', '< 5 ms', (v) => v < 5),
+    );
+  } else if (drags?.missing)
+    rows.push(missing('latency: touch → image, drop → speech', drags.missing));
+  if (swipe?.missing) rows.push(missing('latency: swipe half-way → speech', swipe.missing));
+  else if (swipe)
+    rows.push(row('latency: swipe half-way → speech call', swipe.halfwayToSpeech, 'ms'));
+  if (size) {
+    const one = (v) => ({ median: v, min: v, max: v });
+    rows.push(
+      row(
+        'size: first-screen JavaScript (gzip)',
+        one(size.firstScreenJs),
+        'KB',
+        '≤ 30 KB',
+        (v) => v <= 30 * 1024,
+      ),
+      row('size: first-screen CSS (gzip)', one(size.firstScreenCss), 'KB'),
+      row('size: first-screen HTML (gzip)', one(size.firstScreenHtml), 'KB'),
+    );
+    if (startup)
+      rows.push(row('size: loaded before home fully painted', startup.bytesBeforePaint, 'KB'));
+    rows.push(row('size: whole build (dist/)', one(size.dist), 'KB'));
+  }
+  if (memory) {
+    const cycles = results.options.cycles;
+    rows.push(
+      row(
+        `memory: JS heap growth, ${cycles} cycles`,
+        memory.heapGrowth,
+        'MB',
+        '< 1 MB',
+        (v) => v < 2 ** 20,
+      ),
+      row(
+        `memory: DOM nodes growth, ${cycles} cycles`,
+        memory.nodesGrowth,
+        '',
+        '≤ 0',
+        (v) => v <= 0,
+      ),
+      row(
+        'memory: live audio elements at the end',
+        memory.liveAudio,
+        '',
+        '1 (home music)',
+        (v) => v <= 1,
+      ),
+    );
+    for (const title of memory.missing) rows.push(missing(`memory: open/close ${title}`, title));
+  }
+  return rows;
+}
+
+/** Prints the table to stdout and returns its rows. */
+export function printTable(results, options) {
+  const rows = buildRows(results);
+  const cells = rows.map((r) => {
+    const f = FORMAT[r.unit] ?? int;
+    const value = (v) => (v === undefined ? '' : f(v));
+    const verdict = r.note ?? (r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED');
+    return [r.figure, value(r.median), value(r.min), value(r.max), r.unit, r.budget, verdict];
+  });
+  const head = ['figure', 'median', 'min', 'max', 'unit', 'budget', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) =>
+    c.map((v, i) => (i >= 1 && i <= 3 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
+  console.log(
+    `\nABC Kids bench: ${options.cpuRate}× CPU throttling, 412 × 915 at DPR 2.625, touch; ` +
+      `start-up ${options.runs} runs, gestures ${options.interactionRuns}, memory ${options.memoryRuns} × ${options.cycles} cycles\n`,
+  );
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const c of cells) console.log(line(c).trimEnd());
+  return rows;
+}
