@@ -12,8 +12,8 @@ import { BannerSlot } from './ui/banner_slot';
 import { type AppLifecycleState, observeLifecycle } from './ui/lifecycle';
 import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
 import { Picture } from './ui/picture';
-import { rippleOnPointerDown } from './ui/ripple';
 import { Screen } from './ui/screen';
+import { tapHandlers } from './ui/tap';
 import './styles.css';
 
 const ignore = (): void => undefined;
@@ -67,12 +67,7 @@ function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
   // The picture's corner is the card's empty side: the rectangle leaves that strip free.
   const side = card.corner === 'right' ? { right: '0' } : { left: '0' };
   return (
-    <button
-      type="button"
-      class="home-card ripple-host"
-      onPointerDown={rippleOnPointerDown}
-      onClick={onTap}
-    >
+    <button type="button" class="home-card ripple-host" {...tapHandlers(onTap)}>
       <span
         class="home-card__panel"
         style={{ background: argb(card.color), left: card.corner === 'right' ? '0' : '40px' }}

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { rippleOnPointerDown } from './ripple';
+import { tapHandlers } from './tap';
 
 interface RaisedButtonProps {
   onTap: () => void;
@@ -9,12 +9,7 @@ interface RaisedButtonProps {
 /** A raised (elevated) button with the touch ripple. */
 export function RaisedButton({ onTap, children }: RaisedButtonProps) {
   return (
-    <button
-      type="button"
-      class="raised-button ripple-host"
-      onPointerDown={rippleOnPointerDown}
-      onClick={onTap}
-    >
+    <button type="button" class="raised-button ripple-host" {...tapHandlers(onTap)}>
       {children}
     </button>
   );

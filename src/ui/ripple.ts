@@ -25,8 +25,3 @@ export function startRipple(host: HTMLElement, event: PointerEvent): void {
   if (animation) animation.onfinish = () => ink.remove();
   else ink.remove();
 }
-
-/** A pointerdown handler that ripples the element it is attached to. */
-export function rippleOnPointerDown(event: PointerEvent): void {
-  startRipple(event.currentTarget as HTMLElement, event);
-}

@@ -3,7 +3,7 @@ import { useContext } from 'preact/hooks';
 import { argb, theme } from '../theme';
 import { BackIcon } from './icons';
 import { NavigatorContext } from './navigation';
-import { rippleOnPointerDown } from './ripple';
+import { tapHandlers } from './tap';
 
 interface IconButtonProps {
   label: string;
@@ -18,8 +18,7 @@ export function IconButton({ label, onTap, children }: IconButtonProps) {
       type="button"
       class="icon-button ripple-host"
       aria-label={label}
-      onPointerDown={rippleOnPointerDown}
-      onClick={onTap}
+      {...tapHandlers(onTap)}
     >
       {children}
     </button>

@@ -143,11 +143,11 @@ test.describe('a drag held across a new deal', () => {
 
   const redeals: Array<[string, (page: Page, touch: Touch) => Promise<void>]> = [
     [
-      // Chrome makes no click of a second finger's tap, so the mouse presses refresh meanwhile.
-      'refresh pressed meanwhile',
-      async (page) => {
+      'refresh tapped by a second finger',
+      async (page, touch) => {
         const refresh = (await page.getByRole('button', { name: 'Refresh' }).boundingBox())!;
-        await page.mouse.click(refresh.x + 24, refresh.y + 24);
+        await touch.down(refresh.x + 24, refresh.y + 24, 1);
+        await touch.lift(1);
       },
     ],
     ['a change of viewport', (page) => page.setViewportSize({ width: 412, height: 800 })],

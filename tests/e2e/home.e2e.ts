@@ -52,6 +52,19 @@ test.describe('home screen', () => {
     expect(plays).toHaveLength(1);
   });
 
+  test('a second finger taps a card while the first rests on the screen', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    await touch.down(5, 880, 0);
+    const card = (await page.getByRole('button', { name: 'Letter Matching Game' }).boundingBox())!;
+    await touch.down(card.x + 200, card.y + 50, 1);
+    await touch.lift(1);
+    await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
+    await touch.lift(0);
+  });
+
   for (const [hash, title] of [
     ['#/abc_pageview', 'Learn ABC'],
     ['#/abcMatchingGame', 'Letter Match'],

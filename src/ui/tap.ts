@@ -1,0 +1,85 @@
+// Taps with the touch ripple. A tap is a press and a lift on the same element without the finger
+// wandering off, from any finger: browsers make no click from a second finger's tap, and a child
+// often rests the other hand on the screen. Keyboard activation still arrives as a click.
+
+import { startRipple } from './ripple';
+
+// How far a finger may move between press and lift and still tap.
+const SLOP_PX = 12;
+// A tap handled on lift swallows the click the browser may send after it, wherever that click
+// lands: the tap may already have changed the screen under the finger (a page popped, say).
+const CLICK_AFTER_LIFT_MS = 600;
+let swallowClicksUntil = Number.NEGATIVE_INFINITY;
+let swallowing = false;
+
+function swallowGhostClick(event: MouseEvent): void {
+  if (event.timeStamp > swallowClicksUntil) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+function swallowClicksAfter(timeStamp: number): void {
+  swallowClicksUntil = timeStamp + CLICK_AFTER_LIFT_MS;
+  if (swallowing) return;
+  swallowing = true;
+  window.addEventListener('click', swallowGhostClick, { capture: true });
+}
+
+interface TapState {
+  press?: { id: number; x: number; y: number };
+}
+
+// Kept per element, so a re-render between press and lift loses nothing.
+const states = new WeakMap<Element, TapState>();
+
+function stateOf(element: Element): TapState {
+  let state = states.get(element);
+  if (!state) {
+    state = {};
+    states.set(element, state);
+  }
+  return state;
+}
+
+export interface TapHandlers {
+  onPointerDown: (event: PointerEvent) => void;
+  onPointerUp: (event: PointerEvent) => void;
+  onPointerCancel: (event: PointerEvent) => void;
+  onClick: () => void;
+}
+
+export function tapHandlers(onTap: () => void): TapHandlers {
+  return {
+    onPointerDown(event) {
+      if (event.button > 0) return;
+      const element = event.currentTarget as HTMLElement;
+      stateOf(element).press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      startRipple(element, event);
+    },
+    onPointerUp(event) {
+      const element = event.currentTarget as HTMLElement;
+      const state = stateOf(element);
+      const pressed = state.press;
+      if (!pressed || pressed.id !== event.pointerId) return;
+      state.press = undefined;
+      const moved = Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y);
+      const box = element.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (moved > SLOP_PX || !inside) return;
+      swallowClicksAfter(event.timeStamp);
+      onTap();
+    },
+    onPointerCancel(event) {
+      const state = stateOf(event.currentTarget as HTMLElement);
+      if (state.press?.id === event.pointerId) state.press = undefined;
+    },
+    // Keyboard activation, and any click that was not a tap already handled on lift.
+    onClick() {
+      onTap();
+    },
+  };
+}
