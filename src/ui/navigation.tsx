@@ -48,9 +48,10 @@ function reducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
-function depthOf(state: unknown): number {
+/** The stack depth a history entry of ours records; undefined for an entry made elsewhere. */
+function depthOf(state: unknown): number | undefined {
   const depth = (state as { navDepth?: unknown } | null)?.navDepth;
-  return typeof depth === 'number' ? depth : 0;
+  return typeof depth === 'number' ? depth : undefined;
 }
 
 let active: NavigatorApi | undefined;
@@ -81,12 +82,16 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     active = this;
     const { initialRoute, routes } = this.props;
     this.entries = [this.entry(routes[initialRoute]!, 'shown')];
-    const requested = location.hash.slice(1);
+    const route = this.requestedRoute();
     history.replaceState({ navDepth: 0 }, '', this.baseUrl());
-    // A named route in the URL is a platform request for that screen, opened over the first one.
-    const route = requested && requested !== initialRoute ? routes[requested] : undefined;
     if (route) this.push(route, false);
     window.addEventListener('popstate', this.onPopState);
+  }
+
+  /** A named route in the URL is a platform request for that screen, opened over the first one. */
+  private requestedRoute(): Route | undefined {
+    const name = location.hash.slice(1);
+    return name && name !== this.props.initialRoute ? this.props.routes[name] : undefined;
   }
 
   override componentWillUnmount(): void {
@@ -134,15 +139,23 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const target = depthOf(event.state);
-    const live = this.live();
-    const depth = live.length - 1;
-    // Forward navigation cannot rebuild a disposed page: step back to where the stack is.
-    if (target > depth) {
-      history.go(depth - target);
+    const depth = this.live().length - 1;
+    if (target === undefined) {
+      // A URL typed or linked in the page: the same request as a link at start-up.
+      const route = this.requestedRoute();
+      this.popTo(0);
+      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+      if (route) this.push(route);
       return;
     }
-    if (target === depth) return;
-    const leaving = live.slice(target + 1);
+    // Forward navigation cannot rebuild a disposed page: step back to where the stack is.
+    if (target > depth) history.go(depth - target);
+    else this.popTo(target);
+  };
+
+  private popTo(target: number): void {
+    const leaving = this.live().slice(target + 1);
+    if (leaving.length === 0) return;
     const animate = !reducedMotion();
     for (const entry of leaving) entry.phase = 'exiting';
     if (animate) {
@@ -151,7 +164,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     } else {
       this.remove(leaving);
     }
-  };
+  }
 
   private remove(leaving: Entry[]): void {
     this.entries = this.entries.filter((e) => !leaving.includes(e));

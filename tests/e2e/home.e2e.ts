@@ -79,6 +79,16 @@ test.describe('home screen', () => {
     });
   }
 
+  test('a link followed inside the running app opens its screen over home', async ({ page }) => {
+    await page.goto('/#/abc_pageview');
+    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    await page.goto('/#/abcMatchingGame');
+    await expect(page.locator('.page')).toHaveCount(2);
+    await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
+    await page.goto('/#/nothing');
+    await expect(page.locator('.page')).toHaveCount(1);
+  });
+
   test('unknown names and "/" open just home', async ({ page }) => {
     for (const hash of ['#/nothing', '#/', '#home']) {
       await page.goto(`/${hash}`);
