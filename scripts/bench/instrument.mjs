@@ -5,11 +5,16 @@
 
 export function instrument() {
   const now = () => performance.now();
+  // One channel for every reading: a message posted in a frame callback arrives once that frame
+  // has been rendered, and making a channel each time would cost the page more than reading.
+  const channel = new MessageChannel();
+  /** @type {Array<(t: number) => void>} */
+  const waiting = [];
+  channel.port1.onmessage = () => waiting.shift()?.(now());
   /** Calls `run` once the frame after this moment has been rendered by the main thread. */
   const afterNextPaint = (run) =>
     requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => run(now());
+      waiting.push(run);
       channel.port2.postMessage(0);
     });
 

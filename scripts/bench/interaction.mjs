@@ -1,10 +1,71 @@
 // Frame pacing and latency of the two gestures a child makes most: flinging through the flash
 // cards, and dragging the tiles of a letter-game round onto their targets.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { instrument } from './instrument.mjs';
 import { FRAME_MS, phonePage, sleep, Touch, throttleCpu } from './lib.mjs';
 import { openFromHome, readRound, SCREENS, SELECTORS } from './screens.mjs';
 
 const [CARDS, LETTERS] = SCREENS;
+
+export const TOUCH_FLOOR_PAGE = 'bench-touch.html';
+
+/**
+ * A page that does the least a drag can do: on touch down it adds an image to a fixed layer. Its
+ * touch-to-image time is the floor that the browser's own frame sets at this throttling.
+ */
+export function writeTouchFloorPage(outDir) {
+  const html = `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;touch-action:none}
+.tile{position:absolute;left:40px;top:300px;width:94px;height:91px}
+.drag-layer{position:fixed;inset:0;pointer-events:none;contain:strict}
+.drag-image{position:absolute;font:bold 30px sans-serif;will-change:transform}</style>
+<div class="tile"></div><div class="drag-layer"></div>
+<script>
+document.querySelector('.tile').addEventListener('pointerdown', (e) => {
+  const image = document.createElement('div');
+  image.className = 'drag-image';
+  image.textContent = 'A';
+  image.style.transform = 'translate3d(' + e.clientX + 'px,' + e.clientY + 'px,0)';
+  document.querySelector('.drag-layer').replaceChildren(image);
+});
+</script>`;
+  writeFileSync(join(outDir, TOUCH_FLOOR_PAGE), html);
+}
+
+/**
+ * Touch-down to image painted on the floor page, `taps` times.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function measureTouchFloor(browser, { url, cpuRate, taps = 5 }) {
+  const { context, page, cdp } = await phonePage(browser);
+  const touch = new Touch(cdp);
+  try {
+    await page.addInitScript(instrument);
+    await page.goto(`${url}/${TOUCH_FLOOR_PAGE}`);
+    await throttleCpu(cdp, cpuRate);
+    await sleep(300);
+    const samples = [];
+    for (let i = 0; i < taps; i++) {
+      await page.evaluate(() => window.__bench.reset());
+      await touch.down(87, 345);
+      await sleep(100);
+      await touch.up();
+      await sleep(50);
+      samples.push(
+        await page.evaluate(() => {
+          const down = window.__bench.inputs.find((e) => e.type === 'pointerdown');
+          const image = window.__bench.dragImages[0];
+          return down && image ? image.painted - down.handled : Number.NaN;
+        }),
+      );
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
 
 /**
  * Frames dropped against a 60 Hz display: an interval of n vsyncs means n − 1 frames were missed.
@@ -170,6 +231,7 @@ export async function measureDrags(browser, { url, cpuRate }) {
     await sleep(500);
     const since = await startRecording(page);
     const touchToImage = [];
+    const framesToImage = [];
     const dropToSpeech = [];
     // How long the browser took to hand each touch to the page, apart from the app's own share.
     const delivery = [];
@@ -188,25 +250,37 @@ export async function measureDrags(browser, { url, cpuRate }) {
       await touch.up();
       await sleep(100);
       const sample = await page.evaluate(() => {
-        const { inputs, speech, dragImages } = window.__bench;
+        const { inputs, speech, dragImages, frames = [] } = window.__bench;
         const down = inputs.find((e) => e.type === 'pointerdown');
         const up = inputs.find((e) => e.type === 'pointerup');
         const image = dragImages[0];
         const spoken = speech[0];
+        const shown = down && image;
         return {
-          touchToImage: down && image ? image.painted - down.handled : Number.NaN,
+          touchToImage: shown ? image.painted - down.handled : Number.NaN,
+          // 1: the image is in the first frame drawn after the touch reached the page.
+          framesToImage: shown
+            ? frames.filter((t) => t > down.handled && t <= image.painted).length
+            : Number.NaN,
           dropToSpeech: up && spoken ? spoken.at - up.handled : Number.NaN,
           touchDelivery: down ? down.handled - down.at : Number.NaN,
           dropDelivery: up ? up.handled - up.at : Number.NaN,
         };
       });
       touchToImage.push(sample.touchToImage);
+      framesToImage.push(sample.framesToImage);
       dropToSpeech.push(sample.dropToSpeech);
       delivery.push(sample.touchDelivery, sample.dropDelivery);
     }
     await page.locator(SELECTORS.completed).waitFor({ timeout: 5_000 });
     await sleep(300);
-    return { ...pacing(await stopRecording(page, since)), touchToImage, dropToSpeech, delivery };
+    return {
+      ...pacing(await stopRecording(page, since)),
+      touchToImage,
+      framesToImage,
+      dropToSpeech,
+      delivery,
+    };
   } finally {
     await context.close();
   }

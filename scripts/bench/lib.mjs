@@ -1,8 +1,14 @@
 // What the benchmark and the stress run share: a production build served locally, a phone-sized
 // Chromium page, real touch input through the DevTools protocol, and small statistics.
+
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from '../find-chromium.mjs';
+
+/** This checkout. */
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 const { defaultBrowserType: _, ...pixel7 } = devices['Pixel 7'];
 
@@ -17,13 +23,15 @@ export const PHONE = {
 export const FRAME_MS = 1000 / 60;
 
 /**
- * Builds the app into `outDir` and serves it on 127.0.0.1:`port`.
- * @param {{ outDir: string, port: number, quiet?: boolean }} options
+ * Builds the app (at `root`, by default this checkout) into `outDir` and serves it on
+ * 127.0.0.1:`port`.
+ * @param {{ outDir: string, port: number, quiet?: boolean, root?: string }} options
  */
-export async function buildAndServe({ outDir, port, quiet = true }) {
+export async function buildAndServe({ outDir, port, quiet = true, root = ROOT }) {
   const logLevel = quiet ? 'warn' : 'info';
-  await build({ logLevel, build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel, build: { outDir, emptyOutDir: true } });
   const server = await preview({
+    root,
     logLevel,
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },

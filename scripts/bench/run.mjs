@@ -9,7 +9,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { measureDrags, measureFling, measureSwipeToSpeech } from './interaction.mjs';
+import {
+  measureDrags,
+  measureFling,
+  measureSwipeToSpeech,
+  measureTouchFloor,
+  TOUCH_FLOOR_PAGE,
+  writeTouchFloorPage,
+} from './interaction.mjs';
 import { buildAndServe, launchBrowser, parseArgs, summary } from './lib.mjs';
 import { memoryRun } from './memory.mjs';
 import { ScreenMissing } from './screens.mjs';
@@ -68,7 +75,7 @@ async function main() {
       log('startup: app and static page, interleaved');
       results.startup = await measureStartup(browser, { url, runs: options.runs, cpuRate });
     }
-    if (wanted('size')) results.size = measureSize(options.outDir, [STATIC_PAGE]);
+    if (wanted('size')) results.size = measureSize(options.outDir, [STATIC_PAGE, TOUCH_FLOOR_PAGE]);
     if (wanted('frames') || wanted('latency')) {
       const fling = await repeat('fling', options.interactionRuns, () =>
         measureFling(browser, { url, cpuRate }),
@@ -78,6 +85,10 @@ async function main() {
       );
       const swipe = await repeat('swipe', options.interactionRuns, () =>
         measureSwipeToSpeech(browser, { url, cpuRate }),
+      );
+      writeTouchFloorPage(options.outDir);
+      const floor = await repeat('touch floor', options.interactionRuns, () =>
+        measureTouchFloor(browser, { url, cpuRate }),
       );
       results.fling = fling.samples
         ? {
@@ -97,6 +108,8 @@ async function main() {
             longestTask: pick(drags.samples, 'longestTask'),
             frames: pick(drags.samples, 'frames'),
             touchToImage: pick(drags.samples, 'touchToImage'),
+            framesToImage: pick(drags.samples, 'framesToImage'),
+            touchToImageFloor: summary(floor.samples.flat()),
             dropToSpeech: pick(drags.samples, 'dropToSpeech'),
             inputDelivery: pick(drags.samples, 'delivery'),
           }

@@ -85,6 +85,14 @@ export function buildRows(results) {
         `≤ ${FRAME_MS.toFixed(1)} ms`,
         (v) => v <= FRAME_MS,
       ),
+      row('latency: the same on a page that only adds an image', drags.touchToImageFloor, 'ms'),
+      row(
+        'latency: frames until the dragged image shows',
+        drags.framesToImage,
+        '',
+        '1',
+        (v) => v <= 1,
+      ),
       row('latency: drop → speech call', drags.dropToSpeech, 'ms', '< 5 ms', (v) => v < 5),
     );
   } else if (drags?.missing)

@@ -1,0 +1,202 @@
+// The monkey's events: what a child (and the phone around it) does to the app. Each event is
+// aimed with the last inspection of the screen and leaves every finger lifted at its end.
+import { sleep } from '../bench/lib.mjs';
+
+/**
+ * @typedef {import('./prng.mjs').Dice} Dice
+ * @typedef {ReturnType<typeof import('./probe.mjs').inspect>} Inspection
+ * @typedef {{ page: import('@playwright/test').Page, touch: import('../bench/lib.mjs').Touch,
+ *   dice: Dice, state: Inspection, hidden: boolean, relaunch: () => Promise<void>,
+ *   reload: () => Promise<void>, back: () => Promise<boolean>,
+ *   setHidden: (hidden: boolean) => Promise<void> }} Monkey
+ */
+
+const round1 = (v) => Math.round(v);
+const inside = (dice, b) => ({
+  x: dice.between(b.x + 1, b.x + b.w - 1),
+  y: dice.between(b.y + 1, b.y + b.h - 1),
+});
+const anywhere = (dice, { width, height }) => ({
+  x: dice.between(0, width),
+  y: dice.between(0, height),
+});
+
+/** One finger's path, `steps` moves `interval` ms apart. @param {Monkey} m */
+async function stroke(m, from, to, { steps, interval, id = 0 }) {
+  await m.touch.down(from.x, from.y, id);
+  await m.touch.glide(to.x, to.y, { steps, interval, id });
+  await m.touch.up(id);
+}
+
+/** @param {Monkey} m */
+async function tapAnywhere(m) {
+  const p = anywhere(m.dice, m.state.viewport);
+  await m.touch.down(p.x, p.y);
+  await sleep(m.dice.between(0, 150));
+  await m.touch.up();
+  return `tap (${round1(p.x)}, ${round1(p.y)})`;
+}
+
+/** @param {Monkey} m */
+async function tapButton(m) {
+  const button = m.dice.pick(m.state.buttons);
+  const p = inside(m.dice, button);
+  await m.touch.down(p.x, p.y);
+  await sleep(m.dice.between(0, 120));
+  await m.touch.up();
+  return `tap "${button.name}"`;
+}
+
+/** A tile to its own target, or anywhere else. @param {Monkey} m */
+async function dragTile(m, toOwnTarget) {
+  const { tiles, targets } = m.state.round;
+  const tile = m.dice.pick(tiles);
+  const own = targets.find((t) => t.key === tile.letter.toLowerCase());
+  const dest =
+    toOwnTarget && own
+      ? inside(m.dice, own)
+      : m.dice.chance(0.5) && targets.length
+        ? inside(m.dice, m.dice.pick(targets))
+        : anywhere(m.dice, m.state.viewport);
+  await stroke(m, inside(m.dice, tile), dest, {
+    steps: m.dice.int(1, 15),
+    interval: m.dice.between(0, 20),
+  });
+  return `drag ${tile.letter} → (${round1(dest.x)}, ${round1(dest.y)})${toOwnTarget ? ' (its target)' : ''}`;
+}
+
+/** Two or three fingers on tiles (or anywhere) at once, lifted in any order, or all cancelled. @param {Monkey} m */
+async function multiDrag(m) {
+  const { tiles, targets } = m.state.round;
+  const fingers = m.dice.int(2, 3);
+  const paths = m.dice
+    .shuffled(tiles)
+    .slice(0, fingers)
+    .map((tile, id) => {
+      const own = targets.find((t) => t.key === tile.letter.toLowerCase());
+      const to =
+        own && m.dice.chance(0.6) ? inside(m.dice, own) : anywhere(m.dice, m.state.viewport);
+      return { id: id + 1, letter: tile.letter, from: inside(m.dice, tile), to };
+    });
+  for (const path of paths) await m.touch.down(path.from.x, path.from.y, path.id);
+  const steps = m.dice.int(2, 12);
+  for (let i = 1; i <= steps; i++) {
+    await m.touch.moveMany(
+      paths.map((p) => [
+        p.id,
+        p.from.x + ((p.to.x - p.from.x) * i) / steps,
+        p.from.y + ((p.to.y - p.from.y) * i) / steps,
+      ]),
+    );
+    await sleep(m.dice.between(0, 17));
+  }
+  const cancel = m.dice.chance(0.15);
+  if (cancel) await m.touch.cancel();
+  else for (const p of m.dice.shuffled(paths)) await m.touch.up(p.id);
+  return `${paths.length}-finger drag ${paths.map((p) => p.letter).join('+')}${cancel ? ', cancelled' : ''}`;
+}
+
+/** @param {Monkey} m */
+async function swipe(m) {
+  const area = m.state.pager ?? {
+    x: 0,
+    y: 0,
+    w: m.state.viewport.width,
+    h: m.state.viewport.height,
+  };
+  const from = inside(m.dice, area);
+  const horizontal = m.dice.chance(0.8);
+  const length = m.dice.between(30, area.w);
+  const sign = m.dice.chance(0.5) ? 1 : -1;
+  const to = horizontal
+    ? { x: from.x + sign * length, y: from.y + m.dice.between(-40, 40) }
+    : { x: from.x + m.dice.between(-40, 40), y: from.y + sign * length };
+  const steps = m.dice.int(2, 30);
+  await stroke(m, from, to, { steps, interval: m.dice.between(4, 20) });
+  return `swipe (${round1(from.x)}, ${round1(from.y)}) → (${round1(to.x)}, ${round1(to.y)}) in ${steps}`;
+}
+
+/** The system back: pops a screen; on home it closes the app, which the child opens again. @param {Monkey} m */
+async function back(m) {
+  if (m.state.depth === 0) {
+    await m.relaunch();
+    return 'back on home: app closed and opened again';
+  }
+  return (await m.back()) ? 'back: left the app, opened again' : 'back';
+}
+
+/** @param {Monkey} m */
+async function refresh(m) {
+  await m.reload();
+  return 'reload';
+}
+
+/** @param {Monkey} m */
+async function rotate(m) {
+  const { width, height } = m.state.viewport;
+  await m.page.setViewportSize({ width: height, height: width });
+  return `rotate to ${height} × ${width}`;
+}
+
+/** @param {Monkey} m */
+async function visibility(m) {
+  await m.setHidden(!m.hidden);
+  return m.hidden ? 'app to the background' : 'app back to the foreground';
+}
+
+/** A drag that something else interrupts: a rotation, a refresh with another finger, the background. @param {Monkey} m */
+async function interruptedDrag(m) {
+  const tile = m.dice.pick(m.state.round.tiles);
+  const from = inside(m.dice, tile);
+  await m.touch.down(from.x, from.y, 1);
+  await m.touch.glide(from.x + m.dice.between(-80, 80), from.y + m.dice.between(-80, 80), {
+    steps: 4,
+    id: 1,
+  });
+  const refreshButton = m.state.buttons.find((b) => b.name === 'Refresh');
+  const what = m.dice.pick(['rotate', 'refresh', 'background', 'back']);
+  if (what === 'rotate') await rotate(m);
+  else if (what === 'refresh' && refreshButton) {
+    const p = inside(m.dice, refreshButton);
+    await m.touch.down(p.x, p.y, 2);
+    await m.touch.up(2);
+  } else if (what === 'background') await m.setHidden(true);
+  else await m.back();
+  await m.touch.glide(m.dice.between(0, 400), m.dice.between(0, 800), { steps: 4, id: 1 });
+  await m.touch.up(1);
+  if (what === 'background' && m.dice.chance(0.7)) await m.setHidden(false);
+  return `drag ${tile.letter} interrupted by ${what}`;
+}
+
+/** @param {Monkey} m */
+async function pause(m) {
+  const ms = Math.round(m.dice.between(100, 1200));
+  await sleep(ms);
+  return `wait ${ms} ms`;
+}
+
+/** Picks and runs the next event, among those that make sense on the screen shown. @param {Monkey} m */
+export async function nextEvent(m) {
+  const inGame = m.state.round.tiles.length > 0;
+  /** @type {Array<[(m: Monkey) => Promise<string>, number]>} */
+  const events = [
+    [tapAnywhere, 14],
+    [swipe, 10],
+    [back, m.state.depth === 0 ? 2 : 7],
+    [refresh, 1.5],
+    [rotate, 3],
+    // A phone in the background mostly comes back soon.
+    [visibility, m.hidden ? 25 : 4],
+    [pause, 3],
+  ];
+  if (m.state.buttons.length) events.push([tapButton, 16]);
+  if (inGame) {
+    events.push(
+      [(x) => dragTile(x, true), 16],
+      [(x) => dragTile(x, false), 6],
+      [multiDrag, 6],
+      [interruptedDrag, 3],
+    );
+  }
+  return m.dice.weighted(events)(m);
+}

@@ -1,0 +1,223 @@
+// npm run stress: a seeded monkey (taps, multi-finger drags, swipes, back, reload, rotations,
+// background and foreground) across all screens, in the plain web build and as Android with
+// succeeding and failing ads, checking the app after every event.
+//
+//   npm run stress                                20,000 events, a new seed, all three modes
+//   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
+//   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
+//   options: --mode web|android|android-fail|all, --port N (4352), --out DIR, --verbose
+import { buildAndServe, launchBrowser, parseArgs, phonePage, sleep, Touch } from '../bench/lib.mjs';
+import { nextEvent } from './monkey.mjs';
+import { Dice } from './prng.mjs';
+import { inspect, installStressProbe } from './probe.mjs';
+
+const MODES = {
+  web: '/',
+  android: '/?platform=android',
+  'android-fail': '/?platform=android&ads=fail',
+};
+
+const args = parseArgs(process.argv.slice(2));
+const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
+const events = args.events === undefined ? 20_000 : Number(args.events);
+const modeArg = String(args.mode ?? 'all');
+const modes = modeArg === 'all' ? Object.keys(MODES) : [modeArg];
+const port = args.port === undefined ? 4352 : Number(args.port);
+const outDir = String(args.out ?? '/tmp/dist-stress');
+const verbose = args.verbose === true;
+
+if (!Number.isInteger(seed) || !Number.isInteger(events) || events < 0) {
+  console.error('--seed and --events take whole numbers');
+  process.exit(2);
+}
+for (const mode of modes) {
+  if (!(mode in MODES)) {
+    console.error(`unknown mode ${mode}: one of ${Object.keys(MODES).join(', ')}, all`);
+    process.exit(2);
+  }
+}
+
+class Failure extends Error {
+  constructor(mode, index, problems, history) {
+    super(problems.join('; '));
+    Object.assign(this, { mode, index, problems, history });
+  }
+}
+
+/** Fails a step that hangs, rather than the whole run waiting on it for ever. */
+async function within(step, run, ms = 20_000) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${step} did not finish in ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([run(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Splits the events between the modes, the first ones taking the remainder. */
+const share = (i) => Math.floor(events / modes.length) + (i < events % modes.length ? 1 : 0);
+
+/**
+ * One mode's run: its own phone, the same seed, `count` events.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function runMode(browser, url, mode, count, stop) {
+  const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
+  const touch = new Touch(cdp);
+  const dice = new Dice(seed);
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  // A document navigation the monkey did not ask for means the app lost its page.
+  let navigating = false;
+  await cdp.send('Page.enable');
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  cdp.on('Page.frameStartedNavigating', (event) => {
+    const sameDocument = event.navigationType.endsWith('ameDocument');
+    if (!navigating && event.frameId === frameTree.frame.id && !sameDocument) {
+      errors.push(`the page navigated by itself (${event.navigationType} to ${event.url})`);
+    }
+  });
+  /** Runs one of the monkey's own navigations. @param {() => Promise<unknown>} go */
+  const navigate = async (go) => {
+    navigating = true;
+    try {
+      await go();
+      await page.locator('.home').waitFor({ state: 'attached' });
+    } finally {
+      navigating = false;
+    }
+    monkey.hidden = false;
+  };
+  await page.addInitScript(installStressProbe, seed);
+  const appUrl = `${url}${MODES[mode]}`;
+  const history = [];
+  let index = 0;
+  const monkey = {
+    page,
+    touch,
+    dice,
+    hidden: false,
+    state: /** @type {any} */ (undefined),
+    // A back press that left the app may still be on its way out: try again once it has.
+    relaunch: () =>
+      navigate(async () => {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            return await page.goto(appUrl);
+          } catch (error) {
+            if (attempt === 3) throw error;
+            await sleep(200);
+          }
+        }
+      }),
+    /**
+     * The browser's back. Pressed once more than the app has pages (two quick presses), it
+     * leaves the app as it leaves any web page; the child then opens the app again.
+     */
+    async back() {
+      navigating = true;
+      const left = await page
+        .evaluate(
+          () =>
+            new Promise((resolve) => {
+              addEventListener('popstate', () => resolve(false), { once: true });
+              setTimeout(() => resolve(false), 300);
+              history.back();
+            }),
+        )
+        .catch(() => true);
+      navigating = false;
+      if (left || !page.url().startsWith(url)) await monkey.relaunch();
+      return left;
+    },
+    reload: () => navigate(() => page.reload()),
+    async setHidden(hidden) {
+      monkey.hidden = hidden;
+      await page.evaluate((isHidden) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (isHidden ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    },
+  };
+  const check = async (index) => {
+    monkey.state = await within('the check', () =>
+      page.evaluate(inspect, { fingersDown: touch.fingers.size > 0 }),
+    );
+    const problems = [...errors, ...monkey.state.violations];
+    if (problems.length) throw new Failure(mode, index, problems, history);
+  };
+  try {
+    await monkey.relaunch();
+    await check(0);
+    for (let i = 1; i <= count && !stop.now; i++) {
+      index = i;
+      const what = await within(`event #${i}`, () => nextEvent(monkey));
+      history.push(`#${i} [${monkey.state.screen}] ${what}`);
+      if (history.length > 15) history.shift();
+      if (verbose) console.log(`${mode} ${history.at(-1)}`);
+      await sleep(dice.between(0, 60));
+      await check(i);
+      if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
+    }
+  } catch (error) {
+    if (error instanceof Failure) throw error;
+    // The harness itself broke (a timeout, a closed page): report it where it happened.
+    throw new Failure(mode, index, [...errors, `harness: ${error.message}`], history);
+  } finally {
+    // A page stuck in an unanswered input event may never close.
+    await within('closing the page', () => context.close(), 5_000).catch(() => undefined);
+  }
+}
+
+async function main() {
+  console.log(`stress: seed ${seed}, ${events} events over ${modes.join(', ')}`);
+  const server = await buildAndServe({ outDir, port });
+  const browser = await launchBrowser();
+  const stop = { now: false };
+  const started = Date.now();
+  try {
+    const results = await Promise.allSettled(
+      modes.map((mode, i) =>
+        runMode(browser, server.url, mode, share(i), stop).catch((error) => {
+          stop.now = true;
+          throw error;
+        }),
+      ),
+    );
+    const failure = results.find((r) => r.status === 'rejected');
+    if (failure) {
+      const f = failure.reason;
+      if (!(f instanceof Failure)) throw f;
+      console.error(`\nstress FAILED in mode ${f.mode} at event ${f.index} (seed ${seed}):`);
+      for (const problem of f.problems) console.error(`  - ${problem}`);
+      console.error('last events:');
+      for (const line of f.history) console.error(`  ${line}`);
+      console.error(
+        `replay: npm run stress -- --seed ${seed} --mode ${f.mode} --events ${Math.max(f.index, 1)}`,
+      );
+      process.exitCode = 1;
+      return;
+    }
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    console.log(`stress passed: ${events} events, seed ${seed}, ${seconds} s`);
+  } finally {
+    await within('closing the browser', () => browser.close(), 10_000).catch(() => undefined);
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
