@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { instrument } from './instrument.mjs';
 import { FRAME_MS, phonePage, sleep, Touch, throttleCpu } from './lib.mjs';
 import { openFromHome, readRound, SCREENS, SELECTORS } from './screens.mjs';
+import { saveStaticCopy } from './startup.mjs';
 
 const [CARDS, LETTERS] = SCREENS;
 
@@ -68,36 +69,72 @@ export async function measureTouchFloor(browser, { url, cpuRate, taps = 5 }) {
 }
 
 /**
- * Frames dropped against a 60 Hz display: an interval of n vsyncs means n − 1 frames were missed.
+ * Main-thread frames that came late against a 60 Hz display: an interval of n vsyncs means
+ * n − 1 frames without a main-thread update.
  * @param {number[]} intervals
  */
-export function framesDropped(intervals) {
+export function lateFrames(intervals) {
   return intervals.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
 }
 
-/** @param {import('@playwright/test').Page} page */
-async function startRecording(page) {
+/**
+ * Starts the frame recording: Chromium's own frame reporter (a trace of every frame the
+ * compositor produced or dropped), the page's frame callbacks, and long tasks.
+ * @param {import('@playwright/test').Page} page @param {import('@playwright/test').CDPSession} cdp
+ */
+async function startRecording(page, cdp) {
+  /** @type {Array<{ name: string, ph: string, args?: any }>} */
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: 'benchmark', transferMode: 'ReportEvents' });
   await page.evaluate(() => {
     window.__bench.reset();
     window.__bench.startFrames();
   });
-  return page.evaluate(() => performance.now());
+  const since = await page.evaluate(() => performance.now());
+  return { cdp, events, collect, since };
 }
 
-/** @param {import('@playwright/test').Page} page @param {number} since */
-async function stopRecording(page, since) {
-  return page.evaluate((from) => {
+/**
+ * Frames as Chromium's frame reporter counts them: dropped ones, and partial ones (the
+ * compositor moved on without the main thread's update) where that update was due.
+ */
+function reportedFrames(events) {
+  const counts = { presented: 0, dropped: 0 };
+  for (const e of events) {
+    const frame =
+      e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
+    if (!frame || frame.frame_type === 'FORKED') continue;
+    if (frame.state === 'STATE_PRESENTED_ALL') counts.presented++;
+    else if (frame.state === 'STATE_PRESENTED_PARTIAL' || frame.state === 'STATE_DROPPED') {
+      if (frame.affects_smoothness) counts.dropped++;
+      else counts.presented++;
+    }
+  }
+  return counts;
+}
+
+/** @param {import('@playwright/test').Page} page @param {Awaited<ReturnType<typeof startRecording>>} recording */
+async function stopRecording(page, { cdp, events, collect, since }) {
+  const { intervals, longTasks } = await page.evaluate((from) => {
     const intervals = window.__bench.stopFrames();
     const longTasks = window.__bench.longTasks.filter((t) => t.start >= from);
     return { intervals, longTasks };
   }, since);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { intervals, longTasks, frames: reportedFrames(events) };
 }
 
-/** @param {{ intervals: number[], longTasks: Array<{ duration: number }> }} recording */
-function pacing({ intervals, longTasks }) {
+/** @param {Awaited<ReturnType<typeof stopRecording>>} recording */
+function pacing({ intervals, longTasks, frames }) {
   return {
-    frames: intervals.length,
-    dropped: framesDropped(intervals),
+    frames: frames.presented + frames.dropped,
+    dropped: frames.dropped,
+    lateFrames: lateFrames(intervals),
     longestFrame: intervals.length ? Math.max(...intervals) : Number.NaN,
     longTasks: longTasks.length,
     longestTask: longTasks.length ? Math.max(...longTasks.map((t) => t.duration)) : 0,
@@ -117,19 +154,55 @@ async function homePage(browser, url, cpuRate) {
   return { ...session, touch: new Touch(session.cdp) };
 }
 
-/** The pager's offset in pages, once it has come to rest. @param {import('@playwright/test').Page} page */
+/**
+ * A static copy of a screen, throttled, with the probe installed.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function staticPage(browser, url, cpuRate) {
+  const session = await phonePage(browser);
+  await session.page.addInitScript(instrument);
+  await session.page.goto(url);
+  await throttleCpu(session.cdp, cpuRate);
+  return { ...session, touch: new Touch(session.cdp) };
+}
+
+export const STATIC_CARDS_PAGE = 'bench-cards-static.html';
+
+/**
+ * Saves the flash cards as the app shows them, without scripts: the fling there is what the
+ * browser alone costs, the limit the app can approach.
+ * @param {import('@playwright/test').Browser} browser
+ */
+export async function writeStaticCards(browser, url, outDir) {
+  const { context, page, touch } = await homePage(browser, url, 1);
+  try {
+    await openFromHome(page, touch, CARDS);
+    await sleep(1000);
+    await saveStaticCopy(page, join(outDir, STATIC_CARDS_PAGE));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The pager's offset in pages, once it has come to rest on a page (or given up after 3 s).
+ * @param {import('@playwright/test').Page} page
+ */
 function settledPage(page) {
   return page.evaluate(
     (selector) =>
       new Promise((resolve) => {
         const pager = /** @type {HTMLElement} */ (document.querySelector(selector));
+        const started = performance.now();
         let last = -1;
         let still = 0;
         const check = () => {
           const left = pager.scrollLeft;
+          const width = pager.clientWidth;
           still = Math.abs(left - last) < 0.5 ? still + 1 : 0;
           last = left;
-          if (still >= 6) resolve(left / pager.clientWidth);
+          const onPage = Math.abs(left / width - Math.round(left / width)) * width < 0.5;
+          if ((still >= 6 && onPage) || performance.now() - started > 3000) resolve(left / width);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -155,26 +228,33 @@ async function flick(touch, box, direction) {
  * Flings through all 26 flash cards and back, one page per fling.
  * @param {import('@playwright/test').Browser} browser
  */
-export async function measureFling(browser, { url, cpuRate }) {
-  const { context, page, touch } = await homePage(browser, url, cpuRate);
+export async function measureFling(browser, { url, cpuRate, staticCopy = undefined }) {
+  const { context, page, cdp, touch } = staticCopy
+    ? await staticPage(browser, `${url}/${staticCopy}`, cpuRate)
+    : await homePage(browser, url, cpuRate);
   try {
-    await openFromHome(page, touch, CARDS);
+    if (!staticCopy) await openFromHome(page, touch, CARDS);
     const box = await page.locator(`${SELECTORS.page}:last-child ${SELECTORS.pager}`).boundingBox();
     if (!box) throw new Error('the pager has no box');
     await sleep(500);
-    const since = await startRecording(page);
-    let missed = 0;
+    const recording = await startRecording(page, cdp);
+    /** @type {Array<{ expected: number, landed: number }>} */
+    const misses = [];
     let at = 0;
     for (const direction of [...Array(25).fill(1), ...Array(25).fill(-1)]) {
       await flick(touch, box, direction);
       const landed = await settledPage(page);
       at += direction;
       if (Math.abs(landed - at) > 0.01) {
-        missed++;
+        misses.push({ expected: at, landed: Math.round(landed * 100) / 100 });
         at = Math.round(landed);
       }
     }
-    return { ...pacing(await stopRecording(page, since)), missedPages: missed };
+    return {
+      ...pacing(await stopRecording(page, recording)),
+      missedPages: misses.length,
+      misses,
+    };
   } finally {
     await context.close();
   }
@@ -225,11 +305,11 @@ export async function measureSwipeToSpeech(browser, { url, cpuRate, swipes = 5 }
  * @param {import('@playwright/test').Browser} browser
  */
 export async function measureDrags(browser, { url, cpuRate }) {
-  const { context, page, touch } = await homePage(browser, url, cpuRate);
+  const { context, page, cdp, touch } = await homePage(browser, url, cpuRate);
   try {
     await openFromHome(page, touch, LETTERS);
     await sleep(500);
-    const since = await startRecording(page);
+    const recording = await startRecording(page, cdp);
     const touchToImage = [];
     const framesToImage = [];
     const dropToSpeech = [];
@@ -275,7 +355,7 @@ export async function measureDrags(browser, { url, cpuRate }) {
     await page.locator(SELECTORS.completed).waitFor({ timeout: 5_000 });
     await sleep(300);
     return {
-      ...pacing(await stopRecording(page, since)),
+      ...pacing(await stopRecording(page, recording)),
       touchToImage,
       framesToImage,
       dropToSpeech,

@@ -14,7 +14,9 @@ import {
   measureFling,
   measureSwipeToSpeech,
   measureTouchFloor,
+  STATIC_CARDS_PAGE,
   TOUCH_FLOOR_PAGE,
+  writeStaticCards,
   writeTouchFloorPage,
 } from './interaction.mjs';
 import { buildAndServe, launchBrowser, parseArgs, summary } from './lib.mjs';
@@ -75,11 +77,23 @@ async function main() {
       log('startup: app and static page, interleaved');
       results.startup = await measureStartup(browser, { url, runs: options.runs, cpuRate });
     }
-    if (wanted('size')) results.size = measureSize(options.outDir, [STATIC_PAGE, TOUCH_FLOOR_PAGE]);
+    if (wanted('size'))
+      results.size = measureSize(options.outDir, [
+        STATIC_PAGE,
+        STATIC_CARDS_PAGE,
+        TOUCH_FLOOR_PAGE,
+      ]);
     if (wanted('frames') || wanted('latency')) {
       const fling = await repeat('fling', options.interactionRuns, () =>
         measureFling(browser, { url, cpuRate }),
       );
+      const staticFling = fling.samples
+        ? await writeStaticCards(browser, url, options.outDir).then(() =>
+            repeat('fling on the static copy', options.interactionRuns, () =>
+              measureFling(browser, { url, cpuRate, staticCopy: STATIC_CARDS_PAGE }),
+            ),
+          )
+        : undefined;
       const drags = await repeat('drags', options.interactionRuns, () =>
         measureDrags(browser, { url, cpuRate }),
       );
@@ -93,16 +107,22 @@ async function main() {
       results.fling = fling.samples
         ? {
             dropped: pick(fling.samples, 'dropped'),
+            lateFrames: pick(fling.samples, 'lateFrames'),
             longestFrame: pick(fling.samples, 'longestFrame'),
             longTasks: pick(fling.samples, 'longTasks'),
             longestTask: pick(fling.samples, 'longestTask'),
             missedPages: pick(fling.samples, 'missedPages'),
+            misses: fling.samples.map((sample) => sample.misses),
             frames: pick(fling.samples, 'frames'),
+            staticDropped: pick(staticFling.samples, 'dropped'),
+            staticLateFrames: pick(staticFling.samples, 'lateFrames'),
+            staticLongestFrame: pick(staticFling.samples, 'longestFrame'),
           }
         : fling;
       results.drags = drags.samples
         ? {
             dropped: pick(drags.samples, 'dropped'),
+            lateFrames: pick(drags.samples, 'lateFrames'),
             longestFrame: pick(drags.samples, 'longestFrame'),
             longTasks: pick(drags.samples, 'longTasks'),
             longestTask: pick(drags.samples, 'longestTask'),

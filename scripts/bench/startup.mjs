@@ -9,6 +9,21 @@ import { phonePage, summary, throttleCpu } from './lib.mjs';
 export const STATIC_PAGE = 'bench-static.html';
 
 /**
+ * Saves what the page shows now as a page without scripts: same markup, styles and files.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function saveStaticCopy(page, file) {
+  const html = await page.evaluate(() => {
+    const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+    // The content policy would refuse the style attributes the app sets from script.
+    const dropped = 'script, link[rel="modulepreload"], meta[http-equiv], .drag-layer';
+    for (const el of copy.querySelectorAll(dropped)) el.remove();
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  writeFileSync(file, html);
+}
+
+/**
  * Opens the app once, unthrottled, and saves its painted home screen without scripts.
  * @param {import('@playwright/test').Browser} browser
  */
@@ -17,15 +32,8 @@ export async function writeStaticPage(browser, url, outDir) {
   await page.addInitScript(instrument);
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.fullyPainted !== undefined);
-  const html = await page.evaluate(() => {
-    const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
-    // The content policy would refuse the style attributes the app sets from script.
-    const dropped = 'script, link[rel="modulepreload"], meta[http-equiv], .drag-layer';
-    for (const el of copy.querySelectorAll(dropped)) el.remove();
-    return `<!doctype html>\n${copy.outerHTML}`;
-  });
+  await saveStaticCopy(page, join(outDir, STATIC_PAGE));
   await context.close();
-  writeFileSync(join(outDir, STATIC_PAGE), html);
 }
 
 /**

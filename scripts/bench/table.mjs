@@ -40,10 +40,10 @@ const missing = (figure, why) => ({
 function pacingRows(name, r) {
   if (!r) return [];
   if (r.missing) return [missing(`${name}: frames`, r.missing)];
-  const longest = `< ${(1.5 * FRAME_MS).toFixed(0)} ms`;
   return [
     row(`${name}: frames dropped`, r.dropped, '', '0', (v) => v === 0),
-    row(`${name}: longest frame`, r.longestFrame, 'ms', longest, (v) => v < 1.5 * FRAME_MS),
+    row(`${name}: main-thread frames late`, r.lateFrames, ''),
+    row(`${name}: longest main-thread frame`, r.longestFrame, 'ms'),
     row(`${name}: long tasks (> 50 ms)`, r.longTasks, '', '0', (v) => v === 0),
   ];
 }
@@ -71,6 +71,11 @@ export function buildRows(results) {
   }
   rows.push(...pacingRows('fling 26 cards and back', fling));
   if (fling && !fling.missing) {
+    rows.push(
+      row('fling: frames dropped on a static copy (no JS)', fling.staticDropped, ''),
+      row('fling: main-thread frames late on the static copy', fling.staticLateFrames, ''),
+      row('fling: longest main-thread frame on the static copy', fling.staticLongestFrame, 'ms'),
+    );
     rows.push(
       row('fling: flings not landing on the next card', fling.missedPages, '', '0', (v) => v === 0),
     );
