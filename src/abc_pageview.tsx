@@ -30,12 +30,17 @@ function textsOf(page: HTMLElement): HTMLElement[] {
   return texts;
 }
 
+// Where the stylesheet drives the parallax from the scroll position, script leaves it alone.
+const parallaxInStyles =
+  typeof CSS !== 'undefined' && CSS.supports?.('animation-timeline: view()') === true;
+
 /**
  * Draws a card at pager position p. Only the texts move: the picture covers a box of its own
  * proportions, so its sideways alignment could never show, and writing it every frame would
  * repaint each nearby picture (measured: the main cause of dropped frames).
  */
 function paintCard(page: HTMLElement, _index: number, p: number): void {
+  if (parallaxInStyles) return;
   const { shift, opacity } = parallaxAt(p);
   for (const text of textsOf(page)) {
     text.style.transform = `translateX(${shift}px)`;
