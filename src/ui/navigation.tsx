@@ -115,6 +115,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     history.pushState({ navDepth: depth }, '', route.name ? `#${route.name}` : this.baseUrl());
     if (entry.phase === 'entering') {
       this.later(ENTER_MS, () => {
+        // Popped while still coming in: it stays on its way out.
+        if (entry.phase !== 'entering') return;
         entry.phase = 'shown';
         this.forceUpdate();
       });
