@@ -118,6 +118,7 @@ export function inspect({ fingersDown }) {
   return {
     screen,
     depth: live.length - 1,
+    history: { length: history.length, state: JSON.stringify(history.state), url: location.href },
     hidden: document.hidden,
     round,
     buttons,

@@ -164,6 +164,7 @@ async function runMode(browser, url, mode, count, stop) {
       index = i;
       const what = await within(`event #${i}`, () => nextEvent(monkey));
       history.push(`#${i} [${monkey.state.screen}] ${what}`);
+      if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
       if (history.length > 15) history.shift();
       if (verbose) console.log(`${mode} ${history.at(-1)}`);
       await sleep(dice.between(0, 60));
