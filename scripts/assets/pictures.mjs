@@ -3,8 +3,8 @@
 
 import path from 'node:path';
 import sharp from 'sharp';
+import { mulberry32 } from '../random.mjs';
 import { placeEmoji, scene, withUsage } from './emoji.mjs';
-import { mulberry32 } from './random.mjs';
 
 const PALETTE_PNG = { palette: true, quality: 80, effort: 10, compressionLevel: 9 };
 

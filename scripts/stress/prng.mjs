@@ -1,16 +1,6 @@
-// A small seeded random source (mulberry32), so a run can be replayed event for event.
+// Dice over the shared seeded random source, so a run can be replayed event for event.
 
-/** @param {number} seed @returns {() => number} uniform numbers in [0, 1) */
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../random.mjs';
 
 /** Helpers over one random source. */
 export class Dice {

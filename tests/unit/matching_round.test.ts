@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../scripts/random.mjs';
 import { alphabet } from '../../src/alphabet';
 import type { GameItem } from '../../src/GameItem';
 import {
@@ -14,17 +15,8 @@ import {
   shuffle,
 } from '../../src/matching_round';
 
-/** mulberry32: a small seeded source, so the statistics below are the same on every run. */
-function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded source, so the statistics below are the same on every run. */
+const seeded = (seed: number): Random => mulberry32(seed);
 
 const emptyRound = (): RoundState => ({
   items: [],

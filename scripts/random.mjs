@@ -1,6 +1,7 @@
-// Small seeded PRNG so generated assets come out the same on every run.
+// A small seeded random source (mulberry32), for whatever must come out the same on every run:
+// generated assets, statistical tests, replayable stress runs.
 
-/** mulberry32: returns a function giving floats in [0, 1). */
+/** @param {number} seed @returns {() => number} uniform numbers in [0, 1) */
 export function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
