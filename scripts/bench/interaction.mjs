@@ -8,6 +8,7 @@ import { openFromHome, readRound, SCREENS, SELECTORS } from './screens.mjs';
 import { saveStaticCopy } from './startup.mjs';
 
 const [CARDS, LETTERS] = SCREENS;
+const LAST_CARD = 25;
 
 export const TOUCH_FLOOR_PAGE = 'bench-touch.html';
 
@@ -240,15 +241,19 @@ export async function measureFling(browser, { url, cpuRate, staticCopy = undefin
     const recording = await startRecording(page, cdp);
     /** @type {Array<{ expected: number, landed: number }>} */
     const misses = [];
+    // To Z and back to A, aiming from where the cards really are: a flick past either end
+    // would be the browser's back gesture, which leaves a page without the app's guard.
     let at = 0;
-    for (const direction of [...Array(25).fill(1), ...Array(25).fill(-1)]) {
+    let direction = 1;
+    for (let flicks = 0; flicks < 60; flicks++) {
+      if (at === LAST_CARD) direction = -1;
+      else if (at === 0 && direction < 0) break;
       await flick(touch, box, direction);
       const landed = await settledPage(page);
-      at += direction;
-      if (Math.abs(landed - at) > 0.01) {
-        misses.push({ expected: at, landed: Math.round(landed * 100) / 100 });
-        at = Math.round(landed);
+      if (Math.abs(landed - (at + direction)) > 0.01) {
+        misses.push({ from: at, expected: at + direction, landed: Math.round(landed * 100) / 100 });
       }
+      at = Math.round(landed);
     }
     return {
       ...pacing(await stopRecording(page, recording)),

@@ -115,6 +115,7 @@ async function main() {
             misses: fling.samples.map((sample) => sample.misses),
             frames: pick(fling.samples, 'frames'),
             staticDropped: pick(staticFling.samples, 'dropped'),
+            staticMissedPages: pick(staticFling.samples, 'missedPages'),
             staticLateFrames: pick(staticFling.samples, 'lateFrames'),
             staticLongestFrame: pick(staticFling.samples, 'longestFrame'),
           }

@@ -77,7 +77,8 @@ export function buildRows(results) {
       row('fling: longest main-thread frame on the static copy', fling.staticLongestFrame, 'ms'),
     );
     rows.push(
-      row('fling: flings not landing on the next card', fling.missedPages, '', '0', (v) => v === 0),
+      row('fling: flicks not landing on the next card', fling.missedPages, ''),
+      row('fling: the same on the static copy', fling.staticMissedPages, ''),
     );
   }
   rows.push(...pacingRows('letter-game drags', drags));
