@@ -17,15 +17,25 @@ export interface AudioPlayer {
   release(): Promise<void>;
 }
 
+/** A media element, or none where the browser has no audio: that player stays silent. */
+function newAudioElement(): HTMLAudioElement | undefined {
+  try {
+    return typeof Audio === 'function' ? new Audio() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 class HtmlAudioPlayer implements AudioPlayer {
-  private element: HTMLAudioElement | undefined = new Audio();
+  private element: HTMLAudioElement | undefined = newAudioElement();
   private readonly listeners = new Set<() => void>();
   private volume = 1;
   private sound: string | undefined;
 
   constructor() {
-    this.element!.preload = 'auto';
-    this.element!.addEventListener('ended', this.handleEnded);
+    if (!this.element) return;
+    this.element.preload = 'auto';
+    this.element.addEventListener('ended', this.handleEnded);
   }
 
   private readonly handleEnded = (): void => {
@@ -41,7 +51,8 @@ class HtmlAudioPlayer implements AudioPlayer {
   play(name: string): Promise<void> {
     const element = this.element;
     if (!element) return Promise.resolve();
-    if (this.sound !== name) {
+    // A sound that failed to load is asked for again, not taken for playing.
+    if (this.sound !== name || element.error) {
       this.sound = name;
       element.src = assetUrl(`assets/${name}`);
     } else if (!element.paused && !element.ended) {

@@ -54,6 +54,11 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/** Only the table's own entries: a hash such as "#constructor" names no screen. */
+function routeIn(routes: Readonly<Record<string, Route>>, name: string): Route | undefined {
+  return Object.hasOwn(routes, name) ? routes[name] : undefined;
+}
+
 let active: NavigatorApi | undefined;
 
 /** The mounted navigator, for the platform's system back button. */
@@ -81,17 +86,23 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   override componentWillMount(): void {
     active = this;
     const { initialRoute, routes } = this.props;
-    this.entries = [this.entry(routes[initialRoute]!, 'shown')];
+    this.entries = [this.entry(routeIn(routes, initialRoute)!, 'shown')];
     const route = this.requestedRoute();
-    history.replaceState({ navDepth: 0 }, '', this.baseUrl());
-    if (route) this.push(route, false);
+    if (route && (depthOf(history.state) ?? 0) > 0) {
+      // A reload on a named screen: its history entry is already there, over home's.
+      this.entries.push(this.entry(route, 'shown'));
+      history.replaceState({ navDepth: 1 }, '', location.href);
+    } else {
+      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+      if (route) this.push(route, false);
+    }
     window.addEventListener('popstate', this.onPopState);
   }
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */
   private requestedRoute(): Route | undefined {
     const name = location.hash.slice(1);
-    return name && name !== this.props.initialRoute ? this.props.routes[name] : undefined;
+    return name && name !== this.props.initialRoute ? routeIn(this.props.routes, name) : undefined;
   }
 
   override componentWillUnmount(): void {
