@@ -8,7 +8,8 @@ import { sleep } from '../bench/lib.mjs';
  * @typedef {{ page: import('@playwright/test').Page, touch: import('../bench/lib.mjs').Touch,
  *   dice: Dice, state: Inspection, hidden: boolean, relaunch: () => Promise<void>,
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
- *   setHidden: (hidden: boolean) => Promise<void> }} Monkey
+ *   setHidden: (hidden: boolean) => Promise<void>, check: () => Promise<void>,
+ *   fail: (problem: string) => void }} Monkey
  */
 
 const round1 = (v) => Math.round(v);
@@ -168,6 +169,32 @@ async function interruptedDrag(m) {
   return `drag ${tile.letter} interrupted by ${what}`;
 }
 
+/**
+ * A child who knows the letters: every tile straight onto its own target, looking again after
+ * each match (the columns close up). The round must end in the completed view.
+ * @param {Monkey} m
+ */
+async function playRound(m) {
+  const played = [];
+  for (let turn = 0; turn < 5 && m.state.round.tiles.length > 0; turn++) {
+    const { tiles, targets } = m.state.round;
+    const tile = m.dice.pick(tiles);
+    const own = targets.find((t) => t.key === tile.letter.toLowerCase());
+    if (!own) break;
+    await stroke(m, inside(m.dice, tile), inside(m.dice, own), {
+      steps: m.dice.int(2, 10),
+      interval: m.dice.between(0, 17),
+    });
+    played.push(tile.letter);
+    await m.check();
+  }
+  if (!m.state.round.completed) {
+    const left = m.state.round.tiles.map((t) => t.letter);
+    m.fail(`a round played right (${played.join(', ')}) did not end: tiles [${left}] left`);
+  }
+  return `play the round: ${played.join(', ')}`;
+}
+
 /** @param {Monkey} m */
 async function pause(m) {
   const ms = Math.round(m.dice.between(100, 1200));
@@ -197,6 +224,7 @@ export async function nextEvent(m) {
       [multiDrag, 6],
       [interruptedDrag, 3],
     );
+    if (!m.state.round.completed) events.push([playRound, 1.5]);
   }
   return m.dice.weighted(events)(m);
 }

@@ -5,11 +5,16 @@
 //   npm run stress                                20,000 events, a new seed, all three modes
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
-//   options: --mode web|android|android-fail|all, --port N (4352), --out DIR, --verbose
+//   options: --mode web|android|android-fail|all, --port N (4352), --out DIR, --verbose,
+//   --replay (runs the seed twice and fails unless both took the same path),
+//   --fit (every card, tile and target must be inside the viewport, in both orientations)
+// Before each event the monkey waits until the app is idle, so a seed takes the same path every
+// time; the run prints a digest of each mode's path (its events and the screens they led to).
+import { createHash } from 'node:crypto';
 import { buildAndServe, launchBrowser, parseArgs, phonePage, sleep, Touch } from '../bench/lib.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
-import { inspect, installStressProbe } from './probe.mjs';
+import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
 
 const MODES = {
   web: '/',
@@ -25,6 +30,8 @@ const modes = modeArg === 'all' ? Object.keys(MODES) : [modeArg];
 const port = args.port === undefined ? 4352 : Number(args.port);
 const outDir = String(args.out ?? '/tmp/dist-stress');
 const verbose = args.verbose === true;
+const replay = args.replay === true;
+const checkFit = args.fit === true;
 
 if (!Number.isInteger(seed) || !Number.isInteger(events) || events < 0) {
   console.error('--seed and --events take whole numbers');
@@ -151,26 +158,33 @@ async function runMode(browser, url, mode, count, stop) {
     },
   };
   const check = async (index) => {
-    monkey.state = await within('the check', () =>
-      page.evaluate(inspect, { fingersDown: touch.fingers.size > 0 }),
-    );
+    const fingersDown = touch.fingers.size > 0;
+    monkey.state = await within('the check', async () => {
+      await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
+      return page.evaluate(inspect, { fingersDown, checkFit });
+    });
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
   };
+  monkey.check = () => check(index);
+  monkey.fail = (problem) => errors.push(problem);
+  const path = createHash('sha256');
   try {
     await monkey.relaunch();
     await check(0);
     for (let i = 1; i <= count && !stop.now; i++) {
       index = i;
+      const before = monkey.state.screen;
       const what = await within(`event #${i}`, () => nextEvent(monkey));
-      history.push(`#${i} [${monkey.state.screen}] ${what}`);
+      history.push(`#${i} [${before}] ${what}`);
       if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
       if (history.length > 15) history.shift();
       if (verbose) console.log(`${mode} ${history.at(-1)}`);
-      await sleep(dice.between(0, 60));
       await check(i);
+      path.update(`${before}|${what}|${monkey.state.screen}\n`);
       if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
     }
+    return path.digest('hex').slice(0, 16);
   } catch (error) {
     if (error instanceof Failure) throw error;
     // The harness itself broke (a timeout, a closed page): report it where it happened.
@@ -187,8 +201,8 @@ async function main() {
   const browser = await launchBrowser();
   const stop = { now: false };
   const started = Date.now();
-  try {
-    const results = await Promise.allSettled(
+  const runAll = () =>
+    Promise.allSettled(
       modes.map((mode, i) =>
         runMode(browser, server.url, mode, share(i), stop).catch((error) => {
           stop.now = true;
@@ -196,6 +210,10 @@ async function main() {
         }),
       ),
     );
+  try {
+    const passes = [await runAll()];
+    if (replay && passes[0].every((r) => r.status === 'fulfilled')) passes.push(await runAll());
+    const results = passes.flat();
     const failure = results.find((r) => r.status === 'rejected');
     if (failure) {
       const f = failure.reason;
@@ -209,6 +227,21 @@ async function main() {
       );
       process.exitCode = 1;
       return;
+    }
+    const digests = passes.map((pass) => pass.map((r) => r.value));
+    for (const [i, mode] of modes.entries()) console.log(`path digest ${mode}: ${digests[0][i]}`);
+    if (replay) {
+      const differ = modes.filter((_, i) => digests[0][i] !== digests[1][i]);
+      if (differ.length) {
+        for (const mode of differ) {
+          console.error(
+            `replay of seed ${seed} took another path in ${mode}: ${digests[1][modes.indexOf(mode)]}`,
+          );
+        }
+        process.exitCode = 1;
+        return;
+      }
+      console.log('replay: both runs took the same path');
     }
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`stress passed: ${events} events, seed ${seed}, ${seconds} s`);
