@@ -107,7 +107,13 @@ export function waitForIdle({ fingersDown, limit }) {
     if (document.querySelector('.page--entering, .page--exiting')) return 'a page transition';
     const running = document
       .getAnimations()
-      .filter((x) => x.playState === 'running' && x.effect?.getTiming().iterations !== Infinity);
+      // Scroll-driven ones run for as long as their scroller exists.
+      .filter(
+        (x) =>
+          x.playState === 'running' &&
+          x.timeline === document.timeline &&
+          x.effect?.getTiming().iterations !== Infinity,
+      );
     if (running.length) return `${running.length} animations`;
     if (stress.timers.size) return `${stress.timers.size} timers`;
     if (stress.frames.size) return `${stress.frames.size} frame callbacks`;

@@ -160,12 +160,16 @@ async function runMode(browser, url, mode, count, stop) {
   const check = async (index) => {
     const fingersDown = touch.fingers.size > 0;
     monkey.state = await within('the check', async () => {
-      await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
+      const t0 = Date.now();
+      const busy = await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
+      waited.ms += Date.now() - t0;
+      if (busy) waited.busy.push(busy);
       return page.evaluate(inspect, { fingersDown, checkFit });
     });
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
   };
+  const waited = { ms: 0, busy: [] };
   monkey.check = () => check(index);
   monkey.fail = (problem) => errors.push(problem);
   const path = createHash('sha256');
@@ -184,6 +188,8 @@ async function runMode(browser, url, mode, count, stop) {
       path.update(`${before}|${what}|${monkey.state.screen}\n`);
       if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
     }
+    if (verbose)
+      console.log(`${mode}: ${waited.ms} ms waiting for idle; still busy: ${waited.busy}`);
     return path.digest('hex').slice(0, 16);
   } catch (error) {
     if (error instanceof Failure) throw error;
