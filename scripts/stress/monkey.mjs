@@ -6,7 +6,7 @@ import { sleep } from '../bench/lib.mjs';
  * @typedef {import('./prng.mjs').Dice} Dice
  * @typedef {ReturnType<typeof import('./probe.mjs').inspect>} Inspection
  * @typedef {{ page: import('@playwright/test').Page, touch: import('../bench/lib.mjs').Touch,
- *   dice: Dice, state: Inspection, hidden: boolean, relaunch: () => Promise<void>,
+ *   dice: Dice, state: Inspection, hidden: boolean, native: boolean, relaunch: () => Promise<void>,
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
  *   setHidden: (hidden: boolean) => Promise<void>, check: () => Promise<void>,
  *   fail: (problem: string) => void }} Monkey
@@ -119,6 +119,11 @@ async function swipe(m) {
 
 /** The system back: pops a screen; on home it closes the app, which the child opens again. @param {Monkey} m */
 async function back(m) {
+  if (m.native) {
+    const home = m.state.depth === 0;
+    await m.back();
+    return home ? 'native back on home: app to the background' : 'native back';
+  }
   if (m.state.depth === 0) {
     await m.relaunch();
     return 'back on home: app closed and opened again';

@@ -138,10 +138,21 @@ export function waitForIdle({ fingersDown, limit }) {
 /**
  * Reads the screen and checks the app's invariants, also against what the last check saw.
  * Returns what the monkey needs to aim its next event, and every violation found.
- * @param {{ fingersDown: boolean, checkFit: boolean }} context
+ * @param {{ fingersDown: boolean, checkFit: boolean, adUnits: Record<string, string> }} context
  */
-export function inspect({ fingersDown, checkFit }) {
+export function inspect({ fingersDown, checkFit, adUnits }) {
   const stress = window.__stress;
+  // On the simulated native bridge speech goes to the native plugin; its call log is read and
+  // emptied here, so it never grows over a long run.
+  const native = window.__nativeBridge;
+  if (native) {
+    for (const call of native.calls()) {
+      if (call.plugin === 'TextToSpeech' && call.method === 'speak') {
+        stress.spoken.push(call.options?.text);
+      }
+    }
+    native.clearCalls();
+  }
   const violations = [];
   const box = (el) => {
     const r = el.getBoundingClientRect();
@@ -284,7 +295,9 @@ export function inspect({ fingersDown, checkFit }) {
   if (!fingersDown && dragImages > 0)
     violations.push(`${dragImages} dragged images left with no finger down`);
 
-  // At most one banner shows, and it is the top screen's.
+  // At most one banner shows, and it is the top screen's: the web stand-in draws one in each
+  // screen's slot, the native side holds one over the whole window.
+  const topUnit = adUnits[screen];
   const shownBanners = [...document.querySelectorAll('.test-banner')].filter((el) => {
     const b = el.getBoundingClientRect();
     if (b.width === 0 || b.height === 0) return false;
@@ -293,7 +306,13 @@ export function inspect({ fingersDown, checkFit }) {
   });
   if (shownBanners.length > 1) violations.push(`${shownBanners.length} banners shown`);
   for (const el of shownBanners) {
-    if (!top?.contains(el)) violations.push('a banner of a covered screen is shown');
+    if (!top?.contains(el) || !(el.textContent ?? '').includes(topUnit)) {
+      violations.push(`the banner shown is not the ${screen} screen's (${el.textContent})`);
+    }
+  }
+  const held = native?.state().banner;
+  if (held?.loaded && held.adId !== topUnit && !document.hidden) {
+    violations.push(`the native banner shown is ${held.adId}, not the ${screen} screen's`);
   }
 
   // Everything a child must reach is on the screen, in either orientation.

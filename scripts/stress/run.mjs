@@ -1,26 +1,51 @@
 // npm run stress: a seeded monkey (taps, multi-finger drags, swipes, back, reload, rotations,
-// background and foreground) across all screens, in the plain web build and as Android with
-// succeeding and failing ads, checking the app after every event.
+// background and foreground) across all screens, in the plain web build, as simulated Android
+// with succeeding and failing ads, and on the simulated native bridge (the real Capacitor and
+// plugin JavaScript against a fake Android side), checking the app after every event.
 //
-//   npm run stress                                20,000 events, a new seed, all three modes
+//   npm run stress                                20,000 events, a new seed, all five modes
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
-//   options: --mode web|android|android-fail|all, --port N (4352), --out DIR, --verbose,
+//   options: --mode web|android|android-fail|native|native-fail|all, --port N (4352), --out DIR, --verbose,
 //   --replay (runs the seed twice and fails unless both took the same path),
 //   --fit (every card, tile and target must be inside the viewport, in both orientations)
 // Before each event the monkey waits until the app is idle, so a seed takes the same path every
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
 import { createHash } from 'node:crypto';
 import { buildAndServe, launchBrowser, parseArgs, phonePage, sleep, Touch } from '../bench/lib.mjs';
+import {
+  addNativeBridge,
+  bringToForeground,
+  pressBack,
+  sendToBackground,
+} from '../harness/native_bridge.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
 import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
 
+/**
+ * Each mode's address and, on the native bridge, how the fake Android side behaves: native has
+ * banners that load and speech that ends (or never settles when the next phrase flushes it);
+ * native-fail has banners that never fill and no voice for the app's language, so every phrase
+ * is rejected.
+ */
 const MODES = {
-  web: '/',
-  android: '/?platform=android',
-  'android-fail': '/?platform=android&ads=fail',
+  web: { path: '/' },
+  android: { path: '/?platform=android' },
+  'android-fail': { path: '/?platform=android&ads=fail' },
+  native: { path: '/', bridge: { ads: 'load', adLoadMs: 200, speechMs: 400 } },
+  'native-fail': { path: '/', bridge: { ads: 'fail', adLoadMs: 300, voices: ['de-DE'] } },
 };
+
+// Each screen gets its own ad unit in the stress build, so a banner's owner can be told.
+const AD_UNITS = {
+  home: ['VITE_AD_UNIT_MAINPAGE', 'stress/home'],
+  cards: ['VITE_AD_UNIT_FLASH_CARDS', 'stress/cards'],
+  letters: ['VITE_AD_UNIT_ABC_MATCH', 'stress/letters'],
+  pictures: ['VITE_AD_UNIT_PIC_MATCH', 'stress/pictures'],
+};
+for (const [variable, unit] of Object.values(AD_UNITS)) process.env[variable] = unit;
+const adUnits = Object.fromEntries(Object.entries(AD_UNITS).map(([screen, [, u]]) => [screen, u]));
 
 const args = parseArgs(process.argv.slice(2));
 const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
@@ -102,8 +127,10 @@ async function runMode(browser, url, mode, count, stop) {
     }
     monkey.hidden = false;
   };
+  const { path: modePath, bridge } = MODES[mode];
+  if (bridge) await addNativeBridge(page, bridge);
   await page.addInitScript(installStressProbe, seed);
-  const appUrl = `${url}${MODES[mode]}`;
+  const appUrl = `${url}${modePath}`;
   const history = [];
   let index = 0;
   const monkey = {
@@ -111,6 +138,7 @@ async function runMode(browser, url, mode, count, stop) {
     touch,
     dice,
     hidden: false,
+    native: bridge !== undefined,
     state: /** @type {any} */ (undefined),
     // A back press that left the app may still be on its way out: try again once it has.
     relaunch: () =>
@@ -129,6 +157,13 @@ async function runMode(browser, url, mode, count, stop) {
      * leaves the app as it leaves any web page; the child then opens the app again.
      */
     async back() {
+      if (bridge) {
+        // The App plugin's back: pops, or on home sends the app to the background.
+        const home = monkey.state.depth === 0;
+        await pressBack(page);
+        if (home) monkey.hidden = true;
+        return false;
+      }
       navigating = true;
       const left = await page
         .evaluate(
@@ -147,6 +182,10 @@ async function runMode(browser, url, mode, count, stop) {
     reload: () => navigate(() => page.reload()),
     async setHidden(hidden) {
       monkey.hidden = hidden;
+      if (bridge) {
+        await (hidden ? sendToBackground(page) : bringToForeground(page));
+        return;
+      }
       await page.evaluate((isHidden) => {
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
         Object.defineProperty(document, 'visibilityState', {
@@ -164,7 +203,7 @@ async function runMode(browser, url, mode, count, stop) {
       const busy = await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);
-      return page.evaluate(inspect, { fingersDown, checkFit });
+      return page.evaluate(inspect, { fingersDown, checkFit, adUnits });
     });
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
