@@ -63,6 +63,15 @@ async function dragTile(m, toOwnTarget) {
     steps: m.dice.int(1, 15),
     interval: m.dice.between(0, 20),
   });
+  // One finger, lifted inside the tile's own target: that is a match.
+  if (toOwnTarget && own) {
+    await m.check();
+    if (m.state.round.tiles.some((t) => t.letter === tile.letter)) {
+      const at = `(${round1(dest.x)}, ${round1(dest.y)})`;
+      const box = `${round1(own.x)}, ${round1(own.y)}, ${round1(own.w)} × ${round1(own.h)}`;
+      m.fail(`${tile.letter} dropped at ${at} on its own target (${box}) did not match`);
+    }
+  }
   return `drag ${tile.letter} → (${round1(dest.x)}, ${round1(dest.y)})${toOwnTarget ? ' (its target)' : ''}`;
 }
 
@@ -150,6 +159,21 @@ async function visibility(m) {
   return m.hidden ? 'app to the background' : 'app back to the foreground';
 }
 
+/** The system takes the touch in the middle of a drag (a call, the notification shade). @param {Monkey} m */
+async function cancelledDrag(m) {
+  const { tiles, targets } = m.state.round;
+  const tile = m.dice.pick(tiles);
+  const to =
+    targets.length && m.dice.chance(0.5)
+      ? inside(m.dice, m.dice.pick(targets))
+      : anywhere(m.dice, m.state.viewport);
+  const from = inside(m.dice, tile);
+  await m.touch.down(from.x, from.y);
+  await m.touch.glide(to.x, to.y, { steps: m.dice.int(1, 8), interval: m.dice.between(0, 17) });
+  await m.touch.cancel();
+  return `drag ${tile.letter} cancelled by the system`;
+}
+
 /** A drag that something else interrupts: a rotation, a refresh with another finger, the background. @param {Monkey} m */
 async function interruptedDrag(m) {
   const tile = m.dice.pick(m.state.round.tiles);
@@ -228,8 +252,9 @@ export async function nextEvent(m) {
       [(x) => dragTile(x, false), 6],
       [multiDrag, 6],
       [interruptedDrag, 3],
+      [cancelledDrag, 3],
     );
-    if (!m.state.round.completed) events.push([playRound, 1.5]);
+    if (!m.state.round.completed) events.push([playRound, 3]);
   }
   return m.dice.weighted(events)(m);
 }

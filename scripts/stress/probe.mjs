@@ -310,6 +310,20 @@ export function inspect({ fingersDown, checkFit, adUnits }) {
       violations.push(`the banner shown is not the ${screen} screen's (${el.textContent})`);
     }
   }
+  // The native banner lies over the WebView and takes the touches there: nothing a child plays
+  // with may be under it.
+  const overlay = document.querySelector('[data-native-banner]')?.getBoundingClientRect();
+  if (checkFit && overlay && top && !document.hidden) {
+    for (const el of top.querySelectorAll('.home-card, .game-tile, .drop-target, button')) {
+      const b = el.getBoundingClientRect();
+      const w = Math.min(b.right, overlay.right) - Math.max(b.left, overlay.left);
+      const h = Math.min(b.bottom, overlay.bottom) - Math.max(b.top, overlay.top);
+      if (w > 1 && h > 1) {
+        const name = el.textContent?.trim() || el.querySelector('img')?.alt || el.className;
+        violations.push(`the native banner covers "${name}"`);
+      }
+    }
+  }
   const held = native?.state().banner;
   if (held?.loaded && held.adId !== topUnit && !document.hidden) {
     violations.push(`the native banner shown is ${held.adId}, not the ${screen} screen's`);
