@@ -13,7 +13,7 @@ import { type AppLifecycleState, observeLifecycle } from './ui/lifecycle';
 import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
 import { Picture } from './ui/picture';
 import { Screen } from './ui/screen';
-import { tapHandlers } from './ui/tap';
+import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
 const ignore = (): void => undefined;
@@ -157,7 +157,9 @@ function startAdService(): void {
 }
 
 export function main(): void {
-  ensureBindingInitialized();
+  const services = ensureBindingInitialized();
+  // Cards, raised buttons and title-bar actions click like native buttons.
+  setTapSound(services.clickSound);
   startAdService();
   render(h(MyApp, null), document.getElementById('app')!);
 }

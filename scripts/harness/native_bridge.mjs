@@ -14,8 +14,11 @@
 //   ads: 'load' | 'fail' | 'manual'   what a new banner does (default 'load')
 //   adLoadMs: number              delay before a banner's loaded / failed event (default 50)
 //   touchSounds: boolean          the system's touch-sounds setting (default true)
-//   apiLevel: number              Android API level the fake reports (default 35)
-//   navigationBar: number         height of the system navigation bar in dp (default 48)
+//   apiLevel: number              Android API level of the phone (default 34). From 35 the
+//                                 plugin lifts its banner by navigationBar (in dp, default 48);
+//                                 the page's env(safe-area-inset-bottom) stays 0 in Chromium,
+//                                 so the banner then floats above the page's strip
+//   navigationBar: number
 //
 // Node side (each takes the Playwright page):
 //   nativeCalls(page, plugin?, method?) -> [{ plugin, method, options, at }]   every native call,
@@ -52,7 +55,7 @@ function installNativeBridge(options) {
     ads: 'load',
     adLoadMs: 50,
     touchSounds: true,
-    apiLevel: 35,
+    apiLevel: 34,
     navigationBar: 48,
     ...options,
   };
@@ -212,6 +215,7 @@ function installNativeBridge(options) {
       'display:flex;align-items:center;justify-content:center;pointer-events:auto';
     view.textContent = `native banner ${banner.adId}`;
     (document.body ?? document.documentElement).append(view);
+    bannerView = view;
   };
   const scheduleAd = () => {
     clearTimeout(adTimer);
