@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { CREDITS } from './credits';
+import { platformServices } from './platform/services';
 import { Screen } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
 import './credits_screen.css';
@@ -9,6 +10,16 @@ import './credits_screen.css';
  * leaves the app, and no banner: it is not one of the screens with an ad unit.
  */
 export class CreditsScreen extends Screen {
+  private showBannersBelow: (() => void) | undefined;
+
+  protected override initState(): void {
+    this.showBannersBelow = platformServices().ads.hideBannersBelow();
+  }
+
+  protected override dispose(): void {
+    this.showBannersBelow?.();
+  }
+
   override render(): VNode {
     return (
       <div class="screen credits">
