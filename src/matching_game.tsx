@@ -138,7 +138,10 @@ export abstract class MatchingGame extends Screen implements RoundState {
           </div>
         )}
       >
-        <span class="game-letter">{card.upper}</span>
+        {/* The tile's name says it: its letter is not read again. */}
+        <span class="game-letter" aria-hidden="true">
+          {card.upper}
+        </span>
       </DragSource>
     ));
   }
