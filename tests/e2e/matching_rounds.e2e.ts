@@ -91,13 +91,15 @@ for (const game of GAMES) {
       touch,
     }) => {
       await openGame(page, touch, game);
+      const phrases: string[] = [];
       for (let left = 5; left > 0; left--) {
-        await matchOne(page, touch, game);
+        const upper = await matchOne(page, touch, game);
+        phrases.push(await game.phrase(page, upper.toLowerCase()));
         await expect(page.locator('.game-tile')).toHaveCount(left - 1);
       }
       await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
       await expect(page.locator('.drop-target')).toHaveCount(0);
-      expect(await spoken(page)).toHaveLength(5);
+      expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
       await expect.poll(() => completedPlays(page)).toBe(1);
       await page.waitForTimeout(300);
       expect(await completedPlays(page), 'one play per layout, no layout loop').toBe(1);
