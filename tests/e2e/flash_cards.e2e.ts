@@ -270,7 +270,9 @@ test.describe('flash cards by touch', () => {
 test.describe('flash cards on a desktop', () => {
   test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: false });
 
-  test('a mouse drag turns one page, saying it half-way', async ({ page }) => {
+  test('a mouse drag turns one page, saying it half-way; a click says it again', async ({
+    page,
+  }) => {
     await open(page);
     await page.mouse.move(900, 500);
     await page.mouse.down();
@@ -290,6 +292,10 @@ test.describe('flash cards on a desktop', () => {
     await page.mouse.up();
     expect(await restingPage(page)).toBe(1);
     expect(await texts(page)).toEqual(['A for Apple', 'B for Ball']);
+
+    // A click is a tap: the card says its phrase again.
+    await page.mouse.click(500, 500);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball', 'B for Ball']);
   });
 
   test('arrow keys turn one page each, and stop at A and Z', async ({ page }) => {
