@@ -10,7 +10,14 @@
 // app draws under the navigation bar only on API 35+, where the plugin adds the bar's inset itself
 // (see MainActivity).
 
-import type { AdService, AdSize, BannerAd, BannerListener } from './ad_service';
+import {
+  type AdService,
+  type AdSize,
+  BANNER,
+  type BannerAd,
+  type BannerListener,
+  DEFAULT_REQUEST,
+} from './ad_service';
 
 type AdMobModule = typeof import('@capacitor-community/admob');
 export type AdMobPluginModule = Pick<
@@ -144,7 +151,7 @@ export function admobAdService(
     kick();
   }
 
-  return {
+  const service: AdService = {
     initialize(audience) {
       ready ??= load().then(async (plugin) => {
         const { AdMob, BannerAdPluginEvents, MaxAdContentRating } = plugin;
@@ -191,5 +198,17 @@ export function admobAdService(
       kick();
       return entry.banner;
     },
+
+    // A banner never loaded on top of the stack: no banner is wanted while it is there.
+    hideBannersBelow() {
+      const cover = service.createBanner('', BANNER, DEFAULT_REQUEST, {
+        onAdLoaded: () => undefined,
+        onAdFailedToLoad: () => undefined,
+      });
+      return () => {
+        cover.dispose().catch(() => undefined);
+      };
+    },
   };
+  return service;
 }
