@@ -10,6 +10,7 @@ import {
   pressBack,
   sendToBackground,
 } from '../../scripts/harness/native_bridge.mjs';
+import { AD_UNITS } from './ad_units';
 import { audioEvents, centreOf, expect, type Touch, test } from './fixtures';
 import { LETTER_GAME, matchOne, openGame } from './matching';
 
@@ -101,25 +102,44 @@ test.describe('banners on the simulated Android shell', () => {
     page,
     touch,
   }) => {
+    const unit = async () => (await nativeState(page)).banner?.adId;
     await start(page);
     await expectBannerInStrip(page);
+    expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_MAINPAGE);
     const before = (await nativeCalls(page, 'AdMob')).length;
     await openCard(page, touch, 'Learn ABC');
     await expectBannerInStrip(page);
-    await touch.tap(
-      ...(Object.values(await centreOf(page, '.page:last-child [aria-label="Back"]')) as [
-        number,
-        number,
-      ]),
-    );
+    expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_FLASH_CARDS);
+    const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    await touch.tap(back.x, back.y);
     await expect(page.locator('.page')).toHaveCount(1);
     await expectBannerInStrip(page);
+    expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_MAINPAGE);
     expect(await bannerCalls(page, before)).toEqual([
       'removeBanner',
       'showBanner',
       'removeBanner',
       'showBanner',
     ]);
+  });
+
+  test('the Credits screen, which has no banner, has the native one taken off it', async ({
+    page,
+    touch,
+  }) => {
+    await start(page);
+    await expectBannerInStrip(page);
+    const control = (await page
+      .getByRole('button', { name: 'Credits', exact: true })
+      .boundingBox())!;
+    await touch.tap(control.x + 24, control.y + 24);
+    await expect(page.locator('.title-bar__title')).toHaveText('Credits');
+    await expect.poll(async () => (await nativeState(page)).banner).toBeNull();
+    await expect(page.locator('[data-native-banner]')).toHaveCount(0);
+    const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    await touch.tap(back.x, back.y);
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expectBannerInStrip(page);
   });
 
   test('a failed load leaves no strip and no banner', async ({ page }) => {
