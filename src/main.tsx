@@ -3,17 +3,19 @@ import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { CreditsScreen } from './credits_screen';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
 import { type AudioPlayer, createAudioPlayer } from './platform/audio';
 import { ensureBindingInitialized, platformServices } from './platform/services';
 import { argb, theme } from './theme';
 import { BannerSlot } from './ui/banner_slot';
+import { InfoIcon } from './ui/icons';
 import { type AppLifecycleState, observeLifecycle } from './ui/lifecycle';
 import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
 import { Picture } from './ui/picture';
 import { Screen } from './ui/screen';
-import { tapHandlers } from './ui/tap';
+import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
 const ignore = (): void => undefined;
@@ -22,6 +24,7 @@ const ignore = (): void => undefined;
 const flashCardsRoute: Route = { name: '/abc_pageview', build: () => h(abc_pageview, {}) };
 const letterGameRoute: Route = { name: '/abcMatchingGame', build: () => h(abcMatchingGame, {}) };
 const pictureGameRoute: Route = { build: () => h(pictureMatchingGame, {}) };
+const creditsRoute: Route = { build: () => h(CreditsScreen, {}) };
 
 interface ActivityCard {
   label: string;
@@ -125,6 +128,14 @@ export class MyHomePage extends Screen {
         <main class="home__column">
           <div class="home__header" style={{ width: `${width}px`, height: `${0.3 * height}px` }}>
             <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
+            <button
+              type="button"
+              class="home__credits ripple-host"
+              aria-label="Credits"
+              {...tapHandlers(() => this.context.push(creditsRoute))}
+            >
+              <InfoIcon />
+            </button>
           </div>
           {CARDS.map((card) => (
             <HomeCard key={card.label} card={card} onTap={() => this.context.push(card.route)} />
@@ -157,7 +168,9 @@ function startAdService(): void {
 }
 
 export function main(): void {
-  ensureBindingInitialized();
+  const services = ensureBindingInitialized();
+  // Cards, raised buttons and title-bar actions click like native buttons.
+  setTapSound(services.clickSound);
   startAdService();
   render(h(MyApp, null), document.getElementById('app')!);
 }

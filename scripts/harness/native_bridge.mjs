@@ -14,12 +14,17 @@
 //   ads: 'load' | 'fail' | 'manual'   what a new banner does (default 'load')
 //   adLoadMs: number              delay before a banner's loaded / failed event (default 50)
 //   touchSounds: boolean          the system's touch-sounds setting (default true)
-//   apiLevel: number              Android API level the fake reports (default 35)
-//   navigationBar: number         height of the system navigation bar in dp (default 48)
+//   apiLevel: number              Android API level of the phone (default 34). From 35 the
+//                                 plugin lifts its banner by navigationBar (in dp, default 48);
+//                                 the page's env(safe-area-inset-bottom) stays 0 in Chromium,
+//                                 so the banner then floats above the page's strip
+//   navigationBar: number
 //
 // Node side (each takes the Playwright page):
-//   nativeCalls(page, plugin?, method?) -> [{ plugin, method, options, at }]   every native call,
-//                                 in order, kept across reloads (the native side outlives a page)
+//   nativeCalls(page, plugin?, method?) -> [{ plugin, method, options, at }]   the native calls
+//                                 in order (the latest 20,000), kept across reloads (the native
+//                                 side outlives a page); `at` is the calling page's
+//                                 performance.now()
 //   clearNativeCalls(page)
 //   nativeState(page) -> { active, banner, speaking, listeners }   what the native side holds now:
 //                                 banner is { adId, adSize, position, margin, width } or null
@@ -52,7 +57,7 @@ function installNativeBridge(options) {
     ads: 'load',
     adLoadMs: 50,
     touchSounds: true,
-    apiLevel: 35,
+    apiLevel: 34,
     navigationBar: 48,
     ...options,
   };
@@ -64,18 +69,20 @@ function installNativeBridge(options) {
       return null;
     }
   })();
-  // The native side outlives the page: the held banner and the call log survive a reload.
+  // The native side outlives the page: the held banner and the call log survive a reload. The
+  // banner is stored at once, the log (the latest MAX_CALLS calls) when the page goes.
+  const MAX_CALLS = 20_000;
   const state = { calls: saved?.calls ?? [], banner: saved?.banner ?? null, active: true };
-  const save = () => {
+  const store = (withCalls) => {
     try {
-      sessionStorage.setItem(
-        STORE_KEY,
-        JSON.stringify({ calls: state.calls, banner: state.banner }),
-      );
+      const calls = withCalls ? state.calls : (saved?.calls ?? []);
+      sessionStorage.setItem(STORE_KEY, JSON.stringify({ calls, banner: state.banner }));
     } catch {
-      // storage full or blocked: the log just does not survive a reload
+      // storage full or blocked: the state just does not survive a reload
     }
   };
+  const save = () => store(false);
+  addEventListener('pagehide', () => store(true));
   const listeners = new Map(); // callbackId -> { plugin, eventName, callback }
   let nextId = 1;
   let speaking = null; // { resolve, reject, timer }
@@ -144,7 +151,7 @@ function installNativeBridge(options) {
   const record = (plugin, method, callOptions) => {
     const copy = callOptions === undefined ? undefined : JSON.parse(JSON.stringify(callOptions));
     state.calls.push({ plugin, method, options: copy, at: performance.now() });
-    save();
+    if (state.calls.length > MAX_CALLS) state.calls.splice(0, state.calls.length - MAX_CALLS);
   };
 
   const notify = (plugin, eventName, data) => {
@@ -212,6 +219,7 @@ function installNativeBridge(options) {
       'display:flex;align-items:center;justify-content:center;pointer-events:auto';
     view.textContent = `native banner ${banner.adId}`;
     (document.body ?? document.documentElement).append(view);
+    bannerView = view;
   };
   const scheduleAd = () => {
     clearTimeout(adTimer);
@@ -400,7 +408,6 @@ function installNativeBridge(options) {
     calls: () => state.calls,
     clearCalls: () => {
       state.calls = [];
-      save();
     },
     state: () => ({
       active: state.active,

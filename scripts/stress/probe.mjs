@@ -291,6 +291,8 @@ export function inspect({ fingersDown, checkFit, adUnits }) {
     }
   }
 
+  // A tile let go away from its match glides home for a moment, which the idle wait lets end:
+  // an image still there after it is stuck.
   const dragImages = document.querySelectorAll('.drag-layer .drag-image').length;
   if (!fingersDown && dragImages > 0)
     violations.push(`${dragImages} dragged images left with no finger down`);

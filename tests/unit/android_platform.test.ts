@@ -47,13 +47,34 @@ function fakeApp() {
   return { plugin, app: capacitorProxy('App', plugin) as unknown as AppPlugin, fire, count };
 }
 
+/**
+ * The text-to-speech plugin as on Android: speak settles only when its phrase ends; a phrase
+ * flushed by the next speak or a stop never settles.
+ */
 function fakeTextToSpeech() {
   const calls: (TTSOptions | 'stop')[] = [];
+  let speaking: (() => void) | undefined;
   const plugin = {
-    speak: vi.fn(async (options: TTSOptions) => void calls.push(options)),
-    stop: vi.fn(async () => void calls.push('stop')),
+    speak: vi.fn((options: TTSOptions) => {
+      calls.push(options);
+      return new Promise<void>((resolve) => {
+        speaking = resolve;
+      });
+    }),
+    stop: vi.fn(async () => {
+      calls.push('stop');
+      speaking = undefined;
+    }),
   };
-  return { calls, plugin: capacitorProxy('TextToSpeech', plugin) as unknown as TextToSpeechPlugin };
+  const finish = () => {
+    speaking?.();
+    speaking = undefined;
+  };
+  return {
+    calls,
+    finish,
+    plugin: capacitorProxy('TextToSpeech', plugin) as unknown as TextToSpeechPlugin,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -70,10 +91,15 @@ describe('Android speech', () => {
     await cards.setSpeechRate(0.3);
     await cards.setVolume(1);
     await cards.setPitch(1);
-    await cards.speak('A for Apple');
+    // Nothing waits for speech: a phrase flushed by the next one never settles.
+    cards.speak('A for Apple').catch(() => undefined);
     await game.setLanguage('en-US');
     await game.setPitch(1.2);
-    await cards.speak('B');
+    await settle();
+    const last = cards.speak('B');
+    await settle();
+    tts.finish();
+    await expect(last).resolves.toBeUndefined();
     await game.stop();
     expect(tts.calls).toEqual([
       { text: 'A for Apple', lang: 'de-DE', rate: 0.6, pitch: 1, volume: 1 },
@@ -180,7 +206,8 @@ describe('on native Android', () => {
     };
     render(h(Navigator, { initialRoute: 'home', routes }), host);
 
-    await new speech.Tts().speak('A for Apple');
+    new speech.Tts().speak('A for Apple').catch(() => undefined);
+    await settle();
     expect(tts.calls).toEqual([
       { text: 'A for Apple', lang: navigator.language, rate: 1, pitch: 1, volume: 1 },
     ]);
