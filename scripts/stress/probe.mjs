@@ -170,8 +170,12 @@ export function inspect({ fingersDown, checkFit, adUnits }) {
     if (page.querySelector('.home')) return 'home';
     const title = page.querySelector('.title-bar__title')?.textContent ?? '';
     return (
-      { 'Learn ABC': 'cards', 'Letter Match': 'letters', 'Picture Match': 'pictures' }[title] ??
-      `unknown (${title})`
+      {
+        'Learn ABC': 'cards',
+        'Letter Match': 'letters',
+        'Picture Match': 'pictures',
+        Credits: 'credits',
+      }[title] ?? `unknown (${title})`
     );
   };
   const screen = top ? screenOf(top) : 'none';
