@@ -7,7 +7,7 @@
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
 //   options: --mode web|android|android-fail|native|native-fail|all, --port N (4352), --out DIR, --verbose,
-//   --replay (runs the seed twice and fails unless both took the same path),
+//   --replay (runs the seed twice side by side and fails unless both took the same path),
 //   --fit (every card, tile and target must be inside the viewport, in both orientations)
 // Before each event the monkey waits until the app is idle, so a seed takes the same path every
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
@@ -256,8 +256,8 @@ async function main() {
       ),
     );
   try {
-    const passes = [await runAll()];
-    if (replay && passes[0].every((r) => r.status === 'fulfilled')) passes.push(await runAll());
+    // The replay runs beside the first pass: different timings, and still the same path.
+    const passes = await Promise.all(replay ? [runAll(), runAll()] : [runAll()]);
     const results = passes.flat();
     const failure = results.find((r) => r.status === 'rejected');
     if (failure) {
