@@ -6,8 +6,9 @@ import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'n
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeContactSheet } from './assets/contact_sheet.mjs';
 import { creditsMarkdown } from './assets/credits.mjs';
-import { makePictures } from './assets/pictures.mjs';
+import { ALPHABET, makePictures } from './assets/pictures.mjs';
 import { makeSounds } from './assets/sounds.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,3 +92,8 @@ const pictures = await makePictures(outDir);
 makeSounds(outDir);
 writeFileSync(path.join(outDir, 'CREDITS.md'), creditsMarkdown(pictures, FONTS));
 checkSizes();
+await makeContactSheet(
+  outDir,
+  ALPHABET.map((p) => p.file),
+  path.join(root, 'docs', 'pictures.png'),
+);

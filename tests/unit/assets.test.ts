@@ -106,10 +106,10 @@ function readMp3(buf: Buffer): { seconds: number; mono: boolean } {
 }
 
 describe('alphabet pictures', () => {
-  it.each(ALPHABET)('%s is a 512×512 transparent palette PNG of at most 60 KB', (name) => {
+  it.each(ALPHABET)('%s is a 1024×1024 transparent palette PNG of at most 60 KB', (name) => {
     const buf = read(name);
     const png = readPng(buf);
-    expect([png.width, png.height]).toEqual([512, 512]);
+    expect([png.width, png.height]).toEqual([1024, 1024]);
     expect(png.colourType).toBe(3);
     expect(png.chunks).toContain('tRNS');
     expect(buf.length).toBeLessThanOrEqual(60 * KB);
