@@ -51,8 +51,10 @@ const BUDGETS = [
   [/^darkbg\.png$/, 250 * KB],
   [/^background\.jpg$/, 150 * KB],
   [/\.png$/, 60 * KB],
+  [/^bgmusic\.mp3$/, 400 * KB],
+  [/^levelcompleted\.mp3$/, 40 * KB],
 ];
-const TOTAL_BUDGET = 3 * KB * KB;
+const TOTAL_BUDGET = 1.5 * KB * KB;
 
 function copyFonts() {
   mkdirSync(path.join(outDir, 'fonts'), { recursive: true });

@@ -47,7 +47,7 @@ export const ALPHABET = [
   {
     // The chicken emoji is a head only and white on white: the whole bird, brown, with a wing.
     file: 'hen.png',
-    note: 'the whole bird recoloured brown, a wing drawn on',
+    note: 'the whole bird, recoloured brown, a wing drawn on',
     layers: [
       {
         code: '1f413',
@@ -64,14 +64,14 @@ export const ALPHABET = [
   // No emoji shows a kettle (the teapot reads as a teapot): the project's own drawing.
   {
     file: 'kettle.png',
-    note: 'a stovetop kettle',
+    note: 'a stovetop kettle in the emoji style',
     layers: [{ drawing: KETTLE, x: 0, y: 0, size: 1, viewBox: '0.4 4.2 31 31' }],
   },
   { file: 'lion.png', layers: single('1f981') },
   {
     // The emoji's red mango reads as a tomato: yellow-orange with a red-orange blush.
     file: 'mango.png',
-    note: 'recoloured yellow-orange with a red-orange blush',
+    note: 'recoloured yellow-orange, a red-orange blush drawn under the leaf',
     layers: [
       {
         code: '1f96d',
@@ -116,6 +116,7 @@ export const ALPHABET = [
 export const HOME_ICONS = [
   {
     file: 'student.png',
+    note: 'the books placed over the bottom right corner',
     layers: [
       { code: '1f9d1-1f3fd-200d-1f393', x: 0, y: 0, size: 0.9 },
       { code: '1f4da', x: 0.52, y: 0.52, size: 0.48 },
@@ -297,7 +298,7 @@ export async function makePictures(outDir) {
     })),
     {
       file: 'kids.jpg',
-      note: 'balloons recoloured; composed on a drawn sky and hill',
+      note: 'balloons recoloured; composed with the children, sun, clouds and stars on a drawn sky and hill',
       build: kidsScene,
       encode: (img) => img.jpeg({ quality: 72, mozjpeg: true }),
     },
@@ -310,7 +311,7 @@ export async function makePictures(outDir) {
     },
     {
       file: 'background.jpg',
-      note: 'drawn sky, clouds and hills, no emoji',
+      note: 'sky, clouds and hills',
       build: () => lightScene(1080, 1920),
       encode: (img) => img.jpeg({ quality: 80, mozjpeg: true }),
     },

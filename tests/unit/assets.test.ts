@@ -240,14 +240,31 @@ describe('the assets folder', () => {
     statSync(path.join(ASSETS, f)).isFile(),
   );
 
-  it('stays within 3 MB', () => {
+  it('stays within 1.5 MB', () => {
     const total = files.reduce((sum, f) => sum + statSync(path.join(ASSETS, f)).size, 0);
-    expect(total).toBeLessThanOrEqual(3 * KB * KB);
+    expect(total).toBeLessThanOrEqual(1.5 * KB * KB);
   });
 
   it('credits every picture', () => {
     const credits = read('CREDITS.md').toString();
     const pictures = files.filter((f) => /\.(png|jpg)$/.test(f));
     for (const f of pictures) expect(credits).toContain(`\`${f}\``);
+  });
+
+  it('credits Twemoji in the words of the store listing, the icons and the splash, under a licence', () => {
+    const credits = read('CREDITS.md').toString();
+    expect(credits).toContain('Twemoji © Twitter, Inc and other contributors, CC-BY 4.0');
+    const root = fileURLToPath(new URL('../../', import.meta.url));
+    const icons = [
+      ...readdirSync(path.join(root, 'android/app/src/main/res'), {
+        recursive: true,
+        encoding: 'utf8',
+      }),
+      ...readdirSync(path.join(root, 'public/icons')),
+    ].filter((f) => f.endsWith('.png'));
+    expect(icons.length).toBeGreaterThan(0);
+    for (const f of icons) expect(credits).toContain(path.basename(f));
+    expect(readFileSync(path.join(root, 'LICENSE'), 'utf8')).toMatch(/^MIT License/);
+    expect(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).license).toBe('MIT');
   });
 });
