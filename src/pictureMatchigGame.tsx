@@ -20,6 +20,7 @@ const pictureGame: MatchingGameConfig = {
     tts.setPitch(1.0),
   ],
   phrase: (target) => `${target.label.charAt(0)} for ${target.label}`,
+  targetName: (target) => target.label,
   target: (card) => ({
     class: 'picture-target',
     content: (
@@ -28,6 +29,7 @@ const pictureGame: MatchingGameConfig = {
         alt={card.label}
         fit="scale-down"
         class="picture-target__image"
+        ariaHidden
         style={{ opacity: card.accepting ? '0.4' : '1' }}
       />
     ),

@@ -14,6 +14,8 @@ interface PictureProps {
   class?: string;
   style?: CSSProperties;
   lazy?: boolean;
+  /** Kept from assistive technology, where the box around it carries the name. */
+  ariaHidden?: boolean;
 }
 
 /** A packaged picture drawn into its box with a fit and an alignment. */
@@ -24,6 +26,7 @@ export function Picture({
   alignX = 0.5,
   alignY = 0.5,
   lazy,
+  ariaHidden,
   ...rest
 }: PictureProps) {
   return (
@@ -33,6 +36,7 @@ export function Picture({
       draggable={false}
       decoding="async"
       loading={lazy ? 'lazy' : undefined}
+      aria-hidden={ariaHidden ? 'true' : undefined}
       class={rest.class ? `picture ${rest.class}` : 'picture'}
       style={{ objectFit: fit, objectPosition: `${alignX * 100}% ${alignY * 100}%`, ...rest.style }}
     />
