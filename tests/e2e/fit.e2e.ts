@@ -3,7 +3,7 @@
 // is at least 48 x 48 and overlaps no other; texts stay on their line and in their room.
 import type { Page } from '@playwright/test';
 import { expect, type Touch, test } from './fixtures';
-import { GAMES, type Game, matchOne, openGame, PICTURE_GAME } from './matching';
+import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
 
 interface Viewport {
   width: number;
@@ -75,8 +75,7 @@ async function open(page: Page, touch: Touch, kind: Kind, query: string, banner:
   }
   await settle(page);
   if (kind === 'completed view') {
-    for (let i = 0; i < 5; i++) await matchOne(page, touch, PICTURE_GAME);
-    await expect(page.getByRole('button', { name: 'Next game' })).toBeVisible();
+    await finishRound(page, touch, PICTURE_GAME);
     await settle(page);
   }
 }
@@ -261,7 +260,7 @@ for (const game of GAMES) {
       touch,
     }) => {
       await openGame(page, touch, game);
-      for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
+      await finishRound(page, touch, game);
       const home = (await page.getByRole('button', { name: 'Home' }).boundingBox())!;
       const at = { x: home.x + home.width / 2, y: home.y + home.height / 2 };
       await touch.tap(at.x, at.y);
