@@ -18,10 +18,15 @@ const letterGame: MatchingGameConfig = {
   // No language: the letters are spoken in whatever language the engine has.
   speech: (tts) => [tts.setSpeechRate(0.3), tts.setVolume(1.0), tts.setPitch(1.0)],
   phrase: (target) => target.upper,
+  targetName: (target) => `small ${target.lower}`,
   target: (card) => ({
     class: 'letter-target',
     style: { color: argb(card.accepting ? HIGHLIGHT : 0xffffffff) },
-    content: <span class="game-letter">{card.lower}</span>,
+    content: (
+      <span class="game-letter" aria-hidden="true">
+        {card.lower}
+      </span>
+    ),
   }),
 };
 

@@ -106,6 +106,8 @@ export class abc_pageview extends Screen {
     releaseBottomBannerAd(this);
   }
 
+  private readonly cardName = (i: number): string => `Card ${i + 1} of ${this.words.length}`;
+
   private readonly renderCard = (i: number): VNode => {
     const word = this.words[i]!;
     return (
@@ -142,7 +144,9 @@ export class abc_pageview extends Screen {
             renderPage={this.renderCard}
             paintPage={paintCard}
             onPageChange={this._onPageViewChange}
+            onTap={this._onPageViewChange}
             label="Alphabet cards"
+            pageLabel={this.cardName}
           />
         </main>
         <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />

@@ -3,12 +3,14 @@ import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { CreditsScreen } from './credits_screen';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
 import { type AudioPlayer, createAudioPlayer } from './platform/audio';
 import { ensureBindingInitialized, platformServices } from './platform/services';
 import { argb, theme } from './theme';
 import { BannerSlot } from './ui/banner_slot';
+import { InfoIcon } from './ui/icons';
 import { type AppLifecycleState, observeLifecycle } from './ui/lifecycle';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
@@ -23,6 +25,7 @@ const ignore = (): void => undefined;
 const flashCardsRoute: Route = { name: '/abc_pageview', build: () => h(abc_pageview, {}) };
 const letterGameRoute: Route = { name: '/abcMatchingGame', build: () => h(abcMatchingGame, {}) };
 const pictureGameRoute: Route = { build: () => h(pictureMatchingGame, {}) };
+const creditsRoute: Route = { build: () => h(CreditsScreen, {}) };
 
 interface ActivityCard {
   label: string;
@@ -134,6 +137,15 @@ export class MyHomePage extends Screen {
           <div class="home__block">
             <div class="home__header">
               <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
+              <button
+                type="button"
+                class="home__credits"
+                aria-label="Credits"
+                {...tapHandlers(() => this.context.push(creditsRoute))}
+              >
+                <span class="home__credits-ink ripple-host" />
+                <InfoIcon />
+              </button>
             </div>
             {CARDS.map((card) => (
               <HomeCard key={card.label} card={card} onTap={() => this.context.push(card.route)} />

@@ -48,6 +48,8 @@ export interface MatchingGameConfig {
   /** The game's speech settings, made in array order. */
   speech: (tts: Tts) => Promise<void>[];
   phrase: (target: GameItem) => string;
+  /** The drop target's accessible name ("small a", "Cat"). */
+  targetName: (target: GameItem) => string;
   /** The drop target's box and content. */
   target: (card: GameItem) => TargetLook;
 }
@@ -111,11 +113,13 @@ export abstract class MatchingGame extends Screen implements RoundState {
     this.relayout();
   }
 
-  private drop(dragged: GameItem, target: GameItem): void {
+  /** True on a match: the tile is gone; otherwise it goes back to its place. */
+  private drop(dragged: GameItem, target: GameItem): boolean {
     const outcome = dropOutcome(this, dragged, target);
     if (outcome === 'match') this.tts.speak(this.config.phrase(target)).catch(ignore);
     settleDrop(this, dragged, target, outcome);
     this.relayout();
+    return outcome === 'match';
   }
 
   // The dragged image is drawn outside the screen: it takes the scale of the row it left.
@@ -132,6 +136,7 @@ export abstract class MatchingGame extends Screen implements RoundState {
       <DragSource<GameItem>
         key={`${this.deal}:${card.lower}`}
         data={card}
+        label={`Letter ${card.upper}`}
         class="game-tile"
         feedback={() => (
           <div class={feedbackClass} style={this.rowScale()}>
@@ -139,7 +144,10 @@ export abstract class MatchingGame extends Screen implements RoundState {
           </div>
         )}
       >
-        <span class="game-letter">{card.upper}</span>
+        {/* The tile's name says it: its letter is not read again. */}
+        <span class="game-letter" aria-hidden="true">
+          {card.upper}
+        </span>
       </DragSource>
     ));
   }
@@ -152,6 +160,8 @@ export abstract class MatchingGame extends Screen implements RoundState {
           key={`${this.deal}:${card.lower}`}
           class={look.class}
           style={look.style}
+          label={this.config.targetName(card)}
+          roleDescription="drop place"
           onHover={() => this.hover(card)}
           onLeave={() => this.leave(card)}
           onDrop={(dragged) => this.drop(dragged, card)}
@@ -175,7 +185,11 @@ export abstract class MatchingGame extends Screen implements RoundState {
   private completed(): VNode {
     return (
       <div class="matching-game__completed">
-        <p class="matching-game__hurray" style={{ color: argb(this.config.completedColor) }}>
+        <p
+          class="matching-game__hurray"
+          role="alert"
+          style={{ color: argb(this.config.completedColor) }}
+        >
           Hurray! You completed this level
         </p>
         <RaisedButton onTap={this.goHome}>Home</RaisedButton>

@@ -19,6 +19,7 @@ const pictureGame: MatchingGameConfig = {
     tts.setPitch(1.0),
   ],
   phrase: (target) => `${target.label.charAt(0)} for ${target.label}`,
+  targetName: (target) => target.label,
   target: (card) => ({
     class: 'picture-target',
     content: (
@@ -27,6 +28,7 @@ const pictureGame: MatchingGameConfig = {
         alt={card.label}
         fit="scale-down"
         class="picture-target__image"
+        ariaHidden
         style={{ opacity: card.accepting ? '0.4' : '1' }}
       />
     ),

@@ -14,6 +14,8 @@ interface PictureProps {
   class?: string;
   style?: CSSProperties;
   lazy?: boolean;
+  /** Kept from assistive technology, where the box around it carries the name. */
+  ariaHidden?: boolean;
 }
 
 /**
@@ -42,6 +44,7 @@ export function Picture({
   alignX = 0.5,
   alignY = 0.5,
   lazy,
+  ariaHidden,
   ...rest
 }: PictureProps) {
   return (
@@ -53,6 +56,7 @@ export function Picture({
       loading={lazy ? 'lazy' : undefined}
       ref={noteIfLoaded}
       onLoad={onLoad}
+      aria-hidden={ariaHidden ? 'true' : undefined}
       class={rest.class ? `picture ${rest.class}` : 'picture'}
       style={{ objectFit: fit, objectPosition: `${alignX * 100}% ${alignY * 100}%`, ...rest.style }}
     />

@@ -4,8 +4,8 @@
 
 import { startRipple } from './ripple';
 
-// How far a finger may move between press and lift and still tap.
-const SLOP_PX = 12;
+/** How far a finger may move between press and lift and still tap. */
+export const SLOP_PX = 12;
 // A tap handled on lift swallows the click the browser may send after it, wherever that click
 // lands: the tap may already have changed the screen under the finger (a page popped, say).
 const CLICK_AFTER_LIFT_MS = 600;

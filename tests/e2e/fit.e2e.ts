@@ -90,7 +90,8 @@ function bodyOf(page: Page): Promise<Box> {
 
 function controlsOf(page: Page): Promise<Control[]> {
   return topPage(page).evaluate((screen) => {
-    const selector = '.icon-button, .home-card, .game-tile, .drop-target, .raised-button';
+    const selector =
+      '.icon-button, .home__credits, .home-card, .game-tile, .drop-target, .raised-button';
     return [...screen.querySelectorAll<HTMLElement>(selector)].map((el) => {
       const r = el.getBoundingClientRect();
       const s = getComputedStyle(el);
@@ -189,7 +190,7 @@ for (const viewport of VIEWPORTS) {
               );
             }
           }
-          const expected = { home: 3, 'flash cards': 1, 'letter game': 12, 'picture game': 12 };
+          const expected = { home: 4, 'flash cards': 1, 'letter game': 12, 'picture game': 12 };
           expect(controls).toHaveLength(expected[kind as keyof typeof expected] ?? 4);
 
           if (kind === 'home') {
