@@ -236,6 +236,14 @@ for (const viewport of VIEWPORTS) {
               .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
             if (viewport.large) expect(size).toBeGreaterThan(30);
             else if (viewport.phone) expect(size).toBe(30);
+            // The dragged image, drawn outside the screen, keeps the screen's scale.
+            const tile = (await topPage(page).locator('.game-tile').first().boundingBox())!;
+            await touch.down(tile.x + tile.width / 2, tile.y + tile.height / 2);
+            const dragged = await page
+              .locator('.drag-image .game-letter')
+              .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+            expect(dragged).toBeCloseTo(kind === 'letter game' ? size : (size * 40) / 30, 1);
+            await touch.up();
           }
           if (kind === 'picture game') {
             for (const picture of await topPage(page).locator('.picture-target__image').all()) {
