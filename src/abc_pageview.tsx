@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { createRef, type VNode } from 'preact';
 import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
@@ -7,6 +7,7 @@ import type { BannerAd } from './platform/ads/ad_service';
 import { Tts } from './platform/speech';
 import { argb, material } from './theme';
 import { BannerSlot } from './ui/banner_slot';
+import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
 import { Picture } from './ui/picture';
@@ -64,6 +65,8 @@ export class abc_pageview extends Screen {
   readonly tts = new Tts();
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
+  private readonly root = createRef<HTMLDivElement>();
+  private stopFittingWords: (() => void) | undefined;
 
   protected override initState(): void {
     this._createBottomBannerAd();
@@ -85,7 +88,20 @@ export class abc_pageview extends Screen {
     this.tts.speak(phraseOf(this.words[i]!)).catch(ignore);
   };
 
+  // A word may take the row but for the pair and a gap of a third of the pair's height.
+  override componentDidMount(): void {
+    const rows = [...this.root.current!.querySelectorAll<HTMLElement>('.flash-card__top')];
+    this.stopFittingWords = keepLinesFitted(rows.slice(0, 1), () =>
+      rows.map((row): LineRoom => {
+        const pair = row.querySelector<HTMLElement>('.flash-card__pair')!;
+        const word = row.querySelector<HTMLElement>('.flash-card__word')!;
+        return [word, row.clientWidth - pair.offsetWidth - pair.offsetHeight / 3];
+      }),
+    );
+  }
+
   protected override dispose(): void {
+    this.stopFittingWords?.();
     this.tts.stop().catch(ignore);
     releaseBottomBannerAd(this);
   }
@@ -120,7 +136,7 @@ export class abc_pageview extends Screen {
 
   override render(): VNode {
     return (
-      <div class="screen flash-cards">
+      <div class="screen flash-cards" ref={this.root}>
         <TitleBar title="Learn ABC" />
         <main class="screen__body">
           <Pager

@@ -10,8 +10,8 @@ export const CREDITS: readonly CreditSection[] = [
     heading: 'Pictures',
     lines: [
       'Twemoji, © Twitter, Inc and other contributors, licensed under CC-BY 4.0 (creativecommons.org/licenses/by/4.0).',
-      'Changes: rendered to PNG; some pictures composed from several emoji or recoloured; outlines added so they stand out on white. The app icon and splash screen are made from these pictures.',
-      'The kettle, the mango and the other pictures drawn for this app: own work.',
+      'Changes: rendered to PNG; some pictures composed from several emoji, recoloured or cropped; a soft outline added so they stand out on white. The app icon and splash screen are made from these pictures.',
+      'The kettle and the picture game’s background, drawn for this app: own work.',
     ],
   },
   {

@@ -9,7 +9,6 @@ const pictureGame: MatchingGameConfig = {
   background: 'assets/background.jpg',
   instruction: 'Drag the letters to the pictures.',
   instructionColor: 0xff000000,
-  topInset: 30,
   completedColor: 0xff000000,
   deck: pictureDeck,
   adUnitId: () => AdHelper.picMatchBannerAdUnitId,

@@ -18,6 +18,24 @@ interface PictureProps {
   ariaHidden?: boolean;
 }
 
+/**
+ * Gives the stylesheet the largest size the picture's own pixels cover on this display, as
+ * `--source-w` and `--source-h`: a larger screen never draws it past that.
+ */
+function noteSourceSize(img: HTMLImageElement): void {
+  if (!img.naturalWidth) return;
+  const ratio = window.devicePixelRatio || 1;
+  img.style.setProperty('--source-w', `${img.naturalWidth / ratio}px`);
+  img.style.setProperty('--source-h', `${img.naturalHeight / ratio}px`);
+}
+
+const onLoad = (event: Event) => noteSourceSize(event.currentTarget as HTMLImageElement);
+
+// A picture that loaded before the script ran (pre-rendered markup) is noted at once.
+const noteIfLoaded = (img: HTMLImageElement | null) => {
+  if (img?.complete) noteSourceSize(img);
+};
+
 /** A packaged picture drawn into its box with a fit and an alignment. */
 export function Picture({
   src,
@@ -36,6 +54,8 @@ export function Picture({
       draggable={false}
       decoding="async"
       loading={lazy ? 'lazy' : undefined}
+      ref={noteIfLoaded}
+      onLoad={onLoad}
       aria-hidden={ariaHidden ? 'true' : undefined}
       class={rest.class ? `picture ${rest.class}` : 'picture'}
       style={{ objectFit: fit, objectPosition: `${alignX * 100}% ${alignY * 100}%`, ...rest.style }}

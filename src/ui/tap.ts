@@ -71,7 +71,8 @@ export function tapHandlers(onTap: () => void): TapHandlers {
       if (event.button > 0) return;
       const element = event.currentTarget as HTMLElement;
       stateOf(element).press = { id: event.pointerId, x: event.clientX, y: event.clientY };
-      startRipple(element, event);
+      // A control whose tap area is larger than its look draws the ripple on the look.
+      startRipple(element.querySelector<HTMLElement>(':scope > .ripple-host') ?? element, event);
     },
     onPointerUp(event) {
       const element = event.currentTarget as HTMLElement;

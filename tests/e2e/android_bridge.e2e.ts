@@ -134,6 +134,7 @@ test.describe('banners on the simulated Android shell', () => {
       .boundingBox())!;
     await touch.tap(control.x + 24, control.y + 24);
     await expect(page.locator('.title-bar__title')).toHaveText('Credits');
+    await expect(page.locator('.page--entering')).toHaveCount(0);
     await expect.poll(async () => (await nativeState(page)).banner).toBeNull();
     await expect(page.locator('[data-native-banner]')).toHaveCount(0);
     const back = await centreOf(page, '.page:last-child [aria-label="Back"]');

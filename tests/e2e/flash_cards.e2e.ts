@@ -201,7 +201,7 @@ test.describe('flash cards by touch', () => {
     expect(word.x + word.width).toBeCloseTo(inner.x + inner.width, 0);
     expect(pair.y + pair.height / 2).toBeCloseTo(topMiddle, 0);
     expect(word.y + word.height / 2).toBeCloseTo(topMiddle, 0);
-    // The 512-pixel picture is scaled down to the band's width, square, in the band's middle.
+    // The 1024-pixel picture is scaled down to the band's width, square, in the band's middle.
     expect(picture.width).toBeCloseTo(inner.width, 0);
     expect(picture.height).toBeCloseTo(picture.width, 0);
     expect(picture.y + picture.height / 2).toBeCloseTo(inner.y + (inner.height * 5) / 8, 0);
@@ -235,7 +235,7 @@ test.describe('flash cards by touch', () => {
     expect(await restingPage(page)).toBe(1);
     // Two pages ahead is already there before it is swiped in.
     await expect(picture(3)).toHaveJSProperty('complete', true);
-    expect(await picture(3).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+    expect(await picture(3).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
   });
 
   test('a rotation keeps the page and says nothing', async ({ page, touch }) => {
