@@ -138,9 +138,9 @@ export function waitForIdle({ fingersDown, limit }) {
 /**
  * Reads the screen and checks the app's invariants, also against what the last check saw.
  * Returns what the monkey needs to aim its next event, and every violation found.
- * @param {{ fingersDown: boolean, checkFit: boolean, adUnits: Record<string, string> }} context
+ * @param {{ fingersDown: boolean, adUnits: Record<string, string> }} context
  */
-export function inspect({ fingersDown, checkFit, adUnits }) {
+export function inspect({ fingersDown, adUnits }) {
   const stress = window.__stress;
   // On the simulated native bridge speech goes to the native plugin; its call log is read and
   // emptied here, so it never grows over a long run.
@@ -319,7 +319,7 @@ export function inspect({ fingersDown, checkFit, adUnits }) {
   // The native banner lies over the WebView and takes the touches there: nothing a child plays
   // with may be under it.
   const overlay = document.querySelector('[data-native-banner]')?.getBoundingClientRect();
-  if (checkFit && overlay && top && !document.hidden) {
+  if (overlay && top && !document.hidden) {
     for (const el of top.querySelectorAll('.home-card, .game-tile, .drop-target, button')) {
       const b = el.getBoundingClientRect();
       const w = Math.min(b.right, overlay.right) - Math.max(b.left, overlay.left);
@@ -336,7 +336,7 @@ export function inspect({ fingersDown, checkFit, adUnits }) {
   }
 
   // Everything a child must reach is on the screen, in either orientation.
-  if (checkFit && top && !document.hidden) {
+  if (top && !document.hidden) {
     for (const el of top.querySelectorAll('.home-card, .game-tile, .drop-target')) {
       const b = el.getBoundingClientRect();
       const out =

@@ -7,8 +7,7 @@
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
 //   options: --mode web|android|android-fail|native|native-fail|all, --port N (4352), --out DIR, --verbose,
-//   --replay (runs the seed twice side by side and fails unless both took the same path),
-//   --fit (every card, tile and target must be inside the viewport, in both orientations)
+//   --replay (runs the seed twice side by side and fails unless both took the same path)
 // Before each event the monkey waits until the app is idle, so a seed takes the same path every
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
 import { createHash } from 'node:crypto';
@@ -56,7 +55,6 @@ const port = args.port === undefined ? 4352 : Number(args.port);
 const outDir = String(args.out ?? '/tmp/dist-stress');
 const verbose = args.verbose === true;
 const replay = args.replay === true;
-const checkFit = args.fit === true;
 
 if (!Number.isInteger(seed) || !Number.isInteger(events) || events < 0) {
   console.error('--seed and --events take whole numbers');
@@ -203,7 +201,7 @@ async function runMode(browser, url, mode, count, stop) {
       const busy = await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);
-      return page.evaluate(inspect, { fingersDown, checkFit, adUnits });
+      return page.evaluate(inspect, { fingersDown, adUnits });
     });
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
