@@ -32,6 +32,7 @@ export function installStressProbe(seed) {
     last: undefined,
     music: undefined,
     homeNodes: undefined,
+    ended: undefined,
     /** The browser's own frame callback, for the idle wait (which must not wait on itself). */
     frame: window.requestAnimationFrame.bind(window),
   };
@@ -242,7 +243,11 @@ export function inspect({ fingersDown, adUnits }) {
         }
       }
     }
-    if (round.completed && !last.completed && fanfares === 0) {
+    // A play while the same sound still plays may let it run on instead of starting it again.
+    const fanfarePlaying = [...stress.audio].some(
+      (el) => !el.paused && (el.getAttribute('src') ?? '').includes('levelcompleted.mp3'),
+    );
+    if (round.completed && !last.completed && fanfares === 0 && !fanfarePlaying) {
       violations.push('the round ended without the completed sound');
     }
   }
@@ -258,8 +263,14 @@ export function inspect({ fingersDown, adUnits }) {
   const players = [...stress.audio];
   const music = players.filter((el) => (el.getAttribute('src') ?? '').includes('bgmusic.mp3'));
   const playing = music.filter((el) => !el.paused);
+  // At its end the music stops until its completion handler plays it again: a moment, not more.
+  const ended = music.find((el) => el.ended);
+  if (!ended || stress.ended?.el !== ended)
+    stress.ended = ended ? { el: ended, since: performance.now() } : undefined;
+  const restarting = ended !== undefined && performance.now() - stress.ended.since < 2000;
   if (homes.length === 1) {
-    if (!document.hidden && playing.length === 0) violations.push('home music not playing');
+    if (!document.hidden && playing.length === 0 && !restarting)
+      violations.push('home music not playing');
     if (document.hidden && playing.length > 0)
       violations.push('home music playing in the background');
   }

@@ -7,6 +7,7 @@
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
 //   options: --mode web|android|android-fail|native|native-fail|all, --port N (4352), --out DIR, --verbose,
+//   --url URL (no build: drive a stress build already served there),
 //   --replay (runs the seed twice side by side and fails unless both took the same path)
 // Before each event the monkey waits until the app is idle, so a seed takes the same path every
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
@@ -240,7 +241,11 @@ async function runMode(browser, url, mode, count, stop) {
 
 async function main() {
   console.log(`stress: seed ${seed}, ${events} events over ${modes.join(', ')}`);
-  const server = await buildAndServe({ outDir, port });
+  // --url: a build already served (with the stress ad units), shared by several runs.
+  const server =
+    typeof args.url === 'string'
+      ? { url: args.url.replace(/\/$/, ''), close: async () => undefined }
+      : await buildAndServe({ outDir, port });
   const browser = await launchBrowser();
   const stop = { now: false };
   const started = Date.now();
