@@ -195,11 +195,25 @@ async function runMode(browser, url, mode, count, stop) {
       }, hidden);
     },
   };
+  // Requests in flight (a plugin's module still loading, say) are work the app still has to do;
+  // media streams are left out, as a playing sound keeps its request open.
+  const inflight = new Set();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'media') inflight.add(request);
+  });
+  for (const end of ['requestfinished', 'requestfailed']) page.on(end, (r) => inflight.delete(r));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) inflight.clear();
+  });
   const check = async (index) => {
     const fingersDown = touch.fingers.size > 0;
     monkey.state = await within('the check', async () => {
       const t0 = Date.now();
-      const busy = await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
+      let busy;
+      do {
+        while (inflight.size > 0 && Date.now() - t0 < 3000) await sleep(5);
+        busy = await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
+      } while (inflight.size > 0 && Date.now() - t0 < 3000);
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);
       return page.evaluate(inspect, { fingersDown, adUnits });
