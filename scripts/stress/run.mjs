@@ -75,8 +75,12 @@ class Failure extends Error {
   }
 }
 
+// How long the monkey waits for the app to become idle; on a loaded machine a page can take a
+// while to finish coming in.
+const IDLE_LIMIT_MS = 8000;
+
 /** Fails a step that hangs, rather than the whole run waiting on it for ever. */
-async function within(step, run, ms = 20_000) {
+async function within(step, run, ms = 30_000) {
   let timer;
   const timeout = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${step} did not finish in ${ms / 1000} s`)), ms);
@@ -211,9 +215,9 @@ async function runMode(browser, url, mode, count, stop) {
       const t0 = Date.now();
       let busy;
       do {
-        while (inflight.size > 0 && Date.now() - t0 < 3000) await sleep(5);
-        busy = await page.evaluate(waitForIdle, { fingersDown, limit: 3000 });
-      } while (inflight.size > 0 && Date.now() - t0 < 3000);
+        while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS) await sleep(5);
+        busy = await page.evaluate(waitForIdle, { fingersDown, limit: IDLE_LIMIT_MS });
+      } while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS);
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);
       return page.evaluate(inspect, { fingersDown, adUnits });
@@ -240,8 +244,14 @@ async function runMode(browser, url, mode, count, stop) {
       path.update(`${before}|${what}|${monkey.state.screen}\n`);
       if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
     }
-    if (verbose)
-      console.log(`${mode}: ${waited.ms} ms waiting for idle; still busy: ${waited.busy}`);
+    if (verbose) console.log(`${mode}: ${waited.ms} ms waiting for idle`);
+    // An event after a wait that gave up may take another path on a replay.
+    if (waited.busy.length) {
+      const first = waited.busy[0];
+      console.log(
+        `${mode}: not idle after ${IDLE_LIMIT_MS} ms ${waited.busy.length} times (${first})`,
+      );
+    }
     return path.digest('hex').slice(0, 16);
   } catch (error) {
     if (error instanceof Failure) throw error;
