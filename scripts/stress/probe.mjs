@@ -25,6 +25,8 @@ export function installStressProbe(seed) {
     spoken: [],
     /** Plays of the completed sound since the last check. */
     fanfares: 0,
+    /** Its ends: a play while it still plays lets it run on, and it may end before the check. */
+    fanfareEnds: 0,
     /** Short timers not yet fired: id -> due time. */
     timers: new Map(),
     frames: new Set(),
@@ -49,7 +51,13 @@ export function installStressProbe(seed) {
     });
   }
   const play = HTMLMediaElement.prototype.play;
+  const fanfareEnded = (event) => {
+    if ((event.target.getAttribute('src') ?? '').includes('levelcompleted.mp3')) {
+      stress.fanfareEnds++;
+    }
+  };
   HTMLMediaElement.prototype.play = function () {
+    if (!stress.audio.has(this)) this.addEventListener('ended', fanfareEnded);
     stress.audio.add(this);
     if ((this.getAttribute('src') ?? '').includes('levelcompleted.mp3')) stress.fanfares++;
     return play.call(this);
@@ -229,7 +237,9 @@ export function inspect({ fingersDown, adUnits }) {
   // Progress since the last check: every match spoke its phrase, every finished round its fanfare.
   const spoken = stress.spoken.splice(0);
   const fanfares = stress.fanfares;
+  const fanfareEnds = stress.fanfareEnds;
   stress.fanfares = 0;
+  stress.fanfareEnds = 0;
   const last = stress.last;
   if (last && last.top === top && top) {
     const now = new Set(tileElements.map(([el]) => el));
@@ -247,7 +257,8 @@ export function inspect({ fingersDown, adUnits }) {
     const fanfarePlaying = [...stress.audio].some(
       (el) => !el.paused && (el.getAttribute('src') ?? '').includes('levelcompleted.mp3'),
     );
-    if (round.completed && !last.completed && fanfares === 0 && !fanfarePlaying) {
+    const heard = fanfares > 0 || fanfareEnds > 0 || fanfarePlaying;
+    if (round.completed && !last.completed && !heard) {
       violations.push('the round ended without the completed sound');
     }
   }
