@@ -1,4 +1,4 @@
-import { h, render, type VNode } from 'preact';
+import { h, hydrate, render, type VNode } from 'preact';
 import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
@@ -119,11 +119,10 @@ export class MyHomePage extends Screen {
   }
 
   override render(): VNode {
-    const { width, height } = this.metrics;
     return (
       <div class="screen home">
         <main class="home__column">
-          <div class="home__header" style={{ width: `${width}px`, height: `${0.3 * height}px` }}>
+          <div class="home__header">
             <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
           </div>
           {CARDS.map((card) => (
@@ -144,8 +143,10 @@ const ROUTES: Readonly<Record<string, Route>> = {
 
 /** The application root: app-wide settings and the route table. */
 export function MyApp(): VNode {
-  document.documentElement.lang = theme.locale;
-  document.title = theme.title;
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = theme.locale;
+    document.title = theme.title;
+  }
   return <Navigator initialRoute="home" routes={ROUTES} />;
 }
 
@@ -159,7 +160,11 @@ function startAdService(): void {
 export function main(): void {
   ensureBindingInitialized();
   startAdService();
-  render(h(MyApp, null), document.getElementById('app')!);
+  const root = document.getElementById('app')!;
+  // The built page already holds the home screen, rendered from these components at build time.
+  if (root.firstElementChild) hydrate(h(MyApp, null), root);
+  else render(h(MyApp, null), root);
 }
 
-main();
+// Only in a page: the build also imports this module to render the home screen into index.html.
+if (typeof document !== 'undefined') main();

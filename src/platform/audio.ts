@@ -18,14 +18,17 @@ export interface AudioPlayer {
 }
 
 class HtmlAudioPlayer implements AudioPlayer {
-  private element: HTMLAudioElement | undefined = new Audio();
+  // None where there is no media (layouts rendered at build time): the player stays silent.
+  private element: HTMLAudioElement | undefined =
+    typeof Audio === 'undefined' ? undefined : new Audio();
   private readonly listeners = new Set<() => void>();
   private volume = 1;
   private sound: string | undefined;
 
   constructor() {
-    this.element!.preload = 'auto';
-    this.element!.addEventListener('ended', this.handleEnded);
+    if (!this.element) return;
+    this.element.preload = 'auto';
+    this.element.addEventListener('ended', this.handleEnded);
   }
 
   private readonly handleEnded = (): void => {

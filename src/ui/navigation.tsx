@@ -3,6 +3,7 @@
 // unmounts the page, which runs its disposal hook.
 
 import { Component, type ComponentChild, createContext, type VNode } from 'preact';
+import { renderingStatically } from './static_render';
 
 export interface Route {
   /** The route name, if the screen has one ("/abc_pageview"). */
@@ -65,6 +66,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private entries: Entry[] = [];
   private nextId = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The screen the URL asked for at start, opened once the first page is in place. */
+  private linked: Route | undefined;
 
   private entry(route: Route, phase: Phase): Entry {
     return { id: this.nextId++, route, view: route.build(), phase };
@@ -79,13 +82,21 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   }
 
   override componentWillMount(): void {
-    active = this;
     const { initialRoute, routes } = this.props;
     this.entries = [this.entry(routes[initialRoute]!, 'shown')];
-    const route = this.requestedRoute();
+    if (renderingStatically) return;
+    active = this;
+    this.linked = this.requestedRoute();
     history.replaceState({ navDepth: 0 }, '', this.baseUrl());
-    if (route) this.push(route, false);
     window.addEventListener('popstate', this.onPopState);
+  }
+
+  // Once the first page is in place (the pre-rendered one hydrated as it stands): hydration
+  // keeps the markup's attributes, so the first page is covered by a later render, not this one.
+  override componentDidMount(): void {
+    const route = this.linked;
+    this.linked = undefined;
+    if (route) this.push(route, false);
   }
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */
