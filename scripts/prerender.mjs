@@ -17,7 +17,7 @@ const START_TAG = /<([a-zA-Z][\w-]*)((?:\s+[^\s"'=<>/]+(?:="[^"]*")?)*)\s*(\/?)>
 const ATTRIBUTE = /\s+([^\s"'=<>/]+)(?:="([^"]*)")?/g;
 
 /** The HTML entities render-to-string writes into attribute values, back to their characters. */
-function unescape(value) {
+function decodeEntities(value) {
   return value
     .replaceAll('&quot;', '"')
     .replaceAll('&lt;', '<')
@@ -40,7 +40,7 @@ export function stylesToClasses(html, rootId) {
     const list = [...attrs.matchAll(ATTRIBUTE)].map((m) => [m[1], m[2]]);
     const style = list.find(([key]) => key === 'style');
     if (!style) return tag;
-    const declarations = unescape(style[1] ?? '').trim();
+    const declarations = decodeEntities(style[1] ?? '').trim();
     let kept = list.filter(([key]) => key !== 'style');
     if (declarations) {
       let className = classes.get(declarations);

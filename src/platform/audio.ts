@@ -3,6 +3,7 @@
 
 import { assetUrl } from '../asset_url';
 import { cancelRetry, isAutoplayRefusal, retryAtGesture } from './autoplay';
+import { afterFirstPaint } from './first_paint';
 
 export interface AudioPlayer {
   /** Applies to the current sound and any later one. */
@@ -24,6 +25,9 @@ class HtmlAudioPlayer implements AudioPlayer {
   private readonly listeners = new Set<() => void>();
   private volume = 1;
   private sound: string | undefined;
+  /** A sound asked for before the first screen was painted: its bytes wait until then. */
+  private waiting: string | undefined;
+  private waitedForPaint = false;
 
   constructor() {
     if (!this.element) return;
@@ -42,6 +46,18 @@ class HtmlAudioPlayer implements AudioPlayer {
   }
 
   play(name: string): Promise<void> {
+    if (!this.element) return Promise.resolve();
+    if (this.waitedForPaint) return this.playNow(name);
+    this.waiting = name;
+    return afterFirstPaint().then(() => {
+      this.waitedForPaint = true;
+      const waiting = this.waiting;
+      this.waiting = undefined;
+      return waiting === undefined ? undefined : this.playNow(waiting);
+    });
+  }
+
+  private playNow(name: string): Promise<void> {
     const element = this.element;
     if (!element) return Promise.resolve();
     if (this.sound !== name) {
@@ -72,6 +88,7 @@ class HtmlAudioPlayer implements AudioPlayer {
   }
 
   stop(): Promise<void> {
+    this.waiting = undefined;
     cancelRetry(this);
     const element = this.element;
     if (element) {
@@ -88,6 +105,7 @@ class HtmlAudioPlayer implements AudioPlayer {
   }
 
   release(): Promise<void> {
+    this.waiting = undefined;
     cancelRetry(this);
     const element = this.element;
     this.element = undefined;

@@ -3,8 +3,10 @@ import { expect, spoken, type Touch, test } from './fixtures';
 
 const Y = 500;
 
+/** Opens the flash cards from their home card. */
 async function open(page: Page): Promise<void> {
-  await page.goto('/#/abc_pageview');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Learn ABC' }).click();
   await expect(page.locator('.page--entering')).toHaveCount(0);
   await expect.poll(async () => (await spoken(page)).length).toBe(1);
 }
@@ -59,6 +61,21 @@ test.describe('flash cards by touch', () => {
     const [first] = await spoken(page);
     expect(first).toMatchObject({ text: 'A for Apple', lang: '', pitch: 1, volume: 1 });
     expect(await restingPage(page)).toBe(0);
+  });
+
+  test('opened by a link, it says "A for Apple" at the first touch, not before', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/#/abc_pageview');
+    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    // Two frames after the screen is in: a phrase said without waiting would be there by now.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await spoken(page)).toEqual([]);
+    await touch.tap(200, 600);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple']);
   });
 
   test('a slow swipe says the next page half-way, before it settles, and back again', async ({
