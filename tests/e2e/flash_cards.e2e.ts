@@ -208,17 +208,25 @@ test.describe('flash cards by touch', () => {
     }
   });
 
-  test('far pictures wait until the pager comes near them', async ({ page, touch }) => {
-    await open(page);
+  test('far pictures wait for the opening, then load before any swipe needs them', async ({
+    page,
+  }) => {
+    await page.goto('/');
     const picture = (i: number) => page.locator('.pager__page').nth(i).locator('img');
+    // Idle time is held back, so what the opening itself loads shows.
+    await page.evaluate(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await page.getByRole('button', { name: 'Learn ABC' }).click();
     await expect(picture(1)).toHaveJSProperty('complete', true);
-    await expect(picture(10)).toHaveAttribute('loading', 'lazy');
-    expect(await picture(10).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
-    await swipe(touch, -300);
-    expect(await restingPage(page)).toBe(1);
-    // Two pages ahead is already there before it is swiped in.
-    await expect(picture(3)).toHaveJSProperty('complete', true);
-    expect(await picture(3).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+    await expect(picture(25)).toHaveAttribute('loading', 'lazy');
+    expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+    // Without the hold, idle time comes at once, and the last page is there with no swipe.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    await expect(picture(25)).toHaveJSProperty('complete', true);
+    expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+    expect(await restingPage(page)).toBe(0);
   });
 
   test('a rotation keeps the page and says nothing', async ({ page, touch }) => {
