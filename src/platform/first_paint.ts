@@ -15,7 +15,9 @@ function nextFrame(): Promise<void> {
 async function firstPaint(): Promise<void> {
   await loaded();
   await document.fonts?.ready;
-  await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+  // Only what has arrived: a picture still waiting (loading="lazy") would hold this up for good.
+  const arrived = [...document.images].filter((img) => img.complete && img.naturalWidth > 0);
+  await Promise.all(arrived.map((img) => img.decode().catch(() => undefined)));
   await nextFrame();
 }
 
