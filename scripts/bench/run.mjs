@@ -88,16 +88,24 @@ async function main() {
         TOUCH_FLOOR_PAGE,
       ]);
     if (wanted('frames') || wanted('latency')) {
-      const fling = await repeat('fling', options.interactionRuns, () =>
-        measureFling(browser, { url, cpuRate }),
+      // The app and its static copy in turns, so a busy moment of the machine hits both alike.
+      const staticCopy = await repeat('static copy of the flash cards', 1, () =>
+        writeStaticCards(browser, url, options.outDir),
       );
-      const staticFling = fling.samples
-        ? await writeStaticCards(browser, url, options.outDir).then(() =>
-            repeat('fling on the static copy', options.interactionRuns, () =>
-              measureFling(browser, { url, cpuRate, staticCopy: STATIC_CARDS_PAGE }),
-            ),
+      let turn = 0;
+      const fling = staticCopy.samples
+        ? await repeat('fling, then the same on the static copy', 2 * options.interactionRuns, () =>
+            measureFling(browser, {
+              url,
+              cpuRate,
+              staticCopy: turn++ % 2 ? STATIC_CARDS_PAGE : undefined,
+            }),
           )
+        : staticCopy;
+      const staticFling = fling.samples
+        ? { samples: fling.samples.filter((_, i) => i % 2 === 1) }
         : undefined;
+      if (fling.samples) fling.samples = fling.samples.filter((_, i) => i % 2 === 0);
       const drags = await repeat('drags', options.interactionRuns, () =>
         measureDrags(browser, { url, cpuRate }),
       );
