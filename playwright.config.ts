@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { AD_UNITS } from './tests/e2e/ad_units';
 
 // Separate ports and build folders let several test runs share one machine.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -26,6 +27,8 @@ export default defineConfig({
   webServer: {
     command: `vite build --logLevel warn --outDir ${outDir} && vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}/`,
+    // The build's own ad units, whatever the shell or a local .env file holds.
+    env: { ...AD_UNITS },
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
   },

@@ -1,12 +1,8 @@
 // Banner ads in the web build opened as Android (`?platform=android`), where a simulated ad
 // network loads test banners, and in the plain web build, which has none.
 import type { Page } from '@playwright/test';
+import { AD_UNITS } from './ad_units';
 import { audioEvents, expect, type Touch, test } from './fixtures';
-
-// Builds use the ad network's test unit unless the identifiers are set (see the README); run
-// with distinct VITE_AD_UNIT_* values to see each screen ask for its own.
-const TEST_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-const unit = (setting: string) => process.env[setting] || TEST_UNIT;
 
 interface AdScreen {
   name: string;
@@ -16,12 +12,12 @@ interface AdScreen {
   unit: string;
 }
 
-const HOME: AdScreen = { name: 'home screen', unit: unit('VITE_AD_UNIT_MAINPAGE') };
+const HOME: AdScreen = { name: 'home screen', unit: AD_UNITS.VITE_AD_UNIT_MAINPAGE };
 const LETTER_GAME: AdScreen = {
   name: 'letter game',
   card: 'Letter Matching Game',
   title: 'Letter Match',
-  unit: unit('VITE_AD_UNIT_ABC_MATCH'),
+  unit: AD_UNITS.VITE_AD_UNIT_ABC_MATCH,
 };
 const SCREENS: AdScreen[] = [
   HOME,
@@ -29,14 +25,14 @@ const SCREENS: AdScreen[] = [
     name: 'flash cards',
     card: 'Learn ABC',
     title: 'Learn ABC',
-    unit: unit('VITE_AD_UNIT_FLASH_CARDS'),
+    unit: AD_UNITS.VITE_AD_UNIT_FLASH_CARDS,
   },
   LETTER_GAME,
   {
     name: 'picture game',
     card: 'Picture Matching Game',
     title: 'Picture Match',
-    unit: unit('VITE_AD_UNIT_PIC_MATCH'),
+    unit: AD_UNITS.VITE_AD_UNIT_PIC_MATCH,
   },
 ];
 
@@ -63,8 +59,8 @@ async function expectBanner(page: Page, screen: AdScreen, timeout = 5000): Promi
     height: 50,
   });
   const ad = slot.locator('.test-banner');
-  await expect(ad).toContainText('Test ad');
-  await expect(ad).toContainText(screen.unit);
+  // The simulated network shows the unit the screen asked for; the build's four are distinct.
+  await expect(ad).toHaveText(`Test ad ${screen.unit}`);
   const box = (await ad.boundingBox())!;
   expect(box).toMatchObject({ width: 320, height: 50, y: viewport.height - 50 });
   expect(box.x).toBeCloseTo((viewport.width - 320) / 2, 0);

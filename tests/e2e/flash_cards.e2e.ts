@@ -304,3 +304,100 @@ test.describe('flash cards on a desktop', () => {
     expect((await texts(page)).at(-1)).toBe('Z for Zebra');
   });
 });
+
+/**
+ * Runs before the app: the browser answers as one without scroll-driven animations, to the
+ * app's feature check and in the stylesheet, so the cards are painted by script.
+ */
+function withoutScrollTimelines(): void {
+  const supports = CSS.supports.bind(CSS) as (...args: string[]) => boolean;
+  CSS.supports = ((...args: string[]) =>
+    args.join(' ').includes('animation-timeline')
+      ? false
+      : supports(...args)) as typeof CSS.supports;
+  document.addEventListener('DOMContentLoaded', () => {
+    for (const sheet of document.styleSheets) {
+      for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
+        const rule = sheet.cssRules[i];
+        if (rule instanceof CSSSupportsRule && rule.conditionText.includes('animation-timeline')) {
+          sheet.deleteRule(i);
+        }
+      }
+    }
+  });
+}
+
+/** The pager's fractional page and how pages 0 to 2 are drawn, once the frame is painted. */
+function drawnPages(page: Page) {
+  return page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const pager = document.querySelector<HTMLElement>('.pager')!;
+    const cards = [...document.querySelectorAll('.pager__page')].slice(0, 3);
+    await Promise.all(cards.map((card) => card.querySelector('img')!.decode()));
+    return {
+      current: pager.scrollLeft / pager.clientWidth,
+      pages: cards.map((card) => {
+        const img = card.querySelector('img')!;
+        const box = img.getBoundingClientRect();
+        return {
+          texts: [...card.querySelectorAll<HTMLElement>('.flash-card__text')].map((el) => {
+            const style = getComputedStyle(el);
+            return {
+              animation: style.animationName,
+              shift: new DOMMatrix(style.transform).m41,
+              opacity: Number(style.opacity),
+            };
+          }),
+          picture: {
+            fit: getComputedStyle(img).objectFit,
+            loaded: img.naturalWidth > 0,
+            // How far the box is from the picture's own proportions, in pixels.
+            offShape: Math.abs(box.width - (box.height * img.naturalWidth) / img.naturalHeight),
+          },
+        };
+      }),
+    };
+  });
+}
+
+test.describe('flash cards painted by script', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(withoutScrollTimelines);
+  });
+
+  // How far the finger has moved towards B while it is still down.
+  for (const [name, dx, [from, to]] of [
+    ['at rest on A', 0, [0, 0]],
+    ['part of the way to B', 140, [0.2, 0.5]],
+    ['past half-way to B', 280, [0.5, 0.9]],
+  ] as const) {
+    test(`texts shift by p x 300 and fade to 1 - |p|, pictures drawn whole: ${name}`, async ({
+      page,
+      touch,
+    }) => {
+      await open(page);
+      if (dx) {
+        await touch.down(380, Y);
+        await touch.glide(380 - dx, Y, dx / 10);
+      }
+      const { current, pages } = await drawnPages(page);
+      expect(current).toBeGreaterThanOrEqual(from);
+      expect(current).toBeLessThanOrEqual(to);
+      pages.forEach(({ texts, picture }, i) => {
+        const p = Math.min(1, Math.max(-1, (i - current) * 0.8));
+        expect(texts).toHaveLength(2);
+        for (const text of texts) {
+          expect(text.animation, 'no scroll-driven animation').toBe('none');
+          expect(text.shift).toBeCloseTo(p * 300, 0);
+          expect(text.opacity).toBeCloseTo(1 - Math.abs(p), 2);
+        }
+        // Covering a box of its own proportions, the picture shows whole at any sideways
+        // alignment, 0.5 + 0.3p included.
+        expect(picture.loaded).toBe(true);
+        expect(picture.fit).toBe('cover');
+        expect(picture.offShape).toBeLessThan(1);
+      });
+      if (dx) await touch.up();
+    });
+  }
+});

@@ -131,3 +131,131 @@ test.describe('home music', () => {
     expect(events.at(-1)).toMatchObject({ kind: 'play', currentTime: 0, volume: 0.2 });
   });
 });
+
+/** 0xAARRGGBB as the browser reports it. */
+function cssColor(argb: number): string {
+  const [a, r, g, b] = [24, 16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+  return `rgba(${r}, ${g}, ${b}, ${Number((a! / 255).toFixed(3))})`;
+}
+
+/**
+ * Where a picture is drawn inside its element, from its natural size and its computed fit and
+ * position (percentages).
+ */
+function drawnPicture(img: HTMLImageElement) {
+  const box = img.getBoundingClientRect();
+  const style = getComputedStyle(img);
+  const contain = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+  const scales: Record<string, number> = {
+    contain,
+    'scale-down': Math.min(1, contain),
+    none: 1,
+    cover: Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight),
+  };
+  const scale = scales[style.objectFit];
+  if (scale === undefined) throw new Error(`object-fit ${style.objectFit}`);
+  const [alignX, alignY] = style.objectPosition.split(' ').map((v) => {
+    if (!v.endsWith('%')) throw new Error(`object-position ${style.objectPosition}`);
+    return Number.parseFloat(v) / 100;
+  });
+  const width = img.naturalWidth * scale;
+  const height = img.naturalHeight * scale;
+  return {
+    x: box.x + (box.width - width) * alignX!,
+    y: box.y + (box.height - height) * alignY!,
+    width,
+    height,
+  };
+}
+
+// The cards as drawn, top to bottom: the rectangle leaves a 40-wide strip free on the empty
+// side, where the picture's corner is; the label's top-left is 15 inside its offset.
+const CARD_LOOKS = [
+  { label: 'Learn ABC', color: 0xfbefbd36, empty: 'right', labelAt: [20, 25] },
+  { label: 'Letter Matching Game', color: 0xfbbce1ed, empty: 'left', labelAt: [118, 25] },
+  { label: 'Picture Matching Game', color: 0xfbbae100, empty: 'right', labelAt: [10, 25] },
+] as const;
+
+// Portrait phones, where the home layout is exactly its units.
+const PHONES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+for (const viewport of PHONES) {
+  test.describe(`home look at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('each card: its colour, a rounded 300x100 rectangle, picture in the empty corner, label at its offset', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      for (const look of CARD_LOOKS) {
+        const card = page.getByRole('button', { name: look.label });
+        const c = (await card.boundingBox())!;
+        const panel = card.locator('.home-card__panel');
+        expect(await panel.boundingBox()).toEqual({
+          x: c.x + (look.empty === 'left' ? 40 : 0),
+          y: c.y,
+          width: 300,
+          height: 100,
+        });
+        await expect(panel).toHaveCSS('background-color', cssColor(look.color));
+        await expect(panel).toHaveCSS('border-radius', '20px');
+
+        const picture = card.locator('img');
+        await expect(picture).toHaveJSProperty('complete', true);
+        const p = (await picture.boundingBox())!;
+        expect(p.height).toBe(100);
+        expect(p.y + p.height).toBe(c.y + 100);
+        if (look.empty === 'left') expect(p.x).toBe(c.x);
+        else expect(p.x + p.width).toBeCloseTo(c.x + 340, 1);
+
+        const label = card.locator('.home-card__label');
+        await expect(label).toHaveText(look.label);
+        expect(await label.boundingBox()).toMatchObject({
+          x: c.x + look.labelAt[0] + 15,
+          y: c.y + look.labelAt[1] + 15,
+        });
+        await expect(label).toHaveCSS('color', 'rgb(0, 0, 0)');
+        await expect(label).toHaveCSS('font-size', '20px');
+        await expect(label).toHaveCSS('font-family', /^"?novirus"?/);
+        await expect(label).toHaveCSS('white-space', 'nowrap');
+      }
+    });
+
+    // kids.jpg (1000 x 520) is wider than any phone; the small icon shows it is never enlarged.
+    for (const [name, src] of [
+      ['kids.jpg, scaled down to fit,', null],
+      ['a smaller picture, at its natural size,', '/icons/apple-touch-icon.png'],
+    ] as const) {
+      test(`the header 0.3 of the screen high shows ${name} at its top centre`, async ({
+        page,
+      }) => {
+        await page.goto('/');
+        const header = page.locator('.home__header');
+        const h = (await header.boundingBox())!;
+        expect(h).toMatchObject({ x: 0, y: 20, width: viewport.width });
+        expect(h.height).toBeCloseTo(0.3 * viewport.height, 1);
+        const img = header.locator('img');
+        await expect(img).toHaveAttribute('src', /\/assets\/kids\.jpg$/);
+        if (src) await img.evaluate((e: HTMLImageElement, to) => (e.src = to), src);
+        await expect(img).toHaveJSProperty('complete', true);
+        expect(await img.boundingBox()).toEqual(h);
+
+        const natural = await img.evaluate((e: HTMLImageElement) => ({
+          width: e.naturalWidth,
+          height: e.naturalHeight,
+        }));
+        const scale = Math.min(1, h.width / natural.width, h.height / natural.height);
+        if (src) expect(scale).toBe(1);
+        else expect(scale).toBeLessThan(1);
+        const drawn = await img.evaluate(drawnPicture);
+        expect(drawn.width).toBeCloseTo(natural.width * scale, 1);
+        expect(drawn.height).toBeCloseTo(natural.height * scale, 1);
+        expect(drawn.y).toBeCloseTo(h.y, 1);
+        expect(drawn.x + drawn.width / 2).toBeCloseTo(h.x + h.width / 2, 1);
+      });
+    }
+  });
+}

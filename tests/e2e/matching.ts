@@ -1,6 +1,7 @@
 // What the matching-game browser tests share: opening each game, reading its columns, finding
 // a tile's own target and telling whether a target is highlighted.
 import type { Page } from '@playwright/test';
+import { alphabet } from '../../src/alphabet';
 import { expect, type Touch } from './fixtures';
 
 export interface Point {
@@ -36,6 +37,12 @@ export const LETTER_GAME: Game = {
     'rgba(186, 225, 0, 0.984)',
 };
 
+/** The picture game's word for a small letter: the Alphabet table's, the tree with a capital T. */
+export function pictureWord(key: string): string {
+  const { word } = alphabet.find((entry) => entry.word.charAt(0).toLowerCase() === key)!;
+  return word === 'Xmas tree' ? 'Xmas Tree' : word;
+}
+
 export const PICTURE_GAME: Game = {
   name: 'picture game',
   card: 'Picture Matching Game',
@@ -46,10 +53,8 @@ export const PICTURE_GAME: Game = {
         .locator(`${TARGET} img`)
         .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))
     ).map((w) => w.charAt(0).toLowerCase()),
-  phrase: async (page, key) => {
-    const word = await page.locator(`${pictureTarget(key)} img`).getAttribute('alt');
-    return `${word!.charAt(0)} for ${word}`;
-  },
+  // From the Alphabet table itself, not from anything the screen shows.
+  phrase: async (_page, key) => `${key.toUpperCase()} for ${pictureWord(key)}`,
   highlighted: async (page, key) =>
     (await page
       .locator(`${pictureTarget(key)} img`)

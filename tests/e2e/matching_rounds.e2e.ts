@@ -1,5 +1,6 @@
 // Rounds in both matching games, played with real touch input.
-import { audioEvents, expect, spoken, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { audioEvents, expect, spoken, type Touch, test } from './fixtures';
 import {
   dragTile,
   expectNewDeal,
@@ -13,9 +14,21 @@ import {
   tileLetters,
 } from './matching';
 
-const completedPlays = async (page: Parameters<typeof spoken>[0]) =>
+const completedPlays = async (page: Page) =>
   (await audioEvents(page)).filter((e) => e.kind === 'play' && e.src.endsWith('levelcompleted.mp3'))
     .length;
+
+// What deals anew on the completed view, as it does mid-round.
+const COMPLETED_VIEW_CHANGES: [string, (page: Page, touch: Touch) => Promise<void>][] = [
+  [
+    'refresh',
+    async (page, touch) => {
+      const refresh = (await page.getByRole('button', { name: 'Refresh' }).boundingBox())!;
+      await touch.tap(refresh.x + 24, refresh.y + 24);
+    },
+  ],
+  ['a rotation', (page) => page.setViewportSize({ width: 915, height: 412 })],
+];
 
 for (const game of GAMES) {
   test.describe(game.name, () => {
@@ -78,13 +91,15 @@ for (const game of GAMES) {
       touch,
     }) => {
       await openGame(page, touch, game);
+      const phrases: string[] = [];
       for (let left = 5; left > 0; left--) {
-        await matchOne(page, touch, game);
+        const upper = await matchOne(page, touch, game);
+        phrases.push(await game.phrase(page, upper.toLowerCase()));
         await expect(page.locator('.game-tile')).toHaveCount(left - 1);
       }
       await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
       await expect(page.locator('.drop-target')).toHaveCount(0);
-      expect(await spoken(page)).toHaveLength(5);
+      expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
       await expect.poll(() => completedPlays(page)).toBe(1);
       await page.waitForTimeout(300);
       expect(await completedPlays(page), 'one play per layout, no layout loop').toBe(1);
@@ -113,6 +128,17 @@ for (const game of GAMES) {
       const box = (await page.locator('.game-tile').first().boundingBox())!;
       expect(box.height).toBeCloseTo(41.2, 1);
     });
+
+    for (const [change, act] of COMPLETED_VIEW_CHANGES) {
+      test(`${change} on the completed view deals a new round`, async ({ page, touch }) => {
+        await openGame(page, touch, game);
+        for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
+        await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
+        await act(page, touch);
+        await expectNewDeal(page);
+        await expect(page.getByText('Hurray! You completed this level')).toHaveCount(0);
+      });
+    }
 
     test('Home from the completed view returns to the home screen, its music still playing', async ({
       page,

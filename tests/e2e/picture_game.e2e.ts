@@ -87,13 +87,26 @@ test('picture game speaks "<letter> for <word>" in US English; its completed tex
   await expect(page.getByText('Hurray! You completed this level')).toHaveCSS('color', BLACK);
 });
 
-test('matching X says "X for Xmas Tree"', async ({ page, touch }) => {
-  // The first card drawn is the 24th: X is in the round.
-  await page.addInitScript(() => {
-    Math.random = () => 23.5 / 26;
+// A plain word, the two-word one, the tree with its capital T and the last row.
+for (const [upper, phrase] of [
+  ['A', 'A for Apple'],
+  ['I', 'I for Ice cream'],
+  ['X', 'X for Xmas Tree'],
+  ['Z', 'Z for Zebra'],
+] as const) {
+  test(`matching ${upper} says "${phrase}", its word as the Alphabet table has it`, async ({
+    page,
+    touch,
+  }) => {
+    expect(await PICTURE_GAME.phrase(page, upper.toLowerCase())).toBe(phrase);
+    // The first card drawn is this letter's, so it is in the round.
+    const index = upper.charCodeAt(0) - 65;
+    await page.addInitScript((first) => {
+      Math.random = () => (first + 0.5) / 26;
+    }, index);
+    await openGame(page, touch, PICTURE_GAME);
+    expect(await tileLetters(page)).toContain(upper);
+    await dragTile(page, touch, upper, await targetCentre(page, PICTURE_GAME, upper.toLowerCase()));
+    expect((await spoken(page)).map((s) => s.text)).toEqual([phrase]);
   });
-  await openGame(page, touch, PICTURE_GAME);
-  await expect(page.getByAltText('Xmas Tree')).toHaveCount(1);
-  await dragTile(page, touch, 'X', await targetCentre(page, PICTURE_GAME, 'x'));
-  expect((await spoken(page)).map((s) => s.text)).toEqual(['X for Xmas Tree']);
-});
+}
