@@ -1,7 +1,9 @@
 // A horizontal pager on the browser's own scroll snapping: touch scrolling and flings stay on the
-// compositor, and this component only follows the scroll offset, once per animation frame, to
-// report page changes and, where the screen draws pages from script, to hand each nearby page its
-// position. Nothing re-renders per scroll, and no scroll frame waits for a report's work.
+// compositor. Where the stylesheet draws the pages from the scroll position, this component only
+// learns from an IntersectionObserver when a page crosses half-way into view, so no script runs
+// and no layout is read during scroll frames. Where the screen draws pages from script, it
+// follows the scroll offset once per animation frame and hands each nearby page its position.
+// Nothing re-renders per scroll.
 
 import { Component, type ComponentChild, createRef } from 'preact';
 import {
@@ -62,6 +64,7 @@ export class Pager extends Component<PagerProps> {
   private keyTarget: number | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private resizeObserver: ResizeObserver | undefined;
+  private halfway: IntersectionObserver | undefined;
   /** Page reports of the last frames, made right after the frame, in order. */
   private reports: number[] = [];
   private reportTimer: ReturnType<typeof setTimeout> | undefined;
@@ -70,11 +73,17 @@ export class Pager extends Component<PagerProps> {
   override componentDidMount(): void {
     const el = this.host.current!;
     this.width = el.clientWidth;
-    el.addEventListener('scroll', this.onScroll, { passive: true });
+    if (this.props.paintPage || typeof IntersectionObserver === 'undefined') {
+      el.addEventListener('scroll', this.onScroll, { passive: true });
+    } else {
+      // A page more than half in view is the page under the middle, the rounded current page.
+      this.halfway = new IntersectionObserver(this.onHalfway, { root: el, threshold: 0.5 });
+      for (const page of el.children) this.halfway.observe(page);
+    }
     el.addEventListener('scrollend', this.onScrollEnd);
     document.addEventListener('keydown', this.onKeyDown);
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this.update());
+      this.resizeObserver = new ResizeObserver(this.halfway ? this.onResize : this.update);
       this.resizeObserver.observe(el);
     }
     this.paintAll(fractionalPage(el.scrollLeft, this.width));
@@ -89,6 +98,7 @@ export class Pager extends Component<PagerProps> {
     clearTimeout(this.reportTimer);
     this.cancelPictures?.();
     this.resizeObserver?.disconnect();
+    this.halfway?.disconnect();
     document.removeEventListener('keydown', this.onKeyDown);
     el?.removeEventListener('scroll', this.onScroll);
     el?.removeEventListener('scrollend', this.onScrollEnd);
@@ -121,13 +131,13 @@ export class Pager extends Component<PagerProps> {
     if (page !== this.reported) {
       this.reported = page;
       this.markEnds(page);
-      this.report(page);
+      this.reportAfterFrame(page);
     }
     if (this.props.paintPage) this.paintNear(current);
   };
 
   // What a report sets off (speech) runs right after this frame, never inside it.
-  private report(page: number): void {
+  private reportAfterFrame(page: number): void {
     this.reports.push(page);
     this.reportTimer ??= setTimeout(() => {
       this.reportTimer = undefined;
@@ -135,6 +145,37 @@ export class Pager extends Component<PagerProps> {
       this.reports = [];
       for (const each of pages) this.props.onPageChange(each);
     }, 0);
+  }
+
+  /** Delivered after the frame that moved a page across half-way into view. */
+  private readonly onHalfway = (entries: IntersectionObserverEntry[]): void => {
+    const el = this.host.current;
+    if (!el || this.resized(el)) return;
+    let page: number | undefined;
+    let ratio = 0;
+    for (const entry of entries) {
+      if (!entry.isIntersecting || entry.intersectionRatio < 0.5) continue;
+      if (entry.intersectionRatio <= ratio) continue;
+      ratio = entry.intersectionRatio;
+      page = [...el.children].indexOf(entry.target);
+    }
+    if (page === undefined || page < 0 || page === this.reported) return;
+    this.reported = page;
+    this.markEnds(page);
+    this.props.onPageChange(page);
+  };
+
+  private readonly onResize = (): void => {
+    const el = this.host.current;
+    if (el) this.resized(el);
+  };
+
+  /** A changed width re-snaps to the page that was showing; true if it did. */
+  private resized(el: HTMLElement): boolean {
+    const width = el.clientWidth;
+    if (width === this.width) return false;
+    this.resnap(el, width);
+    return true;
   }
 
   /** Pictures that waited (loading="lazy") load now, so none arrives during a swipe. */
