@@ -123,7 +123,7 @@ export function prerender({ entry = 'src/prerender.tsx', rootId = 'app' } = {}) 
       order: 'post',
       async handler(_options, bundle) {
         const page = bundle['index.html'];
-        if (!page || page.type !== 'asset') return;
+        if (page?.type !== 'asset') return;
         const rendered = await renderEntry({ root: config.root, base: config.base, entry });
         const { html, css } = stylesToClasses(rendered, rootId);
         let source = fillRoot(String(page.source), rootId, html);

@@ -6,6 +6,7 @@ import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
 import { type AudioPlayer, createAudioPlayer } from './platform/audio';
+import { afterFirstPaint } from './platform/first_paint';
 import { ensureBindingInitialized, platformServices } from './platform/services';
 import { argb, theme } from './theme';
 import { BannerSlot } from './ui/banner_slot';
@@ -162,8 +163,32 @@ export function main(): void {
   startAdService();
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
-  if (root.firstElementChild) hydrate(h(MyApp, null), root);
-  else render(h(MyApp, null), root);
+  if (!root.firstElementChild) render(h(MyApp, null), root);
+  else if (linkedScreen()) hydrate(h(MyApp, null), root);
+  else hydrateWhenPainted(root);
+}
+
+/** Whether the URL asks for a screen other than home, which then opens at once. */
+function linkedScreen(): boolean {
+  const name = location.hash.slice(1);
+  return name !== '' && name !== 'home' && name in ROUTES;
+}
+
+// A press or key before the app has taken over the painted home starts it there and then: the
+// handlers it attaches still receive that very event, so the first tap is never lost.
+const EARLY_INPUT = ['pointerdown', 'keydown'] as const;
+
+/** Takes over the pre-rendered home once it is on screen, so no script competes with its paint. */
+function hydrateWhenPainted(root: HTMLElement): void {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    for (const type of EARLY_INPUT) removeEventListener(type, start, { capture: true });
+    hydrate(h(MyApp, null), root);
+  };
+  for (const type of EARLY_INPUT) addEventListener(type, start, { capture: true });
+  afterFirstPaint().then(start, start);
 }
 
 // Only in a page: the build also imports this module to render the home screen into index.html.

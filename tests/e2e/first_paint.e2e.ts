@@ -99,6 +99,30 @@ test.describe('first paint', () => {
     expect(result).toEqual({ same: true, homes: 1, shift: 0 });
   });
 
+  test('a tap on the painted home before the app has taken over still opens its card', async ({
+    page,
+    touch,
+  }) => {
+    // The header picture held back: the app waits for the painted home before taking over.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/assets/kids.jpg', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = page.getByRole('button', { name: 'Learn ABC' });
+    await expect(card).toBeVisible();
+    // The module has run by now, but the app has not taken over: no page reacts yet.
+    await page.waitForFunction(() => document.readyState === 'interactive');
+    const box = (await card.boundingBox())!;
+    await touch.tap(box.x + 10, box.y + 90);
+    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    release();
+  });
+
   test('the music is fetched only once the home pictures are in', async ({ page }) => {
     await page.goto('/');
     const timings = () =>
