@@ -6,8 +6,9 @@ import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'n
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeContactSheet } from './assets/contact_sheet.mjs';
 import { creditsMarkdown } from './assets/credits.mjs';
-import { makePictures } from './assets/pictures.mjs';
+import { ALPHABET, makePictures } from './assets/pictures.mjs';
 import { makeSounds } from './assets/sounds.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,8 +51,10 @@ const BUDGETS = [
   [/^darkbg\.png$/, 250 * KB],
   [/^background\.jpg$/, 150 * KB],
   [/\.png$/, 60 * KB],
+  [/^bgmusic\.mp3$/, 400 * KB],
+  [/^levelcompleted\.mp3$/, 40 * KB],
 ];
-const TOTAL_BUDGET = 3 * KB * KB;
+const TOTAL_BUDGET = 1.5 * KB * KB;
 
 function copyFonts() {
   mkdirSync(path.join(outDir, 'fonts'), { recursive: true });
@@ -91,3 +94,8 @@ const pictures = await makePictures(outDir);
 makeSounds(outDir);
 writeFileSync(path.join(outDir, 'CREDITS.md'), creditsMarkdown(pictures, FONTS));
 checkSizes();
+await makeContactSheet(
+  outDir,
+  ALPHABET.map((p) => p.file),
+  path.join(root, 'docs', 'pictures.png'),
+);

@@ -1,23 +1,71 @@
-// Takes the README's screenshot of the home screen: builds the app, serves it, and captures it in
-// Chromium at a phone's size.
+// Takes the README's screenshots: builds the app, serves it, and captures the home screen and a
+// game in Chromium on a phone, a phone in landscape and a tablet, with the banner strip of the
+// simulated Android ads. `npm run screenshot -- [--out folder] [--port n]` writes them to docs/
+// and serves on 127.0.0.1:4174 by default.
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from './find-chromium.mjs';
 
-const out = process.argv[2] ?? 'docs/home.png';
-await build({ logLevel: 'warn' });
-const server = await preview({ preview: { port: 4174, host: '127.0.0.1', strictPort: true } });
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  await page.goto('http://127.0.0.1:4174/');
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const outDir = option('out', 'docs');
+const PORT = Number(option('port', 4174));
+const DEVICES = [
+  { name: 'phone', viewport: { width: 412, height: 915 } },
+  { name: 'landscape', viewport: { width: 915, height: 412 } },
+  { name: 'tablet', viewport: { width: 800, height: 1280 } },
+];
+const SCREENS = [
+  { name: 'home', card: undefined },
+  { name: 'picture-game', card: 'Picture Matching Game' },
+];
+
+/** Waits until the fonts and every picture have loaded and no page is moving. */
+async function settled(page) {
+  await page.waitForFunction(() => !document.querySelector('.page--entering, .page--exiting'));
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
   });
-  await page.screenshot({ path: out });
-  console.log(`wrote ${out}`);
+  await page.waitForTimeout(200);
+}
+
+await build({ logLevel: 'warn' });
+const server = await preview({ preview: { port: PORT, host: '127.0.0.1', strictPort: true } });
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  for (const device of DEVICES) {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: device.viewport,
+      screen: device.viewport,
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    // Dealt the same round every time, so the pictures do not change from run to run.
+    await page.addInitScript(() => {
+      let seed = 7;
+      Math.random = () => {
+        seed = (seed * 16807) % 2147483647;
+        return (seed - 1) / 2147483646;
+      };
+    });
+    for (const screen of SCREENS) {
+      await page.goto(`http://127.0.0.1:${PORT}/?platform=android&adDelay=0`);
+      await page.getByTestId('banner-slot').waitFor();
+      if (screen.card) {
+        await page.getByRole('button', { name: screen.card }).tap();
+        await page.locator('.page:last-child').getByTestId('banner-slot').waitFor();
+      }
+      await settled(page);
+      const path = `${outDir}/${screen.name}-${device.name}.png`;
+      await page.screenshot({ path });
+      console.log(`wrote ${path}`);
+    }
+    await context.close();
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -12,17 +12,21 @@ const letterGame: MatchingGameConfig = {
   background: 'assets/darkbg.png',
   instruction: 'Drag the uppercase letters to the lowercase letters.',
   instructionColor: 0xffffffff,
-  topInset: 0,
   completedColor: HIGHLIGHT,
   deck: letterDeck,
   adUnitId: () => AdHelper.abcMatchBannerAdUnitId,
   // No language: the letters are spoken in whatever language the engine has.
   speech: (tts) => [tts.setSpeechRate(0.3), tts.setVolume(1.0), tts.setPitch(1.0)],
   phrase: (target) => target.upper,
-  target: (card, boxHeight) => ({
+  targetName: (target) => `small ${target.lower}`,
+  target: (card) => ({
     class: 'letter-target',
-    style: { height: `${boxHeight}px`, color: argb(card.accepting ? HIGHLIGHT : 0xffffffff) },
-    content: <span class="game-letter">{card.lower}</span>,
+    style: { color: argb(card.accepting ? HIGHLIGHT : 0xffffffff) },
+    content: (
+      <span class="game-letter" aria-hidden="true">
+        {card.lower}
+      </span>
+    ),
   }),
 };
 

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { createRef, type VNode } from 'preact';
 import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
@@ -7,6 +7,7 @@ import type { BannerAd } from './platform/ads/ad_service';
 import { Tts } from './platform/speech';
 import { argb, material } from './theme';
 import { BannerSlot } from './ui/banner_slot';
+import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
 import { Picture } from './ui/picture';
@@ -63,6 +64,8 @@ export class abc_pageview extends Screen {
   readonly tts = new Tts();
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
+  private readonly root = createRef<HTMLDivElement>();
+  private stopFittingWords: (() => void) | undefined;
 
   protected override initState(): void {
     this._createBottomBannerAd();
@@ -84,10 +87,25 @@ export class abc_pageview extends Screen {
     this.tts.speak(phraseOf(this.words[i]!)).catch(ignore);
   };
 
+  // A word may take the row but for the pair and a gap of a third of the pair's height.
+  override componentDidMount(): void {
+    const rows = [...this.root.current!.querySelectorAll<HTMLElement>('.flash-card__top')];
+    this.stopFittingWords = keepLinesFitted(rows.slice(0, 1), () =>
+      rows.map((row): LineRoom => {
+        const pair = row.querySelector<HTMLElement>('.flash-card__pair')!;
+        const word = row.querySelector<HTMLElement>('.flash-card__word')!;
+        return [word, row.clientWidth - pair.offsetWidth - pair.offsetHeight / 3];
+      }),
+    );
+  }
+
   protected override dispose(): void {
+    this.stopFittingWords?.();
     this.tts.stop().catch(ignore);
     releaseBottomBannerAd(this);
   }
+
+  private readonly cardName = (i: number): string => `Card ${i + 1} of ${this.words.length}`;
 
   private readonly renderCard = (i: number): VNode => {
     const word = this.words[i]!;
@@ -117,7 +135,7 @@ export class abc_pageview extends Screen {
 
   override render(): VNode {
     return (
-      <div class="screen flash-cards">
+      <div class="screen flash-cards" ref={this.root}>
         <TitleBar title="Learn ABC" />
         <main class="screen__body">
           <Pager
@@ -125,7 +143,9 @@ export class abc_pageview extends Screen {
             renderPage={this.renderCard}
             paintPage={parallaxInStyles ? undefined : paintCard}
             onPageChange={this._onPageViewChange}
+            onTap={this._onPageViewChange}
             label="Alphabet cards"
+            pageLabel={this.cardName}
           />
         </main>
         <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />

@@ -1,8 +1,9 @@
-import { h, hydrate, render, type VNode } from 'preact';
+import { createRef, h, hydrate, render, type VNode } from 'preact';
 import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { CreditsScreen } from './credits_screen';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
 import { type AudioPlayer, createAudioPlayer } from './platform/audio';
@@ -10,7 +11,9 @@ import { afterFirstPaint } from './platform/first_paint';
 import { ensureBindingInitialized, platformServices } from './platform/services';
 import { argb, theme } from './theme';
 import { BannerSlot } from './ui/banner_slot';
+import { InfoIcon } from './ui/icons';
 import { type AppLifecycleState, observeLifecycle } from './ui/lifecycle';
+import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
 import { Picture } from './ui/picture';
 import { Screen } from './ui/screen';
@@ -23,14 +26,15 @@ const ignore = (): void => undefined;
 const flashCardsRoute: Route = { name: '/abc_pageview', build: () => h(abc_pageview, {}) };
 const letterGameRoute: Route = { name: '/abcMatchingGame', build: () => h(abcMatchingGame, {}) };
 const pictureGameRoute: Route = { build: () => h(pictureMatchingGame, {}) };
+const creditsRoute: Route = { build: () => h(CreditsScreen, {}) };
 
 interface ActivityCard {
   label: string;
   color: number;
   picture: string;
   corner: 'left' | 'right';
-  labelLeft: number;
-  labelTop: number;
+  /** Names the card's CSS modifier `home-card--<look>`, which places its label. */
+  look: string;
   route: Route;
 }
 
@@ -40,8 +44,7 @@ const CARDS: readonly ActivityCard[] = [
     color: 0xfbefbd36,
     picture: 'assets/student.png',
     corner: 'right',
-    labelLeft: 20,
-    labelTop: 25,
+    look: 'abc',
     route: flashCardsRoute,
   },
   {
@@ -49,8 +52,7 @@ const CARDS: readonly ActivityCard[] = [
     color: 0xfbbce1ed,
     picture: 'assets/writing.png',
     corner: 'left',
-    labelLeft: 118,
-    labelTop: 25,
+    look: 'letters',
     route: letterGameRoute,
   },
   {
@@ -58,28 +60,23 @@ const CARDS: readonly ActivityCard[] = [
     color: 0xfbbae100,
     picture: 'assets/applecartoon.png',
     corner: 'right',
-    labelLeft: 10,
-    labelTop: 25,
+    look: 'pictures',
     route: pictureGameRoute,
   },
 ];
 
 function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
   // The picture's corner is the card's empty side: the rectangle leaves that strip free.
-  const side = card.corner === 'right' ? { right: '0' } : { left: '0' };
+  const corner = card.corner === 'left' ? ' home-card--picture-left' : '';
   return (
-    <button type="button" class="home-card ripple-host" {...tapHandlers(onTap)}>
-      <span
-        class="home-card__panel"
-        style={{ background: argb(card.color), left: card.corner === 'right' ? '0' : '40px' }}
-      />
-      <Picture src={card.picture} alt="" fit="contain" class="home-card__picture" style={side} />
-      <span
-        class="home-card__label"
-        style={{ left: `${card.labelLeft + 15}px`, top: `${card.labelTop + 15}px` }}
-      >
-        {card.label}
-      </span>
+    <button
+      type="button"
+      class={`home-card home-card--${card.look}${corner} ripple-host`}
+      {...tapHandlers(onTap)}
+    >
+      <span class="home-card__panel" style={{ background: argb(card.color) }} />
+      <Picture src={card.picture} alt="" fit="contain" class="home-card__picture" />
+      <span class="home-card__label">{card.label}</span>
     </button>
   );
 }
@@ -91,8 +88,10 @@ export class MyHomePage extends Screen {
 
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
+  private readonly root = createRef<HTMLDivElement>();
   readonly player: AudioPlayer = createAudioPlayer();
   private stopObservingLifecycle: (() => void) | undefined;
+  private stopFittingLabels: (() => void) | undefined;
 
   protected override initState(): void {
     this.stopObservingLifecycle = observeLifecycle(this.didChangeAppLifecycleState);
@@ -113,7 +112,20 @@ export class MyHomePage extends Screen {
     createBottomBannerAd(this, () => AdHelper.mainpageAdUnitID);
   }
 
+  // A label runs from its offset to the card's right edge at most.
+  override componentDidMount(): void {
+    const root = this.root.current!;
+    const cards = [...root.querySelectorAll<HTMLElement>('.home-card')];
+    this.stopFittingLabels = keepLinesFitted(cards, () =>
+      cards.map((card): LineRoom => {
+        const label = card.querySelector<HTMLElement>('.home-card__label')!;
+        return [label, card.clientWidth - label.offsetLeft];
+      }),
+    );
+  }
+
   protected override dispose(): void {
+    this.stopFittingLabels?.();
     this.stopObservingLifecycle?.();
     this.player.release().catch(ignore);
     releaseBottomBannerAd(this);
@@ -121,14 +133,25 @@ export class MyHomePage extends Screen {
 
   override render(): VNode {
     return (
-      <div class="screen home">
+      <div class="screen home" ref={this.root}>
         <main class="home__column">
-          <div class="home__header">
-            <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
+          <div class="home__block">
+            <div class="home__header">
+              <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
+              <button
+                type="button"
+                class="home__credits"
+                aria-label="Credits"
+                {...tapHandlers(() => this.context.push(creditsRoute))}
+              >
+                <span class="home__credits-ink ripple-host" />
+                <InfoIcon />
+              </button>
+            </div>
+            {CARDS.map((card) => (
+              <HomeCard key={card.label} card={card} onTap={() => this.context.push(card.route)} />
+            ))}
           </div>
-          {CARDS.map((card) => (
-            <HomeCard key={card.label} card={card} onTap={() => this.context.push(card.route)} />
-          ))}
         </main>
         <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
       </div>

@@ -1,6 +1,6 @@
 // The screen both matching games share: each game supplies its deck, speech, phrase and look.
 
-import type { ComponentChildren, CSSProperties, VNode } from 'preact';
+import { type ComponentChildren, type CSSProperties, createRef, type VNode } from 'preact';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
 import type { GameItem } from './GameItem';
 import {
@@ -42,15 +42,16 @@ export interface MatchingGameConfig {
   background: string;
   instruction: string;
   instructionColor: number;
-  topInset: number;
   completedColor: number;
   deck: Deck;
   adUnitId: () => string;
   /** The game's speech settings, made in array order. */
   speech: (tts: Tts) => Promise<void>[];
   phrase: (target: GameItem) => string;
-  /** The drop target's box and content; `boxHeight` is one tenth of the screen height. */
-  target: (card: GameItem, boxHeight: number) => TargetLook;
+  /** The drop target's accessible name ("small a", "Cat"). */
+  targetName: (target: GameItem) => string;
+  /** The drop target's box and content. */
+  target: (card: GameItem) => TargetLook;
 }
 
 export abstract class MatchingGame extends Screen implements RoundState {
@@ -67,6 +68,7 @@ export abstract class MatchingGame extends Screen implements RoundState {
   readonly player: AudioPlayer = createAudioPlayer();
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
+  private readonly root = createRef<HTMLDivElement>();
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
 
@@ -111,41 +113,55 @@ export abstract class MatchingGame extends Screen implements RoundState {
     this.relayout();
   }
 
-  private drop(dragged: GameItem, target: GameItem): void {
+  /** True on a match: the tile is gone; otherwise it goes back to its place. */
+  private drop(dragged: GameItem, target: GameItem): boolean {
     const outcome = dropOutcome(this, dragged, target);
     if (outcome === 'match') this.tts.speak(this.config.phrase(target)).catch(ignore);
     settleDrop(this, dragged, target, outcome);
     this.relayout();
+    return outcome === 'match';
   }
 
-  private tiles(boxHeight: number): VNode[] {
-    const height = `${boxHeight}px`;
+  // The dragged image is drawn outside the screen: it takes the scale of the row it left.
+  private rowScale(): CSSProperties {
+    const row = this.root.current?.querySelector('.matching-game__row');
+    if (!row) return {};
+    const style = getComputedStyle(row);
+    return { '--k': style.getPropertyValue('--k'), '--shrink': style.getPropertyValue('--shrink') };
+  }
+
+  private tiles(): VNode[] {
     const feedbackClass = `game-feedback game-feedback--${this.config.look}`;
     return this.choice_Left.map((card) => (
       <DragSource<GameItem>
         key={`${this.deal}:${card.lower}`}
         data={card}
+        label={`Letter ${card.upper}`}
         class="game-tile"
-        style={{ height }}
         feedback={() => (
-          <div class={feedbackClass} style={{ height }}>
+          <div class={feedbackClass} style={this.rowScale()}>
             <span class="game-letter">{card.upper}</span>
           </div>
         )}
       >
-        <span class="game-letter">{card.upper}</span>
+        {/* The tile's name says it: its letter is not read again. */}
+        <span class="game-letter" aria-hidden="true">
+          {card.upper}
+        </span>
       </DragSource>
     ));
   }
 
-  private targets(boxHeight: number): VNode[] {
+  private targets(): VNode[] {
     return this.choice_Right.map((card) => {
-      const look = this.config.target(card, boxHeight);
+      const look = this.config.target(card);
       return (
         <DropTarget<GameItem>
           key={`${this.deal}:${card.lower}`}
           class={look.class}
           style={look.style}
+          label={this.config.targetName(card)}
+          roleDescription="drop place"
           onHover={() => this.hover(card)}
           onLeave={() => this.leave(card)}
           onDrop={(dragged) => this.drop(dragged, card)}
@@ -157,12 +173,11 @@ export abstract class MatchingGame extends Screen implements RoundState {
   }
 
   private columns(): VNode {
-    const boxHeight = this.metrics.height / 10;
     return (
       <div class="matching-game__row">
-        <div class="matching-game__column">{this.tiles(boxHeight)}</div>
+        <div class="matching-game__column">{this.tiles()}</div>
         <div class="matching-game__gap" />
-        <div class="matching-game__column">{this.targets(boxHeight)}</div>
+        <div class="matching-game__column">{this.targets()}</div>
       </div>
     );
   }
@@ -170,7 +185,11 @@ export abstract class MatchingGame extends Screen implements RoundState {
   private completed(): VNode {
     return (
       <div class="matching-game__completed">
-        <p class="matching-game__hurray" style={{ color: argb(this.config.completedColor) }}>
+        <p
+          class="matching-game__hurray"
+          role="alert"
+          style={{ color: argb(this.config.completedColor) }}
+        >
           Hurray! You completed this level
         </p>
         <RaisedButton onTap={this.goHome}>Home</RaisedButton>
@@ -187,7 +206,7 @@ export abstract class MatchingGame extends Screen implements RoundState {
     }
     const config = this.config;
     return (
-      <div class={`screen matching-game matching-game--${config.look}`}>
+      <div class={`screen matching-game matching-game--${config.look}`} ref={this.root}>
         <TitleBar
           title={config.title}
           iconColor={config.iconColor}
@@ -199,15 +218,10 @@ export abstract class MatchingGame extends Screen implements RoundState {
         />
         <main class="screen__body">
           <Picture src={config.background} alt="" fit="cover" class="matching-game__background" />
-          <p
-            class="matching-game__instruction"
-            style={{ width: `${this.metrics.width - 100}px`, color: argb(config.instructionColor) }}
-          >
+          <p class="matching-game__instruction" style={{ color: argb(config.instructionColor) }}>
             {config.instruction}
           </p>
-          <div class="matching-game__area" style={{ top: `${config.topInset}px` }}>
-            {this.gameOver ? this.completed() : this.columns()}
-          </div>
+          <div class="matching-game__area">{this.gameOver ? this.completed() : this.columns()}</div>
         </main>
         <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
       </div>

@@ -9,7 +9,6 @@ const pictureGame: MatchingGameConfig = {
   background: 'assets/background.jpg',
   instruction: 'Drag the letters to the pictures.',
   instructionColor: 0xff000000,
-  topInset: 30,
   completedColor: 0xff000000,
   deck: pictureDeck,
   adUnitId: () => AdHelper.picMatchBannerAdUnitId,
@@ -20,6 +19,7 @@ const pictureGame: MatchingGameConfig = {
     tts.setPitch(1.0),
   ],
   phrase: (target) => `${target.label.charAt(0)} for ${target.label}`,
+  targetName: (target) => target.label,
   target: (card) => ({
     class: 'picture-target',
     content: (
@@ -28,6 +28,7 @@ const pictureGame: MatchingGameConfig = {
         alt={card.label}
         fit="scale-down"
         class="picture-target__image"
+        ariaHidden
         style={{ opacity: card.accepting ? '0.4' : '1' }}
       />
     ),

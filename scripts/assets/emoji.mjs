@@ -51,26 +51,65 @@ function loadEmoji(code) {
   return { viewBox, inner };
 }
 
+/** The shapes (path, circle, ellipse, rect) filled with one of `fills`, and the rest. */
+function takeShapes(inner, fills) {
+  let rest = inner;
+  let taken = '';
+  for (const fill of fills) {
+    const shape = new RegExp(`<(?:path|circle|ellipse|rect)\\b[^>]*fill="${fill}"[^>]*/>`, 'gi');
+    const found = rest.match(shape);
+    if (!found) throw new Error(`No shape filled ${fill}`);
+    taken += found.join('');
+    rest = rest.replace(shape, '');
+  }
+  return { taken, rest };
+}
+
 /**
  * A nested <svg> drawing emoji `code` in the box (x, y, size × size).
  * Options: opacity; rotate (degrees, about the centre); flip (mirror);
- * recolor ({ '#BB1A34': '#3B88C3' } swaps fill colours); overlay (extra
- * markup drawn on top, in the emoji's own 36 × 36 coordinates).
+ * recolor ({ '#BB1A34': '#3B88C3' } swaps fill colours); strip (fills whose
+ * shapes are left out); overlay (extra markup drawn on top, in the emoji's own
+ * 36 × 36 coordinates); raise (fills whose shapes are drawn over the overlay);
+ * viewBox (a crop of the emoji).
  */
 export function placeEmoji(
   code,
   x,
   y,
   size,
-  { opacity = 1, rotate = 0, flip = false, recolor = {}, overlay = '' } = {},
+  {
+    opacity = 1,
+    rotate = 0,
+    flip = false,
+    recolor = {},
+    strip = [],
+    raise = [],
+    overlay = '',
+    viewBox: crop,
+  } = {},
 ) {
   usage?.add(code);
-  const { viewBox, inner: original } = loadEmoji(code);
-  let inner = original;
+  const { viewBox: full, inner: original } = loadEmoji(code);
+  const viewBox = crop ?? full;
+  const { rest: kept } = takeShapes(original, strip);
+  const { taken: raised, rest } = takeShapes(kept, raise);
+  let inner = rest + overlay + raised;
   for (const [from, to] of Object.entries(recolor)) {
     inner = inner.replace(new RegExp(`fill="${from}"`, 'gi'), `fill="${to}"`);
   }
-  inner += overlay;
+  return placed(inner, viewBox, x, y, size, { opacity, rotate, flip });
+}
+
+/**
+ * Markup of the project's own drawing (36 × 36 units, like an emoji) in the box
+ * (x, y, size × size); `viewBox` crops it.
+ */
+export function placeDrawing(markup, x, y, size, { viewBox = '0 0 36 36', ...options } = {}) {
+  return placed(markup, viewBox, x, y, size, options);
+}
+
+function placed(inner, viewBox, x, y, size, { opacity = 1, rotate = 0, flip = false }) {
   const cx = x + size / 2;
   const cy = y + size / 2;
   const transforms = [];

@@ -4,7 +4,11 @@
 import path from 'node:path';
 import sharp from 'sharp';
 import { mulberry32 } from '../random.mjs';
-import { placeEmoji, scene, withUsage } from './emoji.mjs';
+import { KETTLE } from './drawings.mjs';
+import { placeDrawing, placeEmoji, scene, withUsage } from './emoji.mjs';
+
+// Flash cards draw the pictures up to about 370 CSS px wide on phones of pixel ratio 3.
+export const ALPHABET_SIZE = 1024;
 
 const PALETTE_PNG = { palette: true, quality: 80, effort: 10, compressionLevel: 9 };
 
@@ -26,6 +30,12 @@ const APPLE_FACE =
  */
 const single = (code) => [{ code, x: 0, y: 0, size: 1 }];
 
+// The hen's wing and the mango's blush, in the emoji's 36 × 36 units.
+const HEN_WING =
+  '<path fill="#B4622F" d="M13.8 17.6c3.2-3.5 11.3-4.6 16.2-1.6-.4 1.7-1.6 2.7-3.1 2.8.7 1.4-.3 3-2.2 3.1.3 1.5-1.1 2.8-3 2.6-.1 1.3-1.8 2.2-3.5 1.4-3.5-1.6-5.7-5.1-4.4-8.3z"/>';
+const MANGO_BLUSH =
+  '<path fill="#F4663A" d="M25.99 2.56c1.62 1.36 2.94 2.4 4.47 3.01 2.02.8 3.7 3.15 4.42 5.38.62 1.92 1.14 6.6-.65 11.6-2.1-5.7-5.8-11.1-10.4-13.9-2.4-1.5-1.3-4.2 2.16-6.09z"/>';
+
 export const ALPHABET = [
   { file: 'apple.png', layers: single('1f34e') },
   { file: 'ball.png', layers: single('26bd') },
@@ -34,26 +44,65 @@ export const ALPHABET = [
   { file: 'elephant.png', layers: single('1f418') },
   { file: 'flower.png', layers: single('1f337') },
   { file: 'grapes.png', layers: single('1f347') },
-  { file: 'hen.png', layers: single('1f414') },
+  {
+    // The chicken emoji is a head only and white on white: the whole bird, brown, with a wing.
+    file: 'hen.png',
+    note: 'the whole bird, recoloured brown, a wing drawn on',
+    layers: [
+      {
+        code: '1f413',
+        x: 0,
+        y: 0,
+        size: 1,
+        recolor: { '#E1E8ED': '#D9823F' },
+        overlay: HEN_WING,
+      },
+    ],
+  },
   { file: 'icecream.png', layers: single('1f366') },
   { file: 'juice.png', layers: single('1f9c3') },
-  { file: 'kettle.png', layers: single('1fad6') },
+  // No emoji shows a kettle (the teapot reads as a teapot): the project's own drawing.
+  {
+    file: 'kettle.png',
+    note: 'a stovetop kettle in the emoji style',
+    layers: [{ drawing: KETTLE, x: 0, y: 0, size: 1, viewBox: '0.4 4.2 31 31' }],
+  },
   { file: 'lion.png', layers: single('1f981') },
-  { file: 'mango.png', layers: single('1f96d') },
+  {
+    // The emoji's red mango reads as a tomato: yellow-orange with a red-orange blush.
+    file: 'mango.png',
+    note: 'recoloured yellow-orange, a red-orange blush drawn under the leaf',
+    layers: [
+      {
+        code: '1f96d',
+        x: 0,
+        y: 0,
+        size: 1,
+        recolor: { '#EA564B': '#FFAC33', '#F97253': '#FFCC4D' },
+        overlay: MANGO_BLUSH,
+        raise: ['#77B255'],
+      },
+    ],
+  },
   { file: 'nest.png', layers: single('1faba') },
   { file: 'orange.png', layers: single('1f34a') },
   { file: 'parrot.png', layers: single('1f99c') },
   {
-    // The princess's small tiara alone looks like "girl"; a big crown says "queen".
+    // The princess's small tiara alone looks like "girl"; a crown on her head says "queen".
     file: 'queen.png',
-    note: 'crown placed on the princess',
+    note: "the princess's tiara removed and the crown set on her head",
     layers: [
-      { code: '1f478', x: 0.13, y: 0.26, size: 0.74 },
-      { code: '1f451', x: 0.27, y: 0, size: 0.46 },
+      { code: '1f478', x: 0.16, y: 0.32, size: 0.68, strip: ['#A7A9AC', '#F1F2F2'] },
+      { code: '1f451', x: 0.27, y: 0.02, size: 0.46 },
     ],
   },
   { file: 'rabbit.png', layers: single('1f407') },
-  { file: 'ship.png', layers: single('1f6a2') },
+  {
+    // The ship emoji is seen from the front, like the yacht; the passenger ship is side on.
+    file: 'ship.png',
+    note: 'cropped to the ship and a strip of sea',
+    layers: [{ code: '1f6f3', x: 0, y: 0, size: 1, viewBox: '0 3 36 26' }],
+  },
   { file: 'tiger.png', layers: single('1f42f') },
   { file: 'umbrella.png', layers: single('2602') },
   { file: 'violin.png', layers: single('1f3bb') },
@@ -67,6 +116,7 @@ export const ALPHABET = [
 export const HOME_ICONS = [
   {
     file: 'student.png',
+    note: 'the books placed over the bottom right corner',
     layers: [
       { code: '1f9d1-1f3fd-200d-1f393', x: 0, y: 0, size: 0.9 },
       { code: '1f4da', x: 0.52, y: 0.52, size: 0.48 },
@@ -82,14 +132,10 @@ export const HOME_ICONS = [
 
 function layersMarkup(layers, x0, y0, box) {
   return layers
-    .map((l) =>
-      placeEmoji(l.code, x0 + l.x * box, y0 + l.y * box, l.size * box, {
-        overlay: l.overlay,
-        rotate: l.rotate,
-        opacity: l.opacity,
-        flip: l.flip,
-        recolor: l.recolor,
-      }),
+    .map(({ code, drawing, x, y, size, ...options }) =>
+      drawing
+        ? placeDrawing(drawing, x0 + x * box, y0 + y * box, size * box, options)
+        : placeEmoji(code, x0 + x * box, y0 + y * box, size * box, options),
     )
     .join('');
 }
@@ -99,6 +145,30 @@ function iconScene(layers, size, margin) {
   const box = size * (1 - 2 * margin);
   const offset = size * margin;
   return scene(size, size, layersMarkup(layers, offset, offset, box));
+}
+
+const RIM = { colour: '#3D3029', opacity: 0.5, grow: 0.007, blur: 0.004 };
+
+/**
+ * The rendered picture over a soft dark rim that follows its shape, so that
+ * white and pale parts (the ball's panels, the ship's decks) keep their edge
+ * on white and on cream. Done on pixels: SVG's dilate filter is very slow.
+ */
+async function withRim(svg) {
+  const { data, info } = await sharp(svg).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  const alpha = await sharp(data, { raw: info })
+    .extractChannel(3)
+    .dilate(Math.round(width * RIM.grow))
+    .blur(width * RIM.blur)
+    .linear(RIM.opacity, 0)
+    .raw()
+    .toBuffer();
+  const rim = await sharp({ create: { width, height, channels: 3, background: RIM.colour } })
+    .joinChannel(alpha, { raw: { width, height, channels: 1 } })
+    .png()
+    .toBuffer();
+  return sharp(rim).composite([{ input: data, raw: info }]);
 }
 
 // Balloon colours: the Twemoji balloon is red; recolour it for a bunch.
@@ -216,7 +286,8 @@ export async function makePictures(outDir) {
     ...ALPHABET.map(({ file, layers, note }) => ({
       file,
       note,
-      build: () => iconScene(layers, 512, 0.08),
+      build: () => iconScene(layers, ALPHABET_SIZE, 0.06),
+      rim: true,
       encode: (img) => img.png(PALETTE_PNG),
     })),
     ...HOME_ICONS.map(({ file, layers, note }) => ({
@@ -227,7 +298,7 @@ export async function makePictures(outDir) {
     })),
     {
       file: 'kids.jpg',
-      note: 'balloons recoloured; composed on a drawn sky and hill',
+      note: 'balloons recoloured; composed with the children, sun, clouds and stars on a drawn sky and hill',
       build: kidsScene,
       encode: (img) => img.jpeg({ quality: 72, mozjpeg: true }),
     },
@@ -240,15 +311,16 @@ export async function makePictures(outDir) {
     },
     {
       file: 'background.jpg',
-      note: 'drawn sky, clouds and hills, no emoji',
+      note: 'sky, clouds and hills',
       build: () => lightScene(1080, 1920),
       encode: (img) => img.jpeg({ quality: 80, mozjpeg: true }),
     },
   ];
   const made = [];
-  for (const { file, note, build, encode } of jobs) {
+  for (const { file, note, build, rim, encode } of jobs) {
     const { value: svg, codes } = withUsage(build);
-    await encode(sharp(svg)).toFile(path.join(outDir, file));
+    const image = rim ? await withRim(svg) : sharp(svg);
+    await encode(image).toFile(path.join(outDir, file));
     made.push({ file, codes, note });
   }
   return made;

@@ -24,7 +24,7 @@ export function installStressProbe(seed) {
     if (!media.some((ref) => ref.deref() === this)) media.push(new WeakRef(this));
     return play.call(this);
   };
-  Object.defineProperty(window, '__stress', { value: { media } });
+  Object.defineProperty(window, '__stress', { value: { media, returning: new WeakMap() } });
 }
 
 /**
@@ -51,8 +51,12 @@ export function inspect({ fingersDown }) {
     ? 'none'
     : top.querySelector('.home')
       ? 'home'
-      : ({ 'Learn ABC': 'cards', 'Letter Match': 'letters', 'Picture Match': 'pictures' }[title] ??
-        `unknown (${title})`);
+      : ({
+          'Learn ABC': 'cards',
+          'Letter Match': 'letters',
+          'Picture Match': 'pictures',
+          Credits: 'credits',
+        }[title] ?? `unknown (${title})`);
   if (!top) violations.push('no page on the navigation stack');
   else if (screen.startsWith('unknown')) violations.push(`top page is ${screen}`);
 
@@ -102,9 +106,18 @@ export function inspect({ fingersDown }) {
   }
   if (playing.length > 1) violations.push(`${playing.length} copies of the home music playing`);
 
-  const dragImages = document.querySelectorAll('.drag-layer .drag-image').length;
+  // A tile let go away from its match glides home for a moment; longer than a second is stuck.
+  const dragImages = document.querySelectorAll(
+    '.drag-layer .drag-image:not(.drag-image--returning)',
+  ).length;
   if (!fingersDown && dragImages > 0)
     violations.push(`${dragImages} dragged images left with no finger down`);
+  const now = performance.now();
+  for (const image of document.querySelectorAll('.drag-layer .drag-image--returning')) {
+    const since = window.__stress.returning.get(image) ?? now;
+    window.__stress.returning.set(image, since);
+    if (now - since > 1000) violations.push('a tile gliding back for over a second');
+  }
 
   const buttons = top
     ? [...top.querySelectorAll('button')]

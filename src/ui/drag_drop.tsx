@@ -1,7 +1,8 @@
 // Drag and drop on Pointer Events. A drag starts at the first touch of a source's box; its image
 // lives in a fixed layer above every page and is moved with a transform only, so a move never
 // lays the screen out. Each pointer is its own drag, and the drag outlives its source: a tile
-// removed by a new deal goes on following the finger until it is lifted.
+// removed by a new deal goes on following the finger until it is lifted. An image that no target
+// takes glides back onto its source before it goes.
 
 import { Component, type ComponentChildren, type CSSProperties, render, type VNode } from 'preact';
 import './drag_drop.css';
@@ -22,7 +23,11 @@ export function targetAt<T>(x: number, y: number, boxes: ReadonlyArray<readonly 
 interface DropTargetProps<T> {
   onHover: (data: T) => void;
   onLeave: (data: T) => void;
-  onDrop: (data: T) => void;
+  /** True if the target took the item; otherwise its image goes back to its source. */
+  onDrop: (data: T) => boolean;
+  /** The accessible name: a target is a group, announced by `roleDescription`. */
+  label: string;
+  roleDescription?: string;
   class?: string;
   style?: CSSProperties;
   children?: ComponentChildren;
@@ -80,14 +85,18 @@ export class DropTarget<T> extends Component<DropTargetProps<T>> {
   }
 
   override render() {
-    const { class: className, style, children } = this.props;
+    const { class: className, style, children, label, roleDescription } = this.props;
     return (
+      // biome-ignore lint/a11y/useSemanticElements: a place to drop on, not a form's fieldset
       <div
         ref={(el) => {
           this.element = el;
         }}
         class={className ? `drop-target ${className}` : 'drop-target'}
         style={style}
+        role="group"
+        aria-label={label}
+        aria-roledescription={roleDescription}
       >
         {children}
       </div>
@@ -98,6 +107,7 @@ export class DropTarget<T> extends Component<DropTargetProps<T>> {
 interface Drag {
   pointerId: number;
   data: unknown;
+  source: HTMLElement;
   image: HTMLElement;
   /** Where the finger held the source, from its top-left corner. */
   dx: number;
@@ -138,22 +148,78 @@ function moveTo(drag: Drag, x: number, y: number): void {
   drag.image.style.transform = `translate3d(${x - drag.dx}px, ${y - drag.dy}px, 0)`;
 }
 
+function discard(image: HTMLElement): void {
+  render(null, image);
+  image.remove();
+}
+
+// Quick enough that a child's next grab finds the tile home already.
+export const GLIDE_MS = 180;
+// Removes the image even where no animation event comes (a hidden page, an old WebView).
+const GLIDE_FALLBACK_MS = GLIDE_MS + 300;
+
+/** Images gliding back, by source: a new drag of the source ends its glide at once. */
+const gliding = new Map<HTMLElement, () => void>();
+
+function reducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/**
+ * Moves the image back onto its source, on the compositor (a transform animation: no layout per
+ * frame), then removes it. An image whose source has gone, or has no box, just goes.
+ */
+function glideBack(drag: Drag): void {
+  const { image, source } = drag;
+  const home = source.isConnected ? source.getBoundingClientRect() : undefined;
+  if (!home || home.width === 0 || typeof image.animate !== 'function' || reducedMotion()) {
+    discard(image);
+    return;
+  }
+  const from = image.style.transform;
+  const to = `translate3d(${home.left}px, ${home.top}px, 0)`;
+  image.classList.add('drag-image--returning');
+  image.style.transform = to;
+  const animation = image.animate([{ transform: from }, { transform: to }], {
+    duration: GLIDE_MS,
+    easing: 'cubic-bezier(0.2, 0, 0, 1)',
+  });
+  const fallback = setTimeout(() => end(), GLIDE_FALLBACK_MS);
+  const end = (): void => {
+    if (gliding.get(source) !== end) return;
+    gliding.delete(source);
+    clearTimeout(fallback);
+    animation.cancel();
+    discard(image);
+  };
+  gliding.get(source)?.();
+  gliding.set(source, end);
+  animation.onfinish = end;
+}
+
+/** Ends the glide of this source's image, if one is under way. */
+function endGlide(source: HTMLElement): void {
+  gliding.get(source)?.();
+}
+
 /**
  * Ends a drag: dropped on the target the finger is over, or, without a point, put back (a
  * cancel). A finger that has not moved since its last hit test keeps its target even if the
  * layout shifted under it (another finger's match): the drop goes where the highlight is.
+ * Unless the target takes the item, the image glides back to its source.
  */
 function finish(drag: Drag, at?: { x: number; y: number }): void {
   drags.delete(drag.pointerId);
   if (drags.size === 0) unlisten();
   if (at && (at.x !== drag.x || at.y !== drag.y)) moveTo(drag, at.x, at.y);
   const over = drag.over;
+  let taken = false;
   if (live(over)) {
-    if (at) over.props.onDrop(drag.data);
+    if (at) taken = over.props.onDrop(drag.data);
     else over.props.onLeave(drag.data);
   }
-  render(null, drag.image);
-  drag.image.remove();
+  if (taken) discard(drag.image);
+  else glideBack(drag);
   drag.ended();
 }
 
@@ -204,6 +270,7 @@ function unlisten(): void {
 function startDrag(event: PointerEvent, source: HTMLElement, data: unknown, image: VNode) {
   const stale = drags.get(event.pointerId);
   if (stale) finish(stale);
+  endGlide(source);
   const box = source.getBoundingClientRect();
   const element = document.createElement('div');
   element.className = 'drag-image';
@@ -214,6 +281,7 @@ function startDrag(event: PointerEvent, source: HTMLElement, data: unknown, imag
   const drag: Drag = {
     pointerId: event.pointerId,
     data,
+    source,
     image: element,
     dx: event.clientX - box.left,
     dy: event.clientY - box.top,
@@ -237,6 +305,8 @@ interface DragSourceProps<T> {
   data: T;
   /** The image that follows the finger. */
   feedback: () => VNode;
+  /** The accessible name: a source is a button. */
+  label: string;
   class?: string;
   style?: CSSProperties;
   children?: ComponentChildren;
@@ -247,14 +317,16 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
   override state = { dragging: false };
   private drag: Drag | undefined;
   private mounted = false;
+  private element: HTMLElement | null = null;
 
   override componentDidMount(): void {
     this.mounted = true;
   }
 
-  // A drag in progress goes on without its source.
+  // A drag in progress goes on without its source; an image on its way back has nowhere to go.
   override componentWillUnmount(): void {
     this.mounted = false;
+    if (this.element) endGlide(this.element);
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
@@ -276,12 +348,20 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
   };
 
   override render() {
-    const { class: className, style, children } = this.props;
+    const { class: className, style, children, label } = this.props;
     const dragging = this.state.dragging ? ' drag-source--dragging' : '';
     return (
+      // biome-ignore lint/a11y/useSemanticElements: a box dragged from its first touch, never clicked
       <div
+        ref={(el) => {
+          this.element = el;
+        }}
         class={`drag-source${className ? ` ${className}` : ''}${dragging}`}
         style={style}
+        role="button"
+        // Reachable by assistive technology, but not in the tab order: there is no keyboard drag.
+        tabIndex={-1}
+        aria-label={label}
         onPointerDown={this.onPointerDown}
         onTouchStart={preventGestures}
       >

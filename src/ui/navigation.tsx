@@ -1,6 +1,8 @@
 // The navigation stack: full-screen pages, each covering the one below, which stays mounted and
 // alive. Every push adds a browser history entry, so the browser's back button pops; popping
-// unmounts the page, which runs its disposal hook.
+// unmounts the page, which runs its disposal hook. While a page comes in or goes out, a shield
+// over every page takes all input: a second tap of a double tap reaches neither the leaving page
+// nor the one that lies under it.
 
 import { Component, type ComponentChild, createContext, type VNode } from 'preact';
 import { renderingStatically } from './static_render';
@@ -44,6 +46,9 @@ interface NavigatorProps {
 
 const ENTER_MS = 300;
 const EXIT_MS = 200;
+// A pop asked of the history that has not arrived yet keeps the shield up; should the browser
+// never deliver it, the shield still comes down.
+const POP_WAIT_MS = 1000;
 
 function reducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -68,6 +73,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen the URL asked for at start, opened once the first page is in place. */
   private linked: Route | undefined;
+  /** Pops asked of the history and not yet delivered as popstate. */
+  private popsAsked = 0;
 
   private entry(route: Route, phase: Phase): Entry {
     return { id: this.nextId++, route, view: route.build(), phase };
@@ -136,12 +143,28 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   }
 
   pop(): void {
-    if (this.live().length > 1) history.back();
+    if (this.live().length > 1) this.goBack(1);
   }
 
   popUntilFirst(): void {
     const depth = this.live().length - 1;
-    if (depth > 0) history.go(-depth);
+    if (depth > 0) this.goBack(depth);
+  }
+
+  // The history answers with popstate a little later: until then the pages take no input, and a
+  // repeated request (a double tap on "Home") asks nothing more of the history.
+  private goBack(steps: number): void {
+    if (this.popsAsked > 0) return;
+    this.popsAsked++;
+    history.go(-steps);
+    this.later(POP_WAIT_MS, () => this.popArrived());
+    this.forceUpdate();
+  }
+
+  private popArrived(): void {
+    if (this.popsAsked === 0) return;
+    this.popsAsked = 0;
+    this.forceUpdate();
   }
 
   back(): boolean {
@@ -151,6 +174,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
+    this.popArrived();
     const target = depthOf(event.state);
     const depth = this.live().length - 1;
     if (target === undefined) {
@@ -187,6 +211,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   override render(): ComponentChild {
     const entries = this.entries;
     const topShown = entries.findLastIndex((e) => e.phase === 'shown');
+    const moving = this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
         <div class="navigator">
@@ -204,6 +229,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
               </div>
             );
           })}
+          {moving && <div class="navigator__shield" data-testid="input-shield" />}
         </div>
       </NavigatorContext.Provider>
     );

@@ -14,6 +14,7 @@ import {
   reportedPage,
   settlePage,
 } from './page_position';
+import { SLOP_PX } from './tap';
 import './pager.css';
 
 export interface PagerProps {
@@ -27,7 +28,18 @@ export interface PagerProps {
   paintPage?: ((page: HTMLElement, index: number, p: number) => void) | undefined;
   /** Called whenever the page under the middle, rounded, differs from the one last reported. */
   onPageChange: (index: number) => void;
+  /** A tap (no swipe) on the page at rest. */
+  onTap?: (index: number) => void;
   label?: string;
+  /** The accessible name of page `index` ("Card 3 of 26"); the page shown is marked current. */
+  pageLabel?: (index: number) => string;
+}
+
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  left: number;
 }
 
 interface MouseDrag {
@@ -69,6 +81,7 @@ export class Pager extends Component<PagerProps> {
   private reports: number[] = [];
   private reportTimer: ReturnType<typeof setTimeout> | undefined;
   private cancelPictures: (() => void) | undefined;
+  private press: Press | undefined;
 
   override componentDidMount(): void {
     const el = this.host.current!;
@@ -88,6 +101,7 @@ export class Pager extends Component<PagerProps> {
     }
     this.paintAll(fractionalPage(el.scrollLeft, this.width));
     this.markEnds(this.reported);
+    this.markCurrent(undefined, 0);
     this.cancelPictures = whenIdle(this.loadWaitingPictures);
   }
 
@@ -129,6 +143,7 @@ export class Pager extends Component<PagerProps> {
     const current = fractionalPage(el.scrollLeft, width);
     const page = reportedPage(current, this.props.count);
     if (page !== this.reported) {
+      this.markCurrent(this.reported, page);
       this.reported = page;
       this.markEnds(page);
       this.reportAfterFrame(page);
@@ -160,6 +175,7 @@ export class Pager extends Component<PagerProps> {
       page = [...el.children].indexOf(entry.target);
     }
     if (page === undefined || page < 0 || page === this.reported) return;
+    this.markCurrent(this.reported, page);
     this.reported = page;
     this.markEnds(page);
     this.props.onPageChange(page);
@@ -193,6 +209,13 @@ export class Pager extends Component<PagerProps> {
     this.width = width;
     el.scrollLeft = this.reported * width;
     this.paintAll(this.reported);
+  }
+
+  /** Tells assistive technology which page is showing. */
+  private markCurrent(from: number | undefined, to: number): void {
+    if (!this.props.pageLabel) return;
+    if (from !== undefined) this.pageElement(from)?.removeAttribute('aria-current');
+    this.pageElement(to)?.setAttribute('aria-current', 'true');
   }
 
   private paintPage(index: number, current: number, near: boolean): void {
@@ -265,8 +288,32 @@ export class Pager extends Component<PagerProps> {
     this.scrollToPage(el, this.keyTarget);
   };
 
+  /** At rest on a whole page, not on its way to one. */
+  private resting(el: HTMLElement): boolean {
+    return Math.abs(el.scrollLeft - this.reported * this.width) < 1;
+  }
+
+  // A press and a lift on a page at rest, with no scroll between: touch scrolling cancels the
+  // pointer, and a second finger makes it no tap.
+  private trackTap(event: PointerEvent, el: HTMLElement): void {
+    const first = event.isPrimary && event.button <= 0 && this.resting(el);
+    this.press = first
+      ? { id: event.pointerId, x: event.clientX, y: event.clientY, left: el.scrollLeft }
+      : undefined;
+  }
+
+  private tapped(event: PointerEvent, el: HTMLElement): boolean {
+    const press = this.press;
+    if (!press || press.id !== event.pointerId) return false;
+    this.press = undefined;
+    if (event.type !== 'pointerup') return false;
+    const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
+    return moved <= SLOP_PX && Math.abs(el.scrollLeft - press.left) < 1 && this.resting(el);
+  }
+
   private readonly onPointerDown = (event: PointerEvent): void => {
     const el = this.host.current;
+    if (el) this.trackTap(event, el);
     if (!el || event.pointerType !== 'mouse' || event.button !== 0 || this.drag) return;
     event.preventDefault();
     el.setPointerCapture(event.pointerId);
@@ -300,6 +347,7 @@ export class Pager extends Component<PagerProps> {
 
   private readonly onPointerUp = (event: PointerEvent): void => {
     const el = this.host.current;
+    if (el && this.tapped(event, el)) this.props.onTap?.(this.reported);
     const drag = this.drag;
     if (!el || !drag || event.pointerId !== drag.id) return;
     this.drag = undefined;
@@ -318,11 +366,12 @@ export class Pager extends Component<PagerProps> {
   };
 
   override render(): ComponentChild {
-    const { count, renderPage, label } = this.props;
+    const { count, renderPage, label, pageLabel } = this.props;
     const pages: ComponentChild[] = [];
     for (let i = 0; i < count; i++) {
       pages.push(
-        <div key={i} class="pager__page">
+        // biome-ignore lint/a11y/useSemanticElements: a carousel's slide, not a form's fieldset
+        <div key={i} class="pager__page" role="group" aria-label={pageLabel?.(i)}>
           {renderPage(i)}
         </div>,
       );

@@ -14,7 +14,27 @@ interface PictureProps {
   class?: string;
   style?: CSSProperties;
   lazy?: boolean;
+  /** Kept from assistive technology, where the box around it carries the name. */
+  ariaHidden?: boolean;
 }
+
+/**
+ * Gives the stylesheet the largest size the picture's own pixels cover on this display, as
+ * `--source-w` and `--source-h`: a larger screen never draws it past that.
+ */
+function noteSourceSize(img: HTMLImageElement): void {
+  if (!img.naturalWidth) return;
+  const ratio = window.devicePixelRatio || 1;
+  img.style.setProperty('--source-w', `${img.naturalWidth / ratio}px`);
+  img.style.setProperty('--source-h', `${img.naturalHeight / ratio}px`);
+}
+
+const onLoad = (event: Event) => noteSourceSize(event.currentTarget as HTMLImageElement);
+
+// A picture that loaded before the script ran (pre-rendered markup) is noted at once.
+const noteIfLoaded = (img: HTMLImageElement | null) => {
+  if (img?.complete) noteSourceSize(img);
+};
 
 /** A packaged picture drawn into its box with a fit and an alignment. */
 export function Picture({
@@ -24,6 +44,7 @@ export function Picture({
   alignX = 0.5,
   alignY = 0.5,
   lazy,
+  ariaHidden,
   ...rest
 }: PictureProps) {
   return (
@@ -33,6 +54,9 @@ export function Picture({
       draggable={false}
       decoding="async"
       loading={lazy ? 'lazy' : undefined}
+      ref={noteIfLoaded}
+      onLoad={onLoad}
+      aria-hidden={ariaHidden ? 'true' : undefined}
       class={rest.class ? `picture ${rest.class}` : 'picture'}
       style={{ objectFit: fit, objectPosition: `${alignX * 100}% ${alignY * 100}%`, ...rest.style }}
     />

@@ -6,11 +6,11 @@ interface RaisedButtonProps {
   children: ComponentChildren;
 }
 
-/** A raised (elevated) button with the touch ripple. */
+/** A raised (elevated) button with the touch ripple on its face; its tap area is taller. */
 export function RaisedButton({ onTap, children }: RaisedButtonProps) {
   return (
-    <button type="button" class="raised-button ripple-host" {...tapHandlers(onTap)}>
-      {children}
+    <button type="button" class="raised-button" {...tapHandlers(onTap)}>
+      <span class="raised-button__face ripple-host">{children}</span>
     </button>
   );
 }

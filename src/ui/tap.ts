@@ -4,8 +4,8 @@
 
 import { startRipple } from './ripple';
 
-// How far a finger may move between press and lift and still tap.
-const SLOP_PX = 12;
+/** How far a finger may move between press and lift and still tap. */
+export const SLOP_PX = 12;
 // A tap handled on lift swallows the click the browser may send after it, wherever that click
 // lands: the tap may already have changed the screen under the finger (a page popped, say).
 const CLICK_AFTER_LIFT_MS = 600;
@@ -54,7 +54,8 @@ export function tapHandlers(onTap: () => void): TapHandlers {
       if (event.button > 0) return;
       const element = event.currentTarget as HTMLElement;
       stateOf(element).press = { id: event.pointerId, x: event.clientX, y: event.clientY };
-      startRipple(element, event);
+      // A control whose tap area is larger than its look draws the ripple on the look.
+      startRipple(element.querySelector<HTMLElement>(':scope > .ripple-host') ?? element, event);
     },
     onPointerUp(event) {
       const element = event.currentTarget as HTMLElement;

@@ -11,15 +11,14 @@ interface IconButtonProps {
   children: ComponentChildren;
 }
 
-/** A round icon button with the touch ripple; `label` is its accessible name. */
+/**
+ * An icon button: a square 48 x 48 tap area with a round touch ripple; `label` is its
+ * accessible name.
+ */
 export function IconButton({ label, onTap, children }: IconButtonProps) {
   return (
-    <button
-      type="button"
-      class="icon-button ripple-host"
-      aria-label={label}
-      {...tapHandlers(onTap)}
-    >
+    <button type="button" class="icon-button" aria-label={label} {...tapHandlers(onTap)}>
+      <span class="icon-button__ink ripple-host" />
       {children}
     </button>
   );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, spoken, type Touch, test } from './fixtures';
+import { expect, type SpokenPhrase, spoken, type Touch, test } from './fixtures';
 
 const Y = 500;
 
@@ -105,6 +105,40 @@ test.describe('flash cards by touch', () => {
     ]);
   });
 
+  test('a tap on a card says its phrase again, the way a page change does; a swipe is no tap', async ({
+    page,
+    touch,
+  }) => {
+    await open(page);
+    await touch.tap(200, Y);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'A for Apple']);
+    await swipe(touch, -300);
+    expect(await restingPage(page)).toBe(1);
+    // A finger that wanders a little is still a tap.
+    await touch.down(150, Y);
+    await touch.move(156, Y + 5);
+    await touch.up();
+    await expect
+      .poll(() => texts(page))
+      .toEqual(['A for Apple', 'A for Apple', 'B for Ball', 'B for Ball']);
+    const [, tapOnA, pageB, tapOnB] = await spoken(page);
+    const settings = ({ lang, rate, pitch, volume }: SpokenPhrase) => ({
+      lang,
+      rate,
+      pitch,
+      volume,
+    });
+    expect(settings(tapOnA!)).toEqual(settings(pageB!));
+    expect(settings(tapOnB!)).toEqual(settings(pageB!));
+    expect(settings(pageB!)).toMatchObject({ lang: 'en-US', pitch: 1, volume: 1 });
+    // Swipes that turn no page, and one that turns a page, say nothing more than the page.
+    await swipe(touch, 300);
+    await swipe(touch, 300);
+    expect(await restingPage(page)).toBe(0);
+    await page.waitForTimeout(200);
+    expect((await texts(page)).slice(4)).toEqual(['A for Apple']);
+  });
+
   test('a drag past half-way and back without letting go says B and then A', async ({
     page,
     touch,
@@ -184,7 +218,7 @@ test.describe('flash cards by touch', () => {
     expect(word.x + word.width).toBeCloseTo(inner.x + inner.width, 0);
     expect(pair.y + pair.height / 2).toBeCloseTo(topMiddle, 0);
     expect(word.y + word.height / 2).toBeCloseTo(topMiddle, 0);
-    // The 512-pixel picture is scaled down to the band's width, square, in the band's middle.
+    // The 1024-pixel picture is scaled down to the band's width, square, in the band's middle.
     expect(picture.width).toBeCloseTo(inner.width, 0);
     expect(picture.height).toBeCloseTo(picture.width, 0);
     expect(picture.y + picture.height / 2).toBeCloseTo(inner.y + (inner.height * 5) / 8, 0);
@@ -225,7 +259,7 @@ test.describe('flash cards by touch', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Learn ABC' }).click();
     await expect(picture(25)).toHaveJSProperty('complete', true);
-    expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(512);
+    expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
     expect(await restingPage(page)).toBe(0);
   });
 
@@ -261,7 +295,9 @@ test.describe('flash cards by touch', () => {
 test.describe('flash cards on a desktop', () => {
   test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: false });
 
-  test('a mouse drag turns one page, saying it half-way', async ({ page }) => {
+  test('a mouse drag turns one page, saying it half-way; a click says it again', async ({
+    page,
+  }) => {
     await open(page);
     await page.mouse.move(900, 500);
     await page.mouse.down();
@@ -281,6 +317,10 @@ test.describe('flash cards on a desktop', () => {
     await page.mouse.up();
     expect(await restingPage(page)).toBe(1);
     expect(await texts(page)).toEqual(['A for Apple', 'B for Ball']);
+
+    // A click is a tap: the card says its phrase again.
+    await page.mouse.click(500, 500);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball', 'B for Ball']);
   });
 
   test('arrow keys turn one page each, and stop at A and Z', async ({ page }) => {

@@ -116,6 +116,100 @@ for (const game of GAMES) {
       expect(await spoken(page)).toEqual([]);
     });
 
+    const letGo: Array<[string, (page: Page, upper: string) => Promise<Point | undefined>]> = [
+      ['lifted away from every target', async () => ({ x: 200, y: 300 })],
+      [
+        'dropped on a wrong target',
+        async (page, upper) => {
+          const keys = await game.targetKeys(page);
+          return targetCentre(page, game, keys.find((k) => k !== upper.toLowerCase())!);
+        },
+      ],
+      ['cancelled by the system', async () => undefined],
+    ];
+    for (const [how, destination] of letGo) {
+      test(`a tile ${how} glides back to its place on a transform, in under 200 ms`, async ({
+        page,
+        touch,
+      }) => {
+        await openGame(page, touch, game);
+        const [upper] = await tileLetters(page);
+        const tile = page.locator('.game-tile').first();
+        const home = (await tile.boundingBox())!;
+        const from = await tileCentre(page, upper!);
+        const dropAt = await destination(page, upper!);
+        const to = dropAt ?? { x: from.x + 150, y: from.y + 40 };
+        await touch.down(from.x, from.y);
+        await touch.glide(to.x, to.y, 8);
+        if (dropAt) await touch.up();
+        else await touch.cancel();
+        const glide = await page.evaluate(() => {
+          const image = document.querySelector<HTMLElement>('.drag-image')!;
+          return {
+            returning: image.classList.contains('drag-image--returning'),
+            animations: image.getAnimations().map((a) => {
+              const effect = a.effect as KeyframeEffect;
+              return {
+                duration: Number(effect.getTiming().duration),
+                properties: [
+                  ...new Set(
+                    effect
+                      .getKeyframes()
+                      .flatMap((k) =>
+                        Object.keys(k).filter(
+                          (p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p),
+                        ),
+                      ),
+                  ),
+                ],
+                end: new DOMMatrix(String(effect.getKeyframes().at(-1)!.transform)),
+              };
+            }),
+          };
+        });
+        expect(glide.returning).toBe(true);
+        expect(glide.animations).toHaveLength(1);
+        const [animation] = glide.animations;
+        expect(animation!.properties).toEqual(['transform']);
+        expect(animation!.duration).toBeLessThan(200);
+        expect(animation!.end.e).toBeCloseTo(home.x, 0);
+        expect(animation!.end.f).toBeCloseTo(home.y, 0);
+
+        await expect(page.locator('.drag-image')).toHaveCount(0);
+        await expect(page.locator('.drag-source--dragging')).toHaveCount(0);
+        await expect(page.locator('.game-tile')).toHaveCount(5);
+        expect(await spoken(page)).toEqual([]);
+      });
+    }
+
+    test('a tile gliding back is grabbed again at once and matches', async ({ page, touch }) => {
+      await openGame(page, touch, game);
+      const [upper] = await tileLetters(page);
+      const phrase = await game.phrase(page, upper!.toLowerCase());
+      const from = await tileCentre(page, upper!);
+      await touch.down(from.x, from.y);
+      await touch.glide(200, 300, 4);
+      await touch.up();
+      expect(
+        await page.evaluate(() => document.querySelectorAll('.drag-image--returning').length),
+      ).toBe(1);
+      await touch.down(from.x, from.y);
+      // The gliding image made way for the new drag's at once, not when its glide ended.
+      expect(
+        await page.evaluate(() => ({
+          images: document.querySelectorAll('.drag-image').length,
+          returning: document.querySelectorAll('.drag-image--returning').length,
+        })),
+      ).toEqual({ images: 1, returning: 0 });
+      await expect(page.locator('.game-tile').first()).toHaveClass(/drag-source--dragging/);
+      const own = await targetCentre(page, game, upper!.toLowerCase());
+      await touch.glide(own.x, own.y, 8);
+      await touch.up();
+      await expect(page.locator('.game-tile')).toHaveCount(4);
+      await expect(page.locator('.drag-image')).toHaveCount(0);
+      expect((await spoken(page)).map((s) => s.text)).toEqual([phrase]);
+    });
+
     test('a mouse drag matches like a finger', async ({ page, touch }) => {
       await openGame(page, touch, game);
       const [upper] = await tileLetters(page);

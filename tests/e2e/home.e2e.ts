@@ -15,7 +15,7 @@ test.describe('home screen', () => {
     const picture = header.locator('img');
     await expect(picture).toHaveJSProperty('complete', true);
 
-    const cards = page.getByRole('button');
+    const cards = page.locator('.home-card');
     await expect(cards).toHaveText(CARD_LABELS);
     let expectedTop = headerBox.y + headerBox.height + 20;
     for (const label of CARD_LABELS) {

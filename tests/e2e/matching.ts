@@ -119,3 +119,9 @@ export async function expectNewDeal(page: Page): Promise<void> {
   await expect(page.locator(TARGET)).toHaveCount(5);
   await expect(page.locator('[data-old]')).toHaveCount(0);
 }
+
+/** Matches all five tiles: the completed view shows. */
+export async function finishRound(page: Page, touch: Touch, game: Game): Promise<void> {
+  for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
+  await expect(page.getByRole('button', { name: 'Next game' })).toBeVisible();
+}

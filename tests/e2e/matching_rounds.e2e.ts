@@ -125,8 +125,13 @@ for (const game of GAMES) {
       await markDeal(page);
       await page.setViewportSize({ width: 915, height: 412 });
       await expectNewDeal(page);
-      const box = (await page.locator('.game-tile').first().boundingBox())!;
-      expect(box.height).toBeCloseTo(41.2, 1);
+      // Laid out for the new screen: both columns inside the body.
+      const body = (await page.locator('.screen__body').boundingBox())!;
+      for (const column of await page.locator('.matching-game__column').all()) {
+        const box = (await column.boundingBox())!;
+        expect(box.y).toBeGreaterThanOrEqual(body.y);
+        expect(box.y + box.height).toBeLessThanOrEqual(body.y + body.height);
+      }
     });
 
     for (const [change, act] of COMPLETED_VIEW_CHANGES) {

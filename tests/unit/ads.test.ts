@@ -20,6 +20,7 @@ const fake = vi.hoisted(() => {
   const banners: FakeBanner[] = [];
   const service = {
     initialize: () => Promise.resolve(),
+    hideBannersBelow: () => () => undefined,
     createBanner(adUnitId: string, _size: unknown, _request: unknown, listener: BannerListener) {
       const view = document.createElement('div');
       view.className = 'fake-ad';

@@ -121,6 +121,22 @@ describe('AdMob adapter', () => {
     expect(game.onAdLoaded).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the banner below off a screen without one until that screen goes', async () => {
+    ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
+    const home = screenBanner('home');
+    await settle();
+    fake.loaded();
+    const showAgain = ads.hideBannersBelow();
+    await settle();
+    expect(fake.calls).toEqual(['initialize', 'show home', 'remove']);
+    showAgain();
+    showAgain();
+    await settle();
+    fake.loaded();
+    expect(fake.calls).toEqual(['initialize', 'show home', 'remove', 'show home']);
+    expect(home.onAdLoaded).toHaveBeenCalledTimes(2);
+  });
+
   it('sends a failure to its own banner and keeps the one below off that screen', async () => {
     ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
     const home = screenBanner('home');

@@ -5,7 +5,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { MPEGDecoder } from 'mpg123-decoder';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loudness, peakDbfs } from '../../scripts/assets/synth.mjs';
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 const KB = 1024;
@@ -106,10 +108,10 @@ function readMp3(buf: Buffer): { seconds: number; mono: boolean } {
 }
 
 describe('alphabet pictures', () => {
-  it.each(ALPHABET)('%s is a 512×512 transparent palette PNG of at most 60 KB', (name) => {
+  it.each(ALPHABET)('%s is a 1024×1024 transparent palette PNG of at most 60 KB', (name) => {
     const buf = read(name);
     const png = readPng(buf);
-    expect([png.width, png.height]).toEqual([512, 512]);
+    expect([png.width, png.height]).toEqual([1024, 1024]);
     expect(png.colourType).toBe(3);
     expect(png.chunks).toContain('tRNS');
     expect(buf.length).toBeLessThanOrEqual(60 * KB);
@@ -154,15 +156,82 @@ describe('fonts', () => {
   });
 });
 
+/** The file as the player hears it: decoded samples of its one channel. */
+async function decode(name: string): Promise<{ samples: Float32Array; rate: number }> {
+  const decoder = new MPEGDecoder();
+  await decoder.ready;
+  try {
+    const { channelData, sampleRate, errors } = decoder.decode(new Uint8Array(read(name)));
+    expect(errors).toEqual([]);
+    return { samples: channelData[0]!, rate: sampleRate };
+  } finally {
+    decoder.free();
+  }
+}
+
+/** RMS in dBFS of each 50 ms window. */
+function windowLevels({ samples, rate }: { samples: Float32Array; rate: number }): number[] {
+  const n = Math.round(rate * 0.05);
+  const levels: number[] = [];
+  for (let at = 0; at + n <= samples.length; at += n) {
+    let sum = 0;
+    for (let i = at; i < at + n; i++) sum += samples[i]! ** 2;
+    levels.push(10 * Math.log10(sum / n));
+  }
+  return levels;
+}
+
 describe('sounds', () => {
   it.each([
-    ['bgmusic.mp3', 20, 40],
-    ['levelcompleted.mp3', 1, 2.1],
-  ])('%s is a mono MP3 lasting %s–%s s', (name, min, max) => {
-    const { seconds, mono } = readMp3(read(name));
+    ['bgmusic.mp3', 60, 90, 400 * KB],
+    ['levelcompleted.mp3', 2, 3.5, 40 * KB],
+  ])('%s is a mono MP3 lasting %s–%s s, at most %s bytes', (name, min, max, bytes) => {
+    const buf = read(name);
+    const { seconds, mono } = readMp3(buf);
     expect(mono).toBe(true);
     expect(seconds).toBeGreaterThanOrEqual(min);
     expect(seconds).toBeLessThanOrEqual(max);
+    expect(buf.length).toBeLessThanOrEqual(bytes);
+  });
+
+  describe('decoded', () => {
+    let music: { samples: Float32Array; rate: number };
+    let fanfare: { samples: Float32Array; rate: number };
+    beforeAll(async () => {
+      music = await decode('bgmusic.mp3');
+      fanfare = await decode('levelcompleted.mp3');
+    });
+
+    it('the fanfare waits under a faint lead-in, so the matched word is heard first', () => {
+      const levels = windowLevels(fanfare);
+      const loudest = Math.max(...levels);
+      // Its energy starts where a window first comes within 12 dB of the loudest one.
+      const start = levels.findIndex((l) => l > loudest - 12) * 0.05;
+      expect(start).toBeGreaterThanOrEqual(0.5);
+      expect(start).toBeLessThanOrEqual(1);
+      // The lead-in is there, softly: not silence.
+      expect(Math.max(...levels.slice(0, 10))).toBeGreaterThan(loudest - 40);
+    });
+
+    it('the fanfare is mastered about 8 dB under the music, neither clipping', () => {
+      const gap = loudness(music.samples, music.rate) - loudness(fanfare.samples, fanfare.rate);
+      expect(gap).toBeGreaterThan(7);
+      expect(gap).toBeLessThan(9);
+      expect(peakDbfs(music.samples)).toBeLessThan(-0.5);
+      expect(peakDbfs(fanfare.samples)).toBeLessThan(-0.5);
+    });
+
+    it('the music ends quietly and starts from silence, so its restart neither clicks nor jumps', () => {
+      const { samples, rate } = music;
+      const edge = Math.round(rate * 0.01);
+      const peak = (from: number, to: number) =>
+        Math.max(...Array.from(samples.subarray(from, to), Math.abs));
+      expect(peak(samples.length - edge, samples.length)).toBeLessThan(0.003);
+      expect(Math.abs(samples[0]!)).toBeLessThan(0.001);
+      // Its level swells and eases gently, never dropping out in the middle.
+      const levels = windowLevels(music).slice(20, -20);
+      expect(Math.min(...levels)).toBeGreaterThan(Math.max(...levels) - 20);
+    });
   });
 });
 
@@ -171,14 +240,31 @@ describe('the assets folder', () => {
     statSync(path.join(ASSETS, f)).isFile(),
   );
 
-  it('stays within 3 MB', () => {
+  it('stays within 1.5 MB', () => {
     const total = files.reduce((sum, f) => sum + statSync(path.join(ASSETS, f)).size, 0);
-    expect(total).toBeLessThanOrEqual(3 * KB * KB);
+    expect(total).toBeLessThanOrEqual(1.5 * KB * KB);
   });
 
   it('credits every picture', () => {
     const credits = read('CREDITS.md').toString();
     const pictures = files.filter((f) => /\.(png|jpg)$/.test(f));
     for (const f of pictures) expect(credits).toContain(`\`${f}\``);
+  });
+
+  it('credits Twemoji in the words of the store listing, the icons and the splash, under a licence', () => {
+    const credits = read('CREDITS.md').toString();
+    expect(credits).toContain('Twemoji © Twitter, Inc and other contributors, CC-BY 4.0');
+    const root = fileURLToPath(new URL('../../', import.meta.url));
+    const icons = [
+      ...readdirSync(path.join(root, 'android/app/src/main/res'), {
+        recursive: true,
+        encoding: 'utf8',
+      }),
+      ...readdirSync(path.join(root, 'public/icons')),
+    ].filter((f) => f.endsWith('.png'));
+    expect(icons.length).toBeGreaterThan(0);
+    for (const f of icons) expect(credits).toContain(path.basename(f));
+    expect(readFileSync(path.join(root, 'LICENSE'), 'utf8')).toMatch(/^MIT License/);
+    expect(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).license).toBe('MIT');
   });
 });

@@ -51,4 +51,10 @@ export interface AdService {
     request: AdRequest,
     listener: BannerListener,
   ): BannerAd;
+  /**
+   * A screen without a banner of its own comes on top: the banners of the screens below stay
+   * off it (a native banner is laid over whatever screen is showing) until the returned
+   * function is called, when that screen goes.
+   */
+  hideBannersBelow(): () => void;
 }

@@ -5,7 +5,14 @@
 // shown again (a new load of its unit, since the plugin can only remove, not keep, a banner).
 // The screen's slot reserves the strip the native banner covers.
 
-import type { AdService, AdSize, BannerAd, BannerListener } from './ad_service';
+import {
+  type AdService,
+  type AdSize,
+  BANNER,
+  type BannerAd,
+  type BannerListener,
+  DEFAULT_REQUEST,
+} from './ad_service';
 
 type AdMobModule = typeof import('@capacitor-community/admob');
 export type AdMobPluginModule = Pick<
@@ -111,7 +118,7 @@ export function admobAdService(load: () => Promise<AdMobPluginModule> = loadPlug
     kick();
   }
 
-  return {
+  const service: AdService = {
     initialize(audience) {
       ready ??= load().then(async (plugin) => {
         const { AdMob, BannerAdPluginEvents, MaxAdContentRating } = plugin;
@@ -155,5 +162,17 @@ export function admobAdService(load: () => Promise<AdMobPluginModule> = loadPlug
       kick();
       return entry.banner;
     },
+
+    // A banner never loaded on top of the stack: no banner is wanted while it is there.
+    hideBannersBelow() {
+      const cover = service.createBanner('', BANNER, DEFAULT_REQUEST, {
+        onAdLoaded: () => undefined,
+        onAdFailedToLoad: () => undefined,
+      });
+      return () => {
+        cover.dispose().catch(() => undefined);
+      };
+    },
   };
+  return service;
 }

@@ -4,6 +4,7 @@ import type { AdService, BannerAd } from './ad_service';
 export function noAdService(): AdService {
   return {
     initialize: () => Promise.resolve(),
+    hideBannersBelow: () => () => undefined,
     createBanner(adUnitId): BannerAd {
       return {
         adUnitId,

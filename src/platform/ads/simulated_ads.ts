@@ -68,5 +68,7 @@ export function simulatedAdService(
     initialize: () => Promise.resolve(),
     createBanner: (adUnitId, size, _request, listener) =>
       simulatedBanner(adUnitId, size, listener, delay, fail),
+    // Each banner lives in its own screen's slot, hidden with that screen.
+    hideBannersBelow: () => () => undefined,
   };
 }

@@ -1,0 +1,60 @@
+// Texts that keep to one line and must stay inside their room (a card's label, a flash card's
+// word). Their stylesheet multiplies the font size by `--line-fit`; this measures each text and
+// sets that factor, never above 1, whenever the layout or the fonts may have changed its width.
+
+/** A text and the width it may take, in px. */
+export type LineRoom = readonly [text: HTMLElement, room: number];
+
+// Glyph widths do not scale exactly with the size (hinting): keep a little clear of the edge.
+const SAFETY = 0.98;
+
+/** The factor that makes a text of `width`, drawn at factor `current`, take at most `room`. */
+export function lineFit(width: number, current: number, room: number): number {
+  const natural = width / current;
+  if (natural <= room || natural <= 0) return 1;
+  return Math.max(0, (room / natural) * SAFETY);
+}
+
+function currentFit(text: HTMLElement): number {
+  return Number.parseFloat(text.style.getPropertyValue('--line-fit')) || 1;
+}
+
+/** Measures every text first and then writes, so one pass costs one layout. */
+export function fitLines(rooms: readonly LineRoom[]): void {
+  const fits = rooms.map(([text, room]) => {
+    const current = currentFit(text);
+    return [text, current, lineFit(text.getBoundingClientRect().width, current, room)] as const;
+  });
+  for (const [text, current, fit] of fits) {
+    if (Math.abs(fit - current) > 0.001) text.style.setProperty('--line-fit', `${fit}`);
+  }
+}
+
+/**
+ * Keeps texts fitted: now, once the fonts have loaded, and whenever one of `observed` changes
+ * size. Returns the function that stops it.
+ */
+export function keepLinesFitted(
+  observed: readonly Element[],
+  rooms: () => readonly LineRoom[],
+): () => void {
+  let frame = 0;
+  let stopped = false;
+  const schedule = () => {
+    if (stopped) return;
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => fitLines(rooms()));
+  };
+  fitLines(rooms());
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  fonts?.addEventListener?.('loadingdone', schedule);
+  fonts?.ready.then(schedule, () => undefined);
+  const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(schedule) : undefined;
+  for (const element of observed) observer?.observe(element);
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+    fonts?.removeEventListener?.('loadingdone', schedule);
+  };
+}

@@ -1,0 +1,82 @@
+// The Credits screen: a small control in the home header opens it; plain text, no banner, and
+// the home music goes on under it.
+import { audioEvents, expect, test } from './fixtures';
+
+const SIZES = [
+  [360, 640],
+  [412, 915],
+  [915, 412],
+  [800, 1280],
+] as const;
+
+test.describe('credits', () => {
+  for (const [width, height] of SIZES) {
+    test(`at ${width} × ${height} the control is 48 × 48 in the header's corner, clear of the cards`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/?platform=android&adDelay=0');
+      await expect(page.getByTestId('banner-slot')).toHaveCount(1);
+      const control = (await page
+        .getByRole('button', { name: 'Credits', exact: true })
+        .boundingBox())!;
+      const header = (await page.locator('.home__header').boundingBox())!;
+      expect(control).toMatchObject({ width: 48, height: 48 });
+      expect(control.y).toBeGreaterThanOrEqual(header.y);
+      expect(control.y + 48).toBeLessThanOrEqual(header.y + header.height);
+      expect(control.x + 48).toBeGreaterThan(width - 60);
+      const firstCard = (await page.locator('.home-card').first().boundingBox())!;
+      expect(control.y + 48).toBeLessThan(firstCard.y);
+    });
+  }
+
+  test('opens from home, names the picture licence, has no banner and no links; back returns to the music', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/?platform=android&adDelay=0');
+    await expect(page.getByTestId('banner-slot')).toHaveCount(1);
+    await expect.poll(async () => (await audioEvents(page)).length).toBe(1);
+    const control = (await page
+      .getByRole('button', { name: 'Credits', exact: true })
+      .boundingBox())!;
+    await touch.tap(control.x + 24, control.y + 24);
+
+    await expect(page.locator('.title-bar__title')).toHaveText('Credits');
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    const credits = page.locator('.credits');
+    await expect(credits).toContainText('Twemoji');
+    await expect(credits).toContainText('CC-BY 4.0');
+    await expect(credits).toContainText('SIL Open Font License 1.1');
+    await expect(credits).toContainText('MIT');
+    await expect(credits.locator('a, [href]')).toHaveCount(0);
+    // The home banner stays under it; the Credits screen asks for none of its own.
+    await page.waitForTimeout(200);
+    await expect(credits.getByTestId('banner-slot')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__probe.players[0]!.paused)).toBe(false);
+
+    const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+    await touch.tap(back.x + 24, back.y + 24);
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expect(page.locator('.home')).toBeVisible();
+    expect(await page.evaluate(() => window.__probe.players[0]!.paused)).toBe(false);
+    // One start of the music: it never stopped.
+    expect((await audioEvents(page)).map((e) => e.kind)).toEqual(['play']);
+  });
+
+  test('a long text scrolls by touch on a small phone', async ({ page, touch }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Credits', exact: true }).click();
+    const body = page.locator('.credits__body');
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    const { scrollHeight, clientHeight } = await body.evaluate((e) => ({
+      scrollHeight: e.scrollHeight,
+      clientHeight: e.clientHeight,
+    }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    await touch.drag({ x: 180, y: 560 }, { x: 180, y: 200 }, 12);
+    await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    await expect(page.getByText('MIT licence')).toBeInViewport();
+  });
+});

@@ -1,0 +1,311 @@
+// Every screen fits every device: small phones, landscape, tablets, with and without the banner
+// strip. Each control's touch area lies inside the body (clear of the title bar and the banner),
+// is at least 48 x 48 and overlaps no other; texts stay on their line and in their room.
+import type { Page } from '@playwright/test';
+import { expect, type Touch, test } from './fixtures';
+import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
+
+interface Viewport {
+  width: number;
+  height: number;
+  dpr: number;
+  /** A phone in portrait: the layout there is the phone's own unless it overflows. */
+  phone: boolean;
+  /** Shorter side 600 or more: the layout grows. */
+  large: boolean;
+}
+
+const VIEWPORTS: Viewport[] = [
+  { width: 360, height: 640, dpr: 3, phone: true, large: false },
+  { width: 412, height: 915, dpr: 2.625, phone: true, large: false },
+  { width: 915, height: 412, dpr: 2.625, phone: false, large: false },
+  { width: 800, height: 1280, dpr: 2, phone: false, large: true },
+  { width: 1280, height: 800, dpr: 2, phone: false, large: true },
+];
+
+const PLATFORMS = [
+  { name: 'web', query: '', banner: false },
+  { name: 'Android with banners', query: '?platform=android&adDelay=0', banner: true },
+];
+
+type Kind = 'home' | 'flash cards' | 'letter game' | 'picture game' | 'completed view';
+const SCREENS: Kind[] = ['home', 'flash cards', 'letter game', 'picture game', 'completed view'];
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Control {
+  name: string;
+  /** The touch area: the border box, or the margin box where the margin takes touches too. */
+  hit: Box;
+  /** What the page's own hit testing finds just inside each corner of the touch area. */
+  cornersHit: boolean;
+}
+
+const topPage = (page: Page) => page.locator('.page').last();
+
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('.page--entering, .page--exiting')).toHaveCount(0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+async function open(page: Page, touch: Touch, kind: Kind, query: string, banner: boolean) {
+  await page.goto(`/${query}`);
+  if (banner) await expect(topPage(page).getByTestId('banner-slot')).toHaveCount(1);
+  const card = { 'flash cards': 'Learn ABC', home: undefined } as Record<Kind, string | undefined>;
+  const game: Game | undefined =
+    kind === 'letter game'
+      ? GAMES[0]
+      : kind === 'home' || kind === 'flash cards'
+        ? undefined
+        : PICTURE_GAME;
+  const label = game?.card ?? card[kind];
+  if (label) {
+    const box = (await page.getByRole('button', { name: label }).boundingBox())!;
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(topPage(page).locator('.title-bar')).toHaveCount(1);
+    if (banner) await expect(topPage(page).getByTestId('banner-slot')).toHaveCount(1);
+  }
+  await settle(page);
+  if (kind === 'completed view') {
+    await finishRound(page, touch, PICTURE_GAME);
+    await settle(page);
+  }
+}
+
+/** The body of the top screen: between its title bar (if any) and its banner strip (if any). */
+function bodyOf(page: Page): Promise<Box> {
+  return topPage(page).evaluate((screen) => {
+    const body = screen.querySelector('.screen__body, .home__column')!.getBoundingClientRect();
+    return { x: body.x, y: body.y, width: body.width, height: body.height };
+  });
+}
+
+function controlsOf(page: Page): Promise<Control[]> {
+  return topPage(page).evaluate((screen) => {
+    const selector =
+      '.icon-button, .home__credits, .home-card, .game-tile, .drop-target, .raised-button';
+    return [...screen.querySelectorAll<HTMLElement>(selector)].map((el) => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      const withMargin = el.matches('.game-tile, .drop-target');
+      const m = (v: string) => (withMargin ? Number.parseFloat(v) : 0);
+      const hit = {
+        x: r.x - m(s.marginLeft),
+        y: r.y - m(s.marginTop),
+        width: r.width + m(s.marginLeft) + m(s.marginRight),
+        height: r.height + m(s.marginTop) + m(s.marginBottom),
+      };
+      // Drop targets take a finger that drags, not a touch of their own.
+      const corners = [
+        [hit.x + 1, hit.y + 1],
+        [hit.x + hit.width - 1, hit.y + 1],
+        [hit.x + 1, hit.y + hit.height - 1],
+        [hit.x + hit.width - 1, hit.y + hit.height - 1],
+      ];
+      const cornersHit =
+        el.matches('.drop-target') ||
+        corners.every(([x, y]) => el.contains(document.elementFromPoint(x!, y!)));
+      const name = `${el.className.split(' ')[0]} "${el.textContent || el.getAttribute('aria-label')}"`;
+      return { name, hit, cornersHit };
+    });
+  });
+}
+
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+
+/** Every flash card: the word right of the pair with a gap, inside its row; both in their band. */
+function flashCardTexts(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.flash-card__top')].map((row) => {
+      // Where the layout puts a text: its box less the sideways shift of the parallax.
+      const laidOut = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        const shift = new DOMMatrix(getComputedStyle(el).transform).m41;
+        return { left: box.left - shift, right: box.right - shift, height: box.height };
+      };
+      const box = row.getBoundingClientRect();
+      const pair = laidOut(row.querySelector('.flash-card__pair')!);
+      const word = laidOut(row.querySelector('.flash-card__word')!);
+      return {
+        word: row.querySelector('.flash-card__word')!.textContent,
+        gap: word.left - pair.right,
+        pairLeft: pair.left - box.left,
+        wordRight: word.right - box.left,
+        row: box.width,
+        band: box.height,
+        tallest: Math.max(pair.height, word.height),
+      };
+    }),
+  );
+}
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`${viewport.width} x ${viewport.height}`, () => {
+    test.use({
+      viewport: { width: viewport.width, height: viewport.height },
+      screen: { width: viewport.width, height: viewport.height },
+      deviceScaleFactor: viewport.dpr,
+    });
+
+    for (const platform of PLATFORMS) {
+      for (const kind of SCREENS) {
+        test(`${platform.name}, ${kind}: every control inside the body, 48 x 48 or more`, async ({
+          page,
+          touch,
+        }) => {
+          await open(page, touch, kind, platform.query, platform.banner);
+          const body = await bodyOf(page);
+          const controls = await controlsOf(page);
+          const titleBar = topPage(page).locator('.title-bar');
+          const bar = (await titleBar.count()) ? await titleBar.boundingBox() : null;
+          for (const control of controls) {
+            const where = control.name.startsWith('icon-button') ? bar! : body;
+            expect(
+              inside(control.hit, where),
+              `${control.name} inside ${JSON.stringify(where)}`,
+            ).toBe(true);
+            expect(control.hit.width, `${control.name} width`).toBeGreaterThanOrEqual(48);
+            expect(control.hit.height, `${control.name} height`).toBeGreaterThanOrEqual(48);
+            expect(control.cornersHit, `${control.name} takes touches at its corners`).toBe(true);
+            for (const other of controls) {
+              if (other === control) continue;
+              expect(overlap(control.hit, other.hit), `${control.name} / ${other.name}`).toBe(
+                false,
+              );
+            }
+          }
+          const expected = { home: 4, 'flash cards': 1, 'letter game': 12, 'picture game': 12 };
+          expect(controls).toHaveLength(expected[kind as keyof typeof expected] ?? 4);
+
+          if (kind === 'home') {
+            const cards = await topPage(page).locator('.home-card').all();
+            const first = (await cards[0]!.boundingBox())!;
+            const last = (await cards[2]!.boundingBox())!;
+            if (viewport.large) expect(first.width).toBeGreaterThan(340);
+            // A phone keeps the cards' own size, unless the column must shrink to fit its body.
+            else if (first.width !== 340) {
+              expect(first.width).toBeLessThan(340);
+              expect(last.y + last.height).toBeCloseTo(body.y + body.height, 0);
+            } else expect(first.height).toBe(100);
+            // The card's picture never drawn past what its pixels hold.
+            for (const picture of await topPage(page).locator('.home-card__picture').all()) {
+              const { drawn, source } = await picture.evaluate((img: HTMLImageElement) => ({
+                drawn: img.getBoundingClientRect().height,
+                source: img.naturalHeight / devicePixelRatio,
+              }));
+              expect(drawn).toBeLessThanOrEqual(Math.max(100, source) + 0.5);
+            }
+          }
+          if (kind === 'flash cards') {
+            for (const card of await flashCardTexts(page)) {
+              expect(card.gap, `${card.word}: gap to the pair`).toBeGreaterThan(0);
+              expect(card.pairLeft).toBeGreaterThanOrEqual(0);
+              expect(card.wordRight, `${card.word} inside its row`).toBeLessThanOrEqual(
+                card.row + 0.5,
+              );
+              expect(card.tallest, `${card.word} inside its band`).toBeLessThanOrEqual(
+                card.band + 0.5,
+              );
+            }
+            const picture = (await topPage(page)
+              .locator('.flash-card__picture')
+              .first()
+              .boundingBox())!;
+            expect(inside(picture, body)).toBe(true);
+          }
+          if (kind === 'letter game' || kind === 'picture game') {
+            const size = await topPage(page)
+              .locator('.game-tile .game-letter')
+              .first()
+              .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+            if (viewport.large) expect(size).toBeGreaterThan(30);
+            else if (viewport.phone) expect(size).toBe(30);
+            // The dragged image, drawn outside the screen, keeps the screen's scale.
+            const tile = (await topPage(page).locator('.game-tile').first().boundingBox())!;
+            await touch.down(tile.x + tile.width / 2, tile.y + tile.height / 2);
+            const dragged = await page
+              .locator('.drag-image .game-letter')
+              .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+            expect(dragged).toBeCloseTo(kind === 'letter game' ? size : (size * 40) / 30, 1);
+            await touch.up();
+          }
+          if (kind === 'picture game') {
+            for (const picture of await topPage(page).locator('.picture-target__image').all()) {
+              const { drawn, source } = await picture.evaluate((img: HTMLImageElement) => ({
+                drawn: img.getBoundingClientRect().height,
+                source: img.naturalHeight / devicePixelRatio,
+              }));
+              expect(drawn).toBeLessThanOrEqual(Math.max(80, source) + 0.5);
+            }
+          }
+        });
+      }
+    }
+  });
+}
+
+// During a page transition input reaches nobody: the second tap of a quick double tap lands on
+// neither the leaving page nor the one under it, while the first tap acts at once.
+for (const game of GAMES) {
+  for (const gap of [80, 150]) {
+    test(`double tap on "Home" in the ${game.name}, ${gap} ms apart, ends on home`, async ({
+      page,
+      touch,
+    }) => {
+      await openGame(page, touch, game);
+      await finishRound(page, touch, game);
+      const home = (await page.getByRole('button', { name: 'Home' }).boundingBox())!;
+      const at = { x: home.x + home.width / 2, y: home.y + home.height / 2 };
+      await touch.tap(at.x, at.y);
+      const started = Date.now();
+      // The first tap has acted before the second comes.
+      await expect(page.locator('.page--exiting')).toHaveCount(1, { timeout: gap });
+      await page.waitForTimeout(Math.max(0, gap - (Date.now() - started)));
+      await touch.tap(at.x, at.y);
+      await settle(page);
+      await page.waitForTimeout(400);
+      await expect(page.locator('.page')).toHaveCount(1);
+      await expect(page.locator('.home')).toBeVisible();
+      expect(await page.evaluate(() => history.state?.navDepth)).toBe(0);
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+}
+
+test('a drag that starts while a game is still coming in does nothing', async ({ page, touch }) => {
+  await page.goto('/');
+  const card = (await page.getByRole('button', { name: 'Letter Matching Game' }).boundingBox())!;
+  await touch.tap(card.x + card.width / 2, card.y + card.height / 2);
+  const { tile, entering } = await page.evaluate(() => {
+    const box = document.querySelector('.game-tile')!.getBoundingClientRect();
+    return { tile: box.toJSON() as DOMRect, entering: !!document.querySelector('.page--entering') };
+  });
+  expect(entering).toBe(true);
+  await touch.down(tile.x + tile.width / 2, tile.y + tile.height / 2);
+  await touch.glide(tile.x + 100, tile.y + 20, 4);
+  await expect(page.locator('.drag-image')).toHaveCount(0);
+  await expect(page.locator('.drag-source--dragging')).toHaveCount(0);
+  await touch.up();
+  // Once it has come in, the same touch drags.
+  await settle(page);
+  const still = (await page.locator('.game-tile').first().boundingBox())!;
+  await touch.down(still.x + still.width / 2, still.y + still.height / 2);
+  await expect(page.locator('.drag-image')).toHaveCount(1);
+  await touch.up();
+});

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { cleanup, render } from '@testing-library/preact';
+import { h } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const showBannersBelow = vi.fn();
+const hideBannersBelow = vi.fn(() => showBannersBelow);
+vi.mock('../../src/platform/services', () => ({
+  platformServices: () => ({ ads: { hideBannersBelow } }),
+}));
+
+const { CreditsScreen } = await import('../../src/credits_screen');
+const { CREDITS } = await import('../../src/credits');
+
+afterEach(cleanup);
+
+describe('credits', () => {
+  it('keeps the banner below off the screen for as long as it is shown', () => {
+    const { unmount } = render(h(CreditsScreen, {}));
+    expect(hideBannersBelow).toHaveBeenCalledOnce();
+    expect(showBannersBelow).not.toHaveBeenCalled();
+    unmount();
+    expect(showBannersBelow).toHaveBeenCalledOnce();
+  });
+
+  it('credits what the list of asset sources names', () => {
+    const screen = CREDITS.flatMap((s) => s.lines).join('\n');
+    const sources = readFileSync('assets/CREDITS.md', 'utf8');
+    for (const name of [
+      'Twemoji',
+      'CC-BY 4.0',
+      'Fredoka',
+      'Milena Brandão',
+      'Comic Neue',
+      'Craig Rozynski',
+      'SIL Open Font License 1.1',
+    ]) {
+      expect(screen, name).toContain(name);
+      expect(sources, name).toContain(name);
+    }
+  });
+});
