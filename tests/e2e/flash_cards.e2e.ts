@@ -74,7 +74,9 @@ test.describe('flash cards by touch', () => {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     expect(await spoken(page)).toEqual([]);
-    await touch.tap(200, 600);
+    // On the title, which does nothing of its own (a tap on the card says it again).
+    const title = (await page.locator('.title-bar__title').boundingBox())!;
+    await touch.tap(title.x + title.width - 10, title.y + title.height / 2);
     await expect.poll(() => texts(page)).toEqual(['A for Apple']);
   });
 
