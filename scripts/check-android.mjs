@@ -2,11 +2,24 @@
 // sync leaves behind, and the synced copy must be the fresh web build with its three plugins.
 // What the sync generates from the build (the web copy, capacitor.config.json, the plugin list)
 // is ignored by android/.gitignore and checked here for content instead.
+// Then, with no Gradle, what Gradle would refuse (scripts/android/rules.mjs): a plugin that does
+// not accept the installed @capacitor/core, an npm override of a Capacitor package, a plugin on
+// another Android Gradle Plugin major, a construct the app's AGP major rejects in any included
+// build file, and a minimum WebView below what the bundle needs.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  agpMajor,
+  checkAgpMajors,
+  checkCoreRanges,
+  checkMinWebView,
+  checkOverrides,
+  checkRejectedConstructs,
+  includedProjects,
+} from './android/rules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const main = path.join(root, 'android', 'app', 'src', 'main');
@@ -69,10 +82,78 @@ function checkAdMobAppId() {
   if (!gradle.includes("findProperty('admobAppId')")) {
     problems.push('app/build.gradle does not set the admobAppId manifest placeholder');
   }
+  if (!/name == 'preReleaseBuild'[\s\S]*GradleException/.test(gradle)) {
+    problems.push('app/build.gradle lets a release build go without a real admobAppId');
+  }
+}
+
+const readJson = (file) => JSON.parse(read(file));
+const android = path.join(root, 'android');
+
+function checkCapacitorLine() {
+  const pkg = readJson(path.join(root, 'package.json'));
+  problems.push(...checkOverrides(pkg.overrides));
+  const core = readJson(path.join(root, 'node_modules', '@capacitor', 'core', 'package.json'));
+  const plugins = PLUGINS.map((name) => {
+    const manifest = readJson(path.join(root, 'node_modules', name, 'package.json'));
+    const range =
+      manifest.peerDependencies?.['@capacitor/core'] ?? manifest.dependencies?.['@capacitor/core'];
+    return { name, version: manifest.version, range };
+  });
+  problems.push(...checkCoreRanges(core.version, plugins));
+  const androidPkg = readJson(
+    path.join(root, 'node_modules', '@capacitor', 'android', 'package.json'),
+  );
+  if (androidPkg.version !== core.version) {
+    problems.push(
+      `@capacitor/android ${androidPkg.version} and @capacitor/core ${core.version} differ`,
+    );
+  }
+}
+
+function checkGradleFiles() {
+  const appBuild = read(path.join(android, 'build.gradle'));
+  const major = agpMajor(appBuild);
+  const included = includedProjects(read(path.join(android, 'capacitor.settings.gradle')));
+  const files = [
+    { name: 'android/build.gradle', file: path.join(android, 'build.gradle') },
+    { name: 'android/app/build.gradle', file: path.join(android, 'app', 'build.gradle') },
+    ...included.map((p) => ({
+      name: p.name,
+      file: path.join(android, p.dir, 'build.gradle'),
+    })),
+  ];
+  const plugins = [];
+  for (const { name, file } of files) {
+    if (!existsSync(file)) {
+      problems.push(`${name}: ${path.relative(root, file)} is missing`);
+      continue;
+    }
+    const gradle = read(file);
+    plugins.push({ name, gradle });
+    if (major !== undefined) {
+      problems.push(...checkRejectedConstructs(path.relative(root, file), gradle, major));
+    }
+  }
+  problems.push(...checkAgpMajors(appBuild, plugins.slice(2)));
+}
+
+function checkWebView() {
+  const vite = read(path.join(root, 'vite.config.ts'));
+  const target = /target:\s*['"]([^'"]+)['"]/.exec(vite)?.[1];
+  const config = readJson(path.join(main, 'assets', 'capacitor.config.json'));
+  problems.push(...checkMinWebView(target, config.android?.minWebViewVersion));
+  const errorPage = config.server?.errorPath;
+  if (!errorPage || !existsSync(path.join(root, 'dist', errorPage))) {
+    problems.push('the page for a too old WebView (server.errorPath) is not in the build');
+  }
 }
 
 checkSyncedCopy();
 checkAdMobAppId();
+checkCapacitorLine();
+checkGradleFiles();
+checkWebView();
 checkCommitted();
 if (problems.length > 0) {
   for (const problem of problems) console.error(`check-android: ${problem}`);

@@ -17,7 +17,7 @@ import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
 import { Picture } from './ui/picture';
 import { Screen } from './ui/screen';
-import { tapHandlers } from './ui/tap';
+import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
 const ignore = (): void => undefined;
@@ -182,7 +182,9 @@ function startAdService(): void {
 }
 
 export function main(): void {
-  ensureBindingInitialized();
+  const services = ensureBindingInitialized();
+  // Cards, raised buttons and title-bar actions click like native buttons.
+  setTapSound(services.clickSound);
   startAdService();
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.

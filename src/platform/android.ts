@@ -7,45 +7,66 @@ import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-t
 import type { LifecycleSource } from './lifecycle';
 import type { SpeechEngine, Utterance } from './speech';
 
-export type PluginLoader<T> = () => Promise<T>;
+/**
+ * Loads a plugin, handing it over inside an object. A Capacitor plugin is a proxy that answers
+ * every property, `then` included: a promise resolved with the proxy itself would call
+ * `proxy.then()` on the native side, which rejects, and the promise would never settle.
+ */
+export type PluginLoader<T> = () => Promise<{ readonly plugin: T }>;
 
 const ignore = (): void => undefined;
 
+/** Runs a call on the plugin once it has loaded; the result is the call's, never the plugin. */
+export type WithPlugin<T> = <R>(call: (plugin: T) => Promise<R>) => Promise<R>;
+
 /** Loads once; a failed load stays failed (nothing is retried). */
-function once<T>(load: PluginLoader<T>): PluginLoader<T> {
-  let plugin: Promise<T> | undefined;
-  return () => {
-    plugin ??= load();
-    return plugin;
+export function once<T>(load: PluginLoader<T>): WithPlugin<T> {
+  let loaded: Promise<{ readonly plugin: T }> | undefined;
+  return (call) => {
+    loaded ??= load();
+    return loaded.then(({ plugin }) => call(plugin));
   };
 }
 
 const loadTextToSpeech: PluginLoader<TextToSpeechPlugin> = () =>
-  import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech);
+  import('@capacitor-community/text-to-speech').then((m) => ({ plugin: m.TextToSpeech }));
 
-const loadApp: PluginLoader<AppPlugin> = () => import('@capacitor/app').then((m) => m.App);
+const loadApp: PluginLoader<AppPlugin> = () =>
+  import('@capacitor/app').then((m) => ({ plugin: m.App }));
 
-/** The plugin's options for one phrase: its settings travel with it, as on the web. */
-export function ttsOptions(phrase: Utterance): TTSOptions {
+/** The language the WebView reports for the device: the engine's own default voice. */
+const deviceLanguage = (): string | undefined =>
+  typeof navigator === 'undefined' ? undefined : navigator.language || undefined;
+
+/**
+ * The plugin's options for one phrase: its settings travel with it. The plugin fills a missing
+ * lang with "en-US" and refuses the phrase on a phone without that voice, so until a screen sets
+ * a language the phrase goes out in the device's language.
+ */
+export function ttsOptions(
+  phrase: Utterance,
+  device: () => string | undefined = deviceLanguage,
+): TTSOptions {
   const options: TTSOptions = {
     text: phrase.text,
     rate: phrase.rate,
     pitch: phrase.pitch,
     volume: phrase.volume,
   };
-  // Without a language the engine speaks in its own default.
-  if (phrase.language !== undefined) options.lang = phrase.language;
+  const lang = phrase.language ?? device();
+  if (lang !== undefined) options.lang = lang;
   return options;
 }
 
 /** Android's text-to-speech engine; a new phrase flushes the one being spoken. */
 export function androidSpeechEngine(
   load: PluginLoader<TextToSpeechPlugin> = loadTextToSpeech,
+  device: () => string | undefined = deviceLanguage,
 ): SpeechEngine {
-  const plugin = once(load);
+  const tts = once(load);
   return {
-    speak: (phrase) => plugin().then((tts) => tts.speak(ttsOptions(phrase))),
-    stop: () => plugin().then((tts) => tts.stop()),
+    speak: (phrase) => tts((plugin) => plugin.speak(ttsOptions(phrase, device))),
+    stop: () => tts((plugin) => plugin.stop()),
   };
 }
 
@@ -68,13 +89,13 @@ function listen(subscribe: () => Promise<PluginListenerHandle>): () => void {
 
 /** The App plugin's state: active is the foreground (resumed), not active the background. */
 export function androidLifecycleSource(load: PluginLoader<AppPlugin> = loadApp): LifecycleSource {
-  const plugin = once(load);
+  const app = once(load);
   return {
     subscribe(listener) {
       let live = true;
       const stop = listen(() =>
-        plugin().then((app) =>
-          app.addListener('appStateChange', ({ isActive }) => {
+        app((plugin) =>
+          plugin.addListener('appStateChange', ({ isActive }) => {
             if (live) listener(isActive ? 'resumed' : 'paused');
           }),
         ),
@@ -93,11 +114,11 @@ export function androidLifecycleSource(load: PluginLoader<AppPlugin> = loadApp):
  * was).
  */
 export function wireBackButton(back: () => boolean, load: PluginLoader<AppPlugin> = loadApp): void {
-  const plugin = once(load);
+  const app = once(load);
   listen(() =>
-    plugin().then((app) =>
-      app.addListener('backButton', () => {
-        if (!back()) app.minimizeApp().catch(ignore);
+    app((plugin) =>
+      plugin.addListener('backButton', () => {
+        if (!back()) plugin.minimizeApp().catch(ignore);
       }),
     ),
   );

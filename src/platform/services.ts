@@ -4,6 +4,7 @@ import { activeNavigator } from '../ui/navigation';
 import type { AdService } from './ads/ad_service';
 import { pickAdService } from './ads/pick';
 import { androidLifecycleSource, androidSpeechEngine, wireBackButton } from './android';
+import { androidClickSound, noClickSound } from './click_sound';
 import type { LifecycleSource } from './lifecycle';
 import { webLifecycleSource } from './lifecycle';
 import { detectPlatform, type PlatformInfo } from './platform';
@@ -14,6 +15,8 @@ export interface PlatformServices {
   info: PlatformInfo;
   lifecycle: LifecycleSource;
   ads: AdService;
+  /** The system's click sound for a tap; nothing on the web. */
+  clickSound: () => void;
 }
 
 let services: PlatformServices | undefined;
@@ -25,7 +28,8 @@ function pickServices(): PlatformServices {
   // On the web the browser's own back button pops, through the history entries of each page.
   if (android) wireBackButton(() => activeNavigator()?.back() ?? false);
   const lifecycle = android ? androidLifecycleSource() : webLifecycleSource();
-  return { info, lifecycle, ads: pickAdService(info) };
+  const clickSound = android ? androidClickSound() : noClickSound;
+  return { info, lifecycle, ads: pickAdService(info), clickSound };
 }
 
 /**

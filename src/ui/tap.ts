@@ -4,6 +4,23 @@
 
 import { startRipple } from './ripple';
 
+// The system's click sound for a tap, where the platform has one (the app's entry sets it).
+let tapSound: () => void = () => undefined;
+
+/** Sets what every tap plays before it acts: the platform's click sound. */
+export function setTapSound(sound: () => void): void {
+  tapSound = sound;
+}
+
+function tapped(onTap: () => void): void {
+  try {
+    tapSound();
+  } catch {
+    // a sound is never worth a lost tap
+  }
+  onTap();
+}
+
 /** How far a finger may move between press and lift and still tap. */
 export const SLOP_PX = 12;
 // A tap handled on lift swallows the click the browser may send after it, wherever that click
@@ -72,7 +89,7 @@ export function tapHandlers(onTap: () => void): TapHandlers {
         event.clientY <= box.bottom;
       if (moved > SLOP_PX || !inside) return;
       swallowClicksAfter(event.timeStamp);
-      onTap();
+      tapped(onTap);
     },
     onPointerCancel(event) {
       const state = stateOf(event.currentTarget as HTMLElement);
@@ -80,7 +97,7 @@ export function tapHandlers(onTap: () => void): TapHandlers {
     },
     // Keyboard activation, and any click that was not a tap already handled on lift.
     onClick() {
-      onTap();
+      tapped(onTap);
     },
   };
 }

@@ -10,23 +10,29 @@ import {
 import { type AdMobPluginModule, admobAdService } from '../../src/platform/ads/admob_ads';
 
 /**
- * A fake of the plugin that behaves like its Android side: one native banner at a time, and
- * banner events that name no banner.
+ * A fake of the plugin that behaves like its Android side: one native banner at a time, a show
+ * while it holds one that never settles, a failed banner dropped by the plugin itself, and banner
+ * events that name no banner.
  */
 function fakeAdMob() {
   const calls: string[] = [];
   const listeners = new Map<string, (info?: unknown) => void>();
   let refuseShow = false;
+  let held = false;
   const AdMob = {
     initialize: vi.fn(async (_options: unknown) => {
       calls.push('initialize');
     }),
-    showBanner: vi.fn(async (options: { adId: string }) => {
+    showBanner: vi.fn((options: { adId: string }) => {
       calls.push(`show ${options.adId}`);
-      if (refuseShow) throw new Error('no view');
+      if (refuseShow) return Promise.reject(new Error('no view'));
+      if (held) return new Promise<void>(() => undefined);
+      held = true;
+      return Promise.resolve();
     }),
     removeBanner: vi.fn(async () => {
       calls.push('remove');
+      held = false;
     }),
     addListener: vi.fn(async (event: string, listener: (info?: unknown) => void) => {
       listeners.set(event, listener);
@@ -39,8 +45,14 @@ function fakeAdMob() {
     AdMob,
     load: vi.fn(async () => module),
     loaded: () => listeners.get(plugin.BannerAdPluginEvents.Loaded)?.(),
-    failed: () =>
-      listeners.get(plugin.BannerAdPluginEvents.FailedToLoad)?.({ code: 3, message: 'No fill' }),
+    failed: () => {
+      held = false;
+      listeners.get(plugin.BannerAdPluginEvents.FailedToLoad)?.({ code: 3, message: 'No fill' });
+    },
+    /** The banner of an earlier page: the native side outlives a reload. */
+    holdBanner: () => {
+      held = true;
+    },
     refuseShow: (refuse: boolean) => {
       refuseShow = refuse;
     },
@@ -52,10 +64,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('AdMob adapter', () => {
   let fake: ReturnType<typeof fakeAdMob>;
   let ads: AdService;
+  let width = 412;
+  let resized: () => void = () => undefined;
 
   beforeEach(() => {
     fake = fakeAdMob();
-    ads = admobAdService(fake.load);
+    width = 412;
+    ads = admobAdService(fake.load, {
+      width: () => width,
+      onChange: (listener) => {
+        resized = listener;
+      },
+    });
   });
 
   /** A screen's banner, the way bottom_banner creates it: failed → released at once. */
@@ -83,7 +103,8 @@ describe('AdMob adapter', () => {
       tagForUnderAgeOfConsent: true,
       maxAdContentRating: plugin.MaxAdContentRating.General,
     });
-    expect(fake.calls).toEqual(['initialize', 'show home']);
+    // Whatever banner the plugin still holds goes first.
+    expect(fake.calls).toEqual(['remove', 'initialize', 'show home']);
     expect(fake.AdMob.showBanner).toHaveBeenCalledWith({
       adId: 'home',
       adSize: plugin.BannerAdSize.BANNER,
@@ -110,6 +131,7 @@ describe('AdMob adapter', () => {
     await settle();
     fake.loaded();
     expect(fake.calls).toEqual([
+      'remove',
       'initialize',
       'show home',
       'remove',
@@ -128,12 +150,12 @@ describe('AdMob adapter', () => {
     fake.loaded();
     const showAgain = ads.hideBannersBelow();
     await settle();
-    expect(fake.calls).toEqual(['initialize', 'show home', 'remove']);
+    expect(fake.calls).toEqual(['remove', 'initialize', 'show home', 'remove']);
     showAgain();
     showAgain();
     await settle();
     fake.loaded();
-    expect(fake.calls).toEqual(['initialize', 'show home', 'remove', 'show home']);
+    expect(fake.calls).toEqual(['remove', 'initialize', 'show home', 'remove', 'show home']);
     expect(home.onAdLoaded).toHaveBeenCalledTimes(2);
   });
 
@@ -176,6 +198,7 @@ describe('AdMob adapter', () => {
     expect(game.onAdFailedToLoad).not.toHaveBeenCalled();
     expect(home.onAdLoaded).not.toHaveBeenCalled();
     expect(fake.calls).toEqual([
+      'remove',
       'initialize',
       'show home',
       'remove',
@@ -191,7 +214,42 @@ describe('AdMob adapter', () => {
     const home = screenBanner('home');
     await settle();
     expect(home.onAdFailedToLoad).toHaveBeenCalledTimes(1);
-    expect(fake.calls).toEqual(['initialize', 'show home']);
+    expect(fake.calls).toEqual(['remove', 'initialize', 'show home']);
+  });
+
+  it('after a reload, removes the banner the plugin still holds and goes on placing banners', async () => {
+    fake.holdBanner();
+    ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
+    screenBanner('home');
+    await settle();
+    const game = screenBanner('game');
+    await settle();
+    fake.loaded();
+    expect(game.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toEqual(['remove', 'initialize', 'show home', 'remove', 'show game']);
+  });
+
+  it('places the banner again once the width has changed, not for a change of height', async () => {
+    vi.useFakeTimers();
+    try {
+      ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
+      screenBanner('home');
+      await vi.runAllTimersAsync();
+      fake.calls.length = 0;
+      resized(); // only the height changed
+      await vi.runAllTimersAsync();
+      expect(fake.calls).toEqual([]);
+      // A rotation: several resizes, one new placement once they stop.
+      for (const w of [600, 800, 915]) {
+        width = w;
+        resized();
+        await vi.advanceTimersByTimeAsync(20);
+      }
+      await vi.runAllTimersAsync();
+      expect(fake.calls).toEqual(['remove', 'show home']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('places no banner when the plugin cannot start', async () => {

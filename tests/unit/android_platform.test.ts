@@ -12,6 +12,21 @@ import type { Route } from '../../src/ui/navigation';
 
 type Listener = (data: unknown) => void;
 
+/**
+ * What @capacitor/core hands out for a native plugin: a proxy that answers every property, `then`
+ * included, with a method that goes to the native side (rejected when the plugin has no such
+ * method). Resolving a promise with it calls its `then` and never settles.
+ */
+function capacitorProxy<T extends object>(name: string, methods: T): T {
+  return new Proxy(methods, {
+    get(target, prop) {
+      if (prop in target) return Reflect.get(target, prop);
+      return () =>
+        Promise.reject(new Error(`"${name}.${String(prop)}()" is not implemented on android`));
+    },
+  });
+}
+
 /** The App plugin: listeners per event, handles that remove them, and minimizeApp. */
 function fakeApp() {
   const listeners = new Map<string, Set<Listener>>();
@@ -29,16 +44,37 @@ function fakeApp() {
     for (const listener of listeners.get(event) ?? []) listener(data);
   };
   const count = (event: string) => listeners.get(event)?.size ?? 0;
-  return { plugin, app: plugin as unknown as AppPlugin, fire, count };
+  return { plugin, app: capacitorProxy('App', plugin) as unknown as AppPlugin, fire, count };
 }
 
+/**
+ * The text-to-speech plugin as on Android: speak settles only when its phrase ends; a phrase
+ * flushed by the next speak or a stop never settles.
+ */
 function fakeTextToSpeech() {
   const calls: (TTSOptions | 'stop')[] = [];
+  let speaking: (() => void) | undefined;
   const plugin = {
-    speak: vi.fn(async (options: TTSOptions) => void calls.push(options)),
-    stop: vi.fn(async () => void calls.push('stop')),
+    speak: vi.fn((options: TTSOptions) => {
+      calls.push(options);
+      return new Promise<void>((resolve) => {
+        speaking = resolve;
+      });
+    }),
+    stop: vi.fn(async () => {
+      calls.push('stop');
+      speaking = undefined;
+    }),
   };
-  return { calls, plugin: plugin as unknown as TextToSpeechPlugin };
+  const finish = () => {
+    speaking?.();
+    speaking = undefined;
+  };
+  return {
+    calls,
+    finish,
+    plugin: capacitorProxy('TextToSpeech', plugin) as unknown as TextToSpeechPlugin,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -46,22 +82,27 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('Android speech', () => {
   beforeEach(() => resetSpeechForTests());
 
-  it('passes each phrase with its settings: no lang until one is set, the rate doubled', async () => {
+  it('passes each phrase with its settings: the device language until one is set, the rate doubled', async () => {
     const tts = fakeTextToSpeech();
-    const load = vi.fn(async () => tts.plugin);
-    setSpeechEngine(androidSpeechEngine(load));
+    const load = vi.fn(async () => ({ plugin: tts.plugin }));
+    setSpeechEngine(androidSpeechEngine(load, () => 'de-DE'));
     const cards = new Tts();
     const game = new Tts();
     await cards.setSpeechRate(0.3);
     await cards.setVolume(1);
     await cards.setPitch(1);
-    await cards.speak('A for Apple');
+    // Nothing waits for speech: a phrase flushed by the next one never settles.
+    cards.speak('A for Apple').catch(() => undefined);
     await game.setLanguage('en-US');
     await game.setPitch(1.2);
-    await cards.speak('B');
+    await settle();
+    const last = cards.speak('B');
+    await settle();
+    tts.finish();
+    await expect(last).resolves.toBeUndefined();
     await game.stop();
     expect(tts.calls).toEqual([
-      { text: 'A for Apple', rate: 0.6, pitch: 1, volume: 1 },
+      { text: 'A for Apple', lang: 'de-DE', rate: 0.6, pitch: 1, volume: 1 },
       { text: 'B', lang: 'en-US', rate: 0.6, pitch: 1.2, volume: 1 },
       'stop',
     ]);
@@ -75,7 +116,7 @@ describe('Android speech', () => {
       speak: () => Promise.reject(new Error('Not yet initialized')),
       stop: () => Promise.reject(new Error('Not yet initialized')),
     } as unknown as TextToSpeechPlugin;
-    setSpeechEngine(androidSpeechEngine(async () => failing));
+    setSpeechEngine(androidSpeechEngine(async () => ({ plugin: failing })));
     await expect(new Tts().speak('A')).resolves.toBeUndefined();
     await expect(new Tts().stop()).resolves.toBeUndefined();
   });
@@ -85,7 +126,7 @@ describe('Android lifecycle', () => {
   it('maps the App state: active is resumed, not active is paused', async () => {
     const fake = fakeApp();
     const states: AppLifecycleState[] = [];
-    const unsubscribe = androidLifecycleSource(async () => fake.app).subscribe((s) =>
+    const unsubscribe = androidLifecycleSource(async () => ({ plugin: fake.app })).subscribe((s) =>
       states.push(s),
     );
     await settle();
@@ -100,14 +141,14 @@ describe('Android lifecycle', () => {
 
   it('an unsubscribe before the plugin has loaded still removes the listener', async () => {
     const fake = fakeApp();
-    let resolve!: (app: AppPlugin) => void;
-    const loading = new Promise<AppPlugin>((r) => {
+    let resolve!: (loaded: { plugin: AppPlugin }) => void;
+    const loading = new Promise<{ plugin: AppPlugin }>((r) => {
       resolve = r;
     });
     const states: AppLifecycleState[] = [];
     const unsubscribe = androidLifecycleSource(() => loading).subscribe((s) => states.push(s));
     unsubscribe();
-    resolve(fake.app);
+    resolve({ plugin: fake.app });
     await settle();
     fake.fire('appStateChange', { isActive: false });
     expect(states).toEqual([]);
@@ -165,8 +206,11 @@ describe('on native Android', () => {
     };
     render(h(Navigator, { initialRoute: 'home', routes }), host);
 
-    await new speech.Tts().speak('A for Apple');
-    expect(tts.calls).toEqual([{ text: 'A for Apple', rate: 1, pitch: 1, volume: 1 }]);
+    new speech.Tts().speak('A for Apple').catch(() => undefined);
+    await settle();
+    expect(tts.calls).toEqual([
+      { text: 'A for Apple', lang: navigator.language, rate: 1, pitch: 1, volume: 1 },
+    ]);
 
     const states: AppLifecycleState[] = [];
     services.lifecycle.subscribe((s) => states.push(s));

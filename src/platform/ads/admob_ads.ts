@@ -4,6 +4,11 @@
 // only the top screen's banner is up natively, and when that screen goes the one below is
 // shown again (a new load of its unit, since the plugin can only remove, not keep, a banner).
 // The screen's slot reserves the strip the native banner covers.
+//
+// The plugin centres its banner for the window width at show time only, so after the width
+// changes (rotation, split screen, a fold) the banner is shown again. Its margin is always 0: the
+// app draws under the navigation bar only on API 35+, where the plugin adds the bar's inset itself
+// (see MainActivity).
 
 import {
   type AdService,
@@ -40,12 +45,32 @@ function placeholderView(size: AdSize): HTMLElement {
   return view;
 }
 
-export function admobAdService(load: () => Promise<AdMobPluginModule> = loadPlugin): AdService {
+/** The window's width, and a way to hear of its changes; the window's by default. */
+export interface WidthSource {
+  width(): number;
+  onChange(listener: () => void): void;
+}
+
+const windowWidth: WidthSource = {
+  width: () => window.innerWidth,
+  onChange: (listener) => window.addEventListener('resize', listener),
+};
+
+// A rotation or a split-screen drag sends several resizes: place the banner once they stop.
+const REPLACE_DELAY_MS = 150;
+
+export function admobAdService(
+  load: () => Promise<AdMobPluginModule> = loadPlugin,
+  screen: WidthSource = windowWidth,
+): AdService {
   const stack: Entry[] = [];
   /** The banner the plugin holds: its events are this banner's. */
   let shown: Entry | undefined;
+  /** The width the plugin centred the shown banner for. */
+  let shownWidth = 0;
   let ready: Promise<AdMobPluginModule> | undefined;
   let syncing = false;
+  let replaceTimer: ReturnType<typeof setTimeout> | undefined;
 
   const wanted = (): Entry | undefined => {
     const top = stack.at(-1);
@@ -77,12 +102,15 @@ export function admobAdService(load: () => Promise<AdMobPluginModule> = loadPlug
     syncing = true;
     try {
       const { AdMob, BannerAdPosition, BannerAdSize } = await ready;
-      for (let want = wanted(); want !== shown; want = wanted()) {
+      const placed = () => shown === wanted() && (!shown || shownWidth === screen.width());
+      while (!placed()) {
+        const want = wanted();
         if (shown) {
           await AdMob.removeBanner().catch(() => undefined);
           shown = undefined;
         } else if (want) {
           shown = want;
+          shownWidth = screen.width();
           // The standard banner is the only size the app asks for.
           const options = {
             adId: want.adUnitId,
@@ -105,6 +133,11 @@ export function admobAdService(load: () => Promise<AdMobPluginModule> = loadPlug
     sync().catch(() => undefined);
   };
 
+  screen.onChange(() => {
+    clearTimeout(replaceTimer);
+    replaceTimer = setTimeout(kick, REPLACE_DELAY_MS);
+  });
+
   function release(entry: Entry): void {
     entry.listener = undefined;
     // A failed banner is released once at the failure and once more when its screen goes.
@@ -124,6 +157,9 @@ export function admobAdService(load: () => Promise<AdMobPluginModule> = loadPlug
         const { AdMob, BannerAdPluginEvents, MaxAdContentRating } = plugin;
         await AdMob.addListener(BannerAdPluginEvents.Loaded, onLoaded);
         await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, onFailed);
+        // The native banner outlives the page: after a reload the plugin may still hold the
+        // last one, and a show while it holds one never settles.
+        await AdMob.removeBanner().catch(() => undefined);
         await AdMob.initialize({
           tagForChildDirectedTreatment: audience.childDirected,
           tagForUnderAgeOfConsent: audience.underAgeOfConsent,

@@ -1,0 +1,39 @@
+// Types of the offline Android build checks (rules.mjs documents them).
+export interface PluginRange {
+  name: string;
+  version: string;
+  range: string | undefined;
+}
+export interface GradleFile {
+  name: string;
+  gradle: string;
+}
+export interface RejectedRule {
+  from: number;
+  what: string;
+  pattern?: RegExp;
+  guarded?: (line: string) => boolean;
+  missing?: RegExp;
+  applies?: (text: string) => boolean;
+}
+export const REJECTED: RejectedRule[];
+export const AD_UNIT_SETTINGS: string[];
+export function parseVersion(text: string): [number, number, number] | undefined;
+export function satisfies(version: string, range: string): boolean;
+export function checkCoreRanges(coreVersion: string, plugins: PluginRange[]): string[];
+export function checkOverrides(overrides: unknown): string[];
+export function agpMajor(gradle: string): number | undefined;
+export function includedProjects(settings: string): { name: string; dir: string }[];
+export function checkAgpMajors(appGradle: string, plugins: GradleFile[]): string[];
+export function checkRejectedConstructs(
+  file: string,
+  gradle: string,
+  appAgpMajor: number,
+  table?: RejectedRule[],
+): string[];
+export function checkReleaseAdUnits(env: Record<string, string | undefined>): string[];
+export function chromiumFloor(target: string | string[]): number | undefined;
+export function checkMinWebView(
+  viteTarget: string | undefined,
+  minWebViewVersion: number | undefined,
+): string[];

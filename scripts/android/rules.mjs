@@ -1,0 +1,300 @@
+// The offline checks of the Android build: what Gradle would refuse, read from the files alone
+// (no machine here runs Gradle). Each check takes file contents and returns a list of problems;
+// scripts/check-android.mjs feeds them the project's files.
+
+// --- versions ---
+
+/** [major, minor, patch] of "1.2.3" (a pre-release tag is ignored). */
+export function parseVersion(text) {
+  const m = /^v?(\d+)\.(\d+)\.(\d+)/.exec(String(text).trim());
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : undefined;
+}
+
+const compare = (a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+
+/** A partial version ("8", "8.1", "8.x") as its lowest version and how many parts it fixes. */
+function partial(text) {
+  const parts = text.replace(/^[=v]+/, '').split('.');
+  const fixed = [];
+  for (const part of parts.slice(0, 3)) {
+    if (/^(x|X|\*)$/.test(part) || part === '') break;
+    const n = Number.parseInt(part, 10);
+    if (Number.isNaN(n)) break;
+    fixed.push(n);
+  }
+  const low = [fixed[0] ?? 0, fixed[1] ?? 0, fixed[2] ?? 0];
+  return { low, count: fixed.length };
+}
+
+const bump = (v, index) =>
+  index === 0 ? [v[0] + 1, 0, 0] : index === 1 ? [v[0], v[1] + 1, 0] : [v[0], v[1], v[2] + 1];
+
+/** One comparator set ("^8.0.0", ">=8 <9", "1.2 - 2") as [low, lowInclusive, high, highInclusive]. */
+function comparators(set) {
+  const tests = [];
+  const hyphen = /^(\S+)\s+-\s+(\S+)$/.exec(set.trim());
+  if (hyphen) {
+    const from = partial(hyphen[1]);
+    const to = partial(hyphen[2]);
+    tests.push((v) => compare(v, from.low) >= 0);
+    if (to.count === 3) tests.push((v) => compare(v, to.low) <= 0);
+    else if (to.count > 0) tests.push((v) => compare(v, bump(to.low, to.count - 1)) < 0);
+    return tests;
+  }
+  for (const token of set.trim().split(/\s+/).filter(Boolean)) {
+    const m = /^(\^|~|>=|<=|>|<|=)?(.*)$/.exec(token);
+    const op = m[1] ?? '';
+    const { low, count } = partial(m[2]);
+    if (count === 0) {
+      if (op === '<' || op === '>') tests.push(() => false);
+      continue; // "*", "x", ">=0": anything
+    }
+    if (op === '^') {
+      const first = low[0] !== 0 || count === 1 ? 0 : low[1] !== 0 || count === 2 ? 1 : 2;
+      const high = bump(low, first);
+      tests.push((v) => compare(v, low) >= 0 && compare(v, high) < 0);
+    } else if (op === '~') {
+      const high = bump(low, count === 1 ? 0 : 1);
+      tests.push((v) => compare(v, low) >= 0 && compare(v, high) < 0);
+    } else if (op === '>=') tests.push((v) => compare(v, low) >= 0);
+    else if (op === '>') {
+      const above = count === 3 ? low : bump(low, count - 1);
+      tests.push((v) => (count === 3 ? compare(v, above) > 0 : compare(v, above) >= 0));
+    } else if (op === '<') tests.push((v) => compare(v, low) < 0);
+    else if (op === '<=') {
+      const high = count === 3 ? low : bump(low, count - 1);
+      tests.push((v) => (count === 3 ? compare(v, high) <= 0 : compare(v, high) < 0));
+    } else {
+      const high = count === 3 ? low : bump(low, count - 1);
+      tests.push((v) =>
+        count === 3 ? compare(v, low) === 0 : compare(v, low) >= 0 && compare(v, high) < 0,
+      );
+    }
+  }
+  return tests;
+}
+
+/** Whether an npm version range ("^8.0.0", ">=8.0.0", "8.x || 9.x") admits the version. */
+export function satisfies(version, range) {
+  const v = parseVersion(version);
+  if (!v) return false;
+  return String(range)
+    .split('||')
+    .some((set) => comparators(set).every((test) => test(v)));
+}
+
+// --- npm ---
+
+const isCapacitorPackage = (name) => /^@capacitor(-community)?\//.test(name);
+
+/**
+ * Every Capacitor plugin must accept the installed @capacitor/core: an npm override that forces
+ * it hides a plugin built against another Capacitor line.
+ * plugins: [{ name, version, range }] where range is what the plugin declares for core.
+ */
+export function checkCoreRanges(coreVersion, plugins) {
+  const problems = [];
+  for (const plugin of plugins) {
+    if (plugin.range === undefined) continue;
+    if (!satisfies(coreVersion, plugin.range)) {
+      problems.push(
+        `${plugin.name}@${plugin.version} declares @capacitor/core ${plugin.range}, ` +
+          `which excludes the installed ${coreVersion}: move every Capacitor package to a line ` +
+          'all plugins declare',
+      );
+    }
+  }
+  return problems;
+}
+
+/** No npm override may touch a Capacitor package (as the overridden name or as its value). */
+export function checkOverrides(overrides) {
+  const problems = [];
+  const walk = (node, path) => {
+    if (node === null || typeof node !== 'object') {
+      if (typeof node === 'string' && /\$?@capacitor(-community)?\//.test(node)) {
+        problems.push(`npm override ${path.join(' > ')} = "${node}" forces a Capacitor package`);
+      }
+      return;
+    }
+    for (const [key, value] of Object.entries(node)) {
+      const name = key.replace(/@[^@/]*$/, '') || key; // "pkg@1.x" -> "pkg"
+      if (isCapacitorPackage(name)) {
+        problems.push(`npm override ${[...path, key].join(' > ')} touches a Capacitor package`);
+      } else walk(value, [...path, key]);
+    }
+  };
+  walk(overrides ?? {}, []);
+  return problems;
+}
+
+// --- Gradle ---
+
+/** The major of the Android Gradle Plugin a build file's buildscript names, if any. */
+export function agpMajor(gradle) {
+  const m = /com\.android\.tools\.build:gradle:(\d+)\.\d+/.exec(gradle);
+  if (m) return Number(m[1]);
+  const plugin =
+    /id\s*\(?\s*['"]com\.android\.(?:application|library)['"]\s*\)?\s*version\s*['"](\d+)\./.exec(
+      gradle,
+    );
+  return plugin ? Number(plugin[1]) : undefined;
+}
+
+/** The projects capacitor.settings.gradle includes: [{ name, dir }], dir relative to android/. */
+export function includedProjects(settings) {
+  const projects = [];
+  const re =
+    /project\(\s*['"]([^'"]+)['"]\s*\)\.projectDir\s*=\s*new File\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (const m of settings.matchAll(re)) projects.push({ name: m[1], dir: m[2] });
+  return projects;
+}
+
+/** Every included plugin builds with the app's AGP major. */
+export function checkAgpMajors(appGradle, plugins) {
+  const app = agpMajor(appGradle);
+  if (app === undefined) return ['android/build.gradle names no Android Gradle Plugin version'];
+  return plugins
+    .filter((p) => {
+      const major = agpMajor(p.gradle);
+      return major !== undefined && major !== app;
+    })
+    .map(
+      (p) =>
+        `${p.name} is built for AGP ${agpMajor(p.gradle)}.x, the app for AGP ${app}.x: ` +
+        'move the Capacitor line until they agree',
+    );
+}
+
+// Code and strings only: a construct named in a comment is no construct.
+const stripComments = (text) =>
+  text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
+
+/**
+ * What an AGP major (and the Gradle it needs) refuses in a build file, from that major on:
+ * [{ from, what, pattern, guarded? }] for a line that must not appear (unless `guarded` finds a
+ * guard on it or the line before), or [{ from, what, missing, applies? }] for a line that must.
+ */
+export const REJECTED = [
+  {
+    from: 9,
+    what: "apply plugin 'kotlin-android' without a guard (AGP 9 has Kotlin built in)",
+    pattern:
+      /apply\s+plugin\s*:\s*['"](kotlin-android|org\.jetbrains\.kotlin\.android)['"]|id\s*\(?\s*['"](kotlin-android|org\.jetbrains\.kotlin\.android)['"]/,
+    guarded: (line) => /\bif\b/.test(line),
+  },
+  {
+    from: 9,
+    what: 'a kotlinOptions block (AGP 9: kotlin { compilerOptions { … } })',
+    pattern: /\bkotlinOptions\s*\{/,
+  },
+  {
+    from: 9,
+    what: "getDefaultProguardFile('proguard-android.txt') (AGP 9 refuses the non-optimising file)",
+    pattern: /getDefaultProguardFile\(\s*['"]proguard-android\.txt['"]\s*\)/,
+  },
+  {
+    from: 9,
+    what: 'jcenter() (removed in Gradle 9)',
+    pattern: /\bjcenter\s*\(\s*\)/,
+  },
+  {
+    from: 7,
+    what: 'the compile / provided configurations (removed in Gradle 7: implementation / compileOnly)',
+    pattern: /^\s*(compile|testCompile|androidTestCompile|provided)\s*[('"]/,
+  },
+  {
+    from: 8,
+    what: 'an Android module without a namespace (required from AGP 8)',
+    missing: /\bnamespace\s*=?\s*['"]/,
+    applies: (text) => /com\.android\.(library|application)/.test(text),
+  },
+];
+
+/** The constructs of REJECTED that this build file uses under the app's AGP major. */
+export function checkRejectedConstructs(file, gradle, appAgpMajor, table = REJECTED) {
+  const text = stripComments(gradle);
+  const problems = [];
+  for (const rule of table) {
+    if (appAgpMajor < rule.from) continue;
+    if (rule.missing) {
+      if ((!rule.applies || rule.applies(text)) && !rule.missing.test(text)) {
+        problems.push(`${file}: ${rule.what}`);
+      }
+      continue;
+    }
+    const lines = text.split('\n');
+    const hit = lines.findIndex((line, i) => {
+      if (!rule.pattern.test(line)) return false;
+      // A guard on the line or the one before (`if (…) { apply plugin … }`).
+      return !rule.guarded || !(rule.guarded(line) || rule.guarded(lines[i - 1] ?? ''));
+    });
+    if (hit >= 0) problems.push(`${file}:${hit + 1}: ${rule.what}, refused by AGP ${appAgpMajor}`);
+  }
+  return problems;
+}
+
+// --- release settings ---
+
+const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+export const AD_UNIT_SETTINGS = [
+  'VITE_AD_UNIT_MAINPAGE',
+  'VITE_AD_UNIT_FLASH_CARDS',
+  'VITE_AD_UNIT_ABC_MATCH',
+  'VITE_AD_UNIT_PIC_MATCH',
+];
+
+/** A release's ad units: all four set, none the ad network's test units, all ad-unit ids. */
+export function checkReleaseAdUnits(env) {
+  const problems = [];
+  for (const name of AD_UNIT_SETTINGS) {
+    const value = (env[name] ?? '').trim();
+    if (!value) problems.push(`${name} is not set`);
+    else if (value.startsWith(SAMPLE_PUBLISHER)) problems.push(`${name} is the test unit ${value}`);
+    else if (!/^ca-app-pub-\d+\/\d+$/.test(value))
+      problems.push(`${name} "${value}" is not an ad-unit id (ca-app-pub-…/…)`);
+  }
+  return problems;
+}
+
+/**
+ * The lowest Chromium that runs a bundle built for Vite's target: the newest of the ES edition's
+ * floor and any chromeNN named. The editions' floors are their last syntax to arrive.
+ */
+const ES_FLOOR = {
+  es2015: 51,
+  es2016: 52,
+  es2017: 58,
+  es2018: 64,
+  es2019: 73,
+  es2020: 80,
+  es2021: 85,
+  es2022: 94,
+  es2023: 110,
+};
+
+export function chromiumFloor(target) {
+  const targets = Array.isArray(target) ? target : [target];
+  let floor;
+  for (const t of targets) {
+    const name = String(t).toLowerCase();
+    const chrome = /^chrome(\d+)/.exec(name);
+    const value = chrome ? Number(chrome[1]) : ES_FLOOR[name];
+    if (value === undefined) return undefined;
+    floor = Math.max(floor ?? 0, value);
+  }
+  return floor;
+}
+
+export function checkMinWebView(viteTarget, minWebViewVersion) {
+  const floor = chromiumFloor(viteTarget);
+  if (floor === undefined) return [`cannot tell the Chromium floor of Vite's target ${viteTarget}`];
+  if (minWebViewVersion !== floor) {
+    return [
+      `capacitor.config.ts android.minWebViewVersion is ${minWebViewVersion}, but Vite's target ` +
+        `${viteTarget} needs Chromium ${floor}`,
+    ];
+  }
+  return [];
+}

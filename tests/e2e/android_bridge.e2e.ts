@@ -1,0 +1,214 @@
+// The Android build's native paths, with the real Capacitor JavaScript talking to a simulated
+// native side (scripts/harness/native_bridge.mjs) that answers like the Android plugins.
+import type { Page } from '@playwright/test';
+import {
+  addNativeBridge,
+  bringToForeground,
+  type NativeBridgeOptions,
+  nativeCalls,
+  nativeState,
+  pressBack,
+  sendToBackground,
+} from '../../scripts/harness/native_bridge.mjs';
+import { AD_UNITS } from './ad_units';
+import { audioEvents, centreOf, expect, type Touch, test } from './fixtures';
+import { LETTER_GAME, matchOne, openGame } from './matching';
+
+const topPage = (page: Page) => page.locator('.page').last();
+
+async function openCard(page: Page, touch: Touch, label: string): Promise<void> {
+  const box = (await page.getByRole('button', { name: label }).boundingBox())!;
+  await touch.tap(box.x + 150, box.y + 50);
+  await expect(page.locator('.page--entering')).toHaveCount(0);
+  await expect(topPage(page).locator('.title-bar')).toHaveCount(1);
+}
+
+/** The native banner lies exactly over the top screen's strip: bottom centre, 320 x 50. */
+async function expectBannerInStrip(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  const slot = topPage(page).getByTestId('banner-slot');
+  await expect(slot).toHaveCount(1);
+  expect(await slot.boundingBox()).toEqual({ x: 0, y: height - 50, width, height: 50 });
+  const banner = page.locator('[data-native-banner]');
+  await expect(banner).toHaveCount(1);
+  await expect
+    .poll(async () => banner.boundingBox())
+    .toEqual({ x: Math.trunc((width - 320) / 2), y: height - 50, width: 320, height: 50 });
+}
+
+/** The AdMob calls since the last look, by name. */
+async function bannerCalls(page: Page, from = 0): Promise<string[]> {
+  const calls = await nativeCalls(page, 'AdMob');
+  return calls
+    .slice(from)
+    .map((c) => c.method)
+    .filter((m) => m === 'showBanner' || m === 'removeBanner');
+}
+
+test.describe('on the simulated Android shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await addNativeBridge(page);
+  });
+
+  test('the flash cards speak "A for Apple" through the native engine', async ({ page, touch }) => {
+    await page.goto('/');
+    const card = await centreOf(page, '.home-card');
+    await touch.tap(card.x, card.y);
+    await expect
+      .poll(async () =>
+        (await nativeCalls(page, 'TextToSpeech', 'speak')).map((c) => c.options.text),
+      )
+      .toContain('A for Apple');
+    const [call] = await nativeCalls(page, 'TextToSpeech', 'speak');
+    expect(call!.options.lang).toBe('en-US');
+  });
+
+  test('a native pause stops the music and a resume starts it again', async ({ page }) => {
+    await page.goto('/');
+    await expect
+      .poll(async () => (await nativeState(page)).listeners)
+      .toContain('App.appStateChange');
+    await expect
+      .poll(async () => (await audioEvents(page)).some((e) => e.kind === 'play'))
+      .toBe(true);
+    await sendToBackground(page);
+    await expect.poll(() => page.evaluate(() => window.__probe.players[0]!.paused)).toBe(true);
+    await bringToForeground(page);
+    await expect.poll(() => page.evaluate(() => window.__probe.players[0]!.paused)).toBe(false);
+  });
+
+  test('native back pops a screen, and on home minimises the app', async ({ page, touch }) => {
+    await page.goto('/');
+    await expect.poll(async () => (await nativeState(page)).listeners).toContain('App.backButton');
+    const card = await centreOf(page, '.home-card');
+    await touch.tap(card.x, card.y);
+    await expect(page.locator('.page')).toHaveCount(2);
+    expect(await pressBack(page)).toBe('listeners');
+    await expect(page.locator('.page')).toHaveCount(1);
+    expect(await nativeCalls(page, 'App', 'minimizeApp')).toHaveLength(0);
+    await pressBack(page);
+    await expect.poll(async () => (await nativeCalls(page, 'App', 'minimizeApp')).length).toBe(1);
+    await expect(page.locator('.home')).toBeVisible();
+  });
+});
+
+test.describe('banners on the simulated Android shell', () => {
+  const start = async (page: Page, options: NativeBridgeOptions = {}) => {
+    await addNativeBridge(page, options);
+    await page.goto('/');
+  };
+
+  test('each screen gets its own banner over its strip, and home gets its back', async ({
+    page,
+    touch,
+  }) => {
+    const unit = async () => (await nativeState(page)).banner?.adId;
+    await start(page);
+    await expectBannerInStrip(page);
+    expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_MAINPAGE);
+    const before = (await nativeCalls(page, 'AdMob')).length;
+    await openCard(page, touch, 'Learn ABC');
+    await expectBannerInStrip(page);
+    expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_FLASH_CARDS);
+    const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    await touch.tap(back.x, back.y);
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expectBannerInStrip(page);
+    expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_MAINPAGE);
+    expect(await bannerCalls(page, before)).toEqual([
+      'removeBanner',
+      'showBanner',
+      'removeBanner',
+      'showBanner',
+    ]);
+  });
+
+  test('the Credits screen, which has no banner, has the native one taken off it', async ({
+    page,
+    touch,
+  }) => {
+    await start(page);
+    await expectBannerInStrip(page);
+    const control = (await page
+      .getByRole('button', { name: 'Credits', exact: true })
+      .boundingBox())!;
+    await touch.tap(control.x + 24, control.y + 24);
+    await expect(page.locator('.title-bar__title')).toHaveText('Credits');
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    await expect.poll(async () => (await nativeState(page)).banner).toBeNull();
+    await expect(page.locator('[data-native-banner]')).toHaveCount(0);
+    const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    await touch.tap(back.x, back.y);
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expectBannerInStrip(page);
+  });
+
+  test('a failed load leaves no strip and no banner', async ({ page }) => {
+    await start(page, { ads: 'fail' });
+    await expect.poll(async () => (await bannerCalls(page)).includes('showBanner')).toBe(true);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+    await expect(page.locator('[data-native-banner]')).toHaveCount(0);
+  });
+
+  test('after a reload the banner still held natively is removed before a new one', async ({
+    page,
+    touch,
+  }) => {
+    await start(page);
+    await expectBannerInStrip(page);
+    const before = (await nativeCalls(page, 'AdMob')).length;
+    await page.reload();
+    await expectBannerInStrip(page);
+    expect((await bannerCalls(page, before)).slice(0, 2)).toEqual(['removeBanner', 'showBanner']);
+    // The ad service is not stuck on a show that never settles: the next screen gets its banner.
+    await openCard(page, touch, 'Learn ABC');
+    await expectBannerInStrip(page);
+  });
+
+  test('a change of width places the banner again, centred for the new width', async ({ page }) => {
+    await start(page);
+    await expectBannerInStrip(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(async () => (await nativeState(page)).banner?.width).toBe(915);
+    await expectBannerInStrip(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await nativeState(page)).banner?.width).toBe(412);
+    await expectBannerInStrip(page);
+  });
+});
+
+test.describe('clicks and speech language on the simulated Android shell', () => {
+  test('home cards and title-bar buttons play the system click, a swipe does not', async ({
+    page,
+    touch,
+  }) => {
+    await addNativeBridge(page);
+    await page.goto('/');
+    const clicks = async () => (await nativeCalls(page, 'ClickSound', 'click')).length;
+    await openCard(page, touch, 'Learn ABC');
+    await expect.poll(clicks).toBe(1);
+    await touch.drag({ x: 300, y: 400 }, { x: 60, y: 400 });
+    await page.waitForTimeout(300);
+    expect(await clicks()).toBe(1);
+    const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    await touch.tap(back.x, back.y);
+    await expect.poll(clicks).toBe(2);
+  });
+
+  test.describe('on a phone set to German with only a German voice', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('the letter game, which sets no language, speaks in the device language', async ({
+      page,
+      touch,
+    }) => {
+      await addNativeBridge(page, { voices: ['de-DE'] });
+      await openGame(page, touch, LETTER_GAME);
+      const letter = await matchOne(page, touch, LETTER_GAME);
+      await expect
+        .poll(async () => (await nativeCalls(page, 'TextToSpeech', 'speak')).map((c) => c.options))
+        .toEqual([expect.objectContaining({ text: letter, lang: 'de-DE' })]);
+    });
+  });
+});

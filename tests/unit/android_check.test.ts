@@ -1,0 +1,164 @@
+// The offline checks of the Android build, each on a small snippet of the kind of file it reads.
+import { describe, expect, it } from 'vitest';
+import {
+  agpMajor,
+  checkAgpMajors,
+  checkCoreRanges,
+  checkMinWebView,
+  checkOverrides,
+  checkRejectedConstructs,
+  checkReleaseAdUnits,
+  chromiumFloor,
+  includedProjects,
+  satisfies,
+} from '../../scripts/android/rules.mjs';
+
+describe('npm version ranges', () => {
+  it.each([
+    ['8.6.2', '^8.0.0', true],
+    ['9.1.0', '^8.0.0', false],
+    ['8.6.2', '>=8.0.0', true],
+    ['7.4.0', '>=8.0.0', false],
+    ['8.6.2', '~8.5.0', false],
+    ['8.5.9', '~8.5.0', true],
+    ['8.6.2', '7.x || 8.x', true],
+    ['8.6.2', '>=7 <8', false],
+    ['0.4.2', '^0.4.1', true],
+    ['0.5.0', '^0.4.1', false],
+    ['8.6.2', '7.0.0 - 8.6.2', true],
+    ['8.6.3', '7.0.0 - 8.6.2', false],
+    ['8.6.2', '*', true],
+    ['8.6.2', '8.6.2', true],
+  ])('%s in %s: %s', (version, range, expected) => {
+    expect(satisfies(version, range)).toBe(expected);
+  });
+});
+
+describe('the Capacitor line', () => {
+  const admob = { name: '@capacitor-community/admob', version: '8.1.0', range: '^8.0.0' };
+
+  it('fails when a plugin declares a core range that excludes the installed core', () => {
+    expect(checkCoreRanges('9.1.0', [admob])).toEqual([
+      expect.stringContaining('@capacitor-community/admob@8.1.0 declares @capacitor/core ^8.0.0'),
+    ]);
+    expect(checkCoreRanges('8.6.2', [admob])).toEqual([]);
+  });
+
+  it.each([
+    ['a Capacitor package as the overridden name', { '@capacitor/core': '9.1.0' }, 1],
+    [
+      'a Capacitor package nested under a plugin',
+      { '@capacitor-community/admob': { '@capacitor/core': '$@capacitor/core' } },
+      1,
+    ],
+    ['a Capacitor package as the value', { foo: { bar: '$@capacitor/core' } }, 1],
+    ['only other packages', { 'left-pad': '1.3.0', foo: { bar: '2.0.0' } }, 0],
+    ['no overrides', undefined, 0],
+  ])('npm overrides with %s: %i problem(s)', (_what, overrides, count) => {
+    expect(checkOverrides(overrides)).toHaveLength(count);
+  });
+});
+
+describe('Gradle files', () => {
+  const buildscript = (agp: string) =>
+    `buildscript {\n  dependencies {\n    classpath 'com.android.tools.build:gradle:${agp}'\n  }\n}\n`;
+
+  it('reads the AGP major and the projects capacitor.settings.gradle includes', () => {
+    expect(agpMajor(buildscript('8.13.0'))).toBe(8);
+    expect(agpMajor("plugins { id 'com.android.library' version '9.4.1' }")).toBe(9);
+    expect(agpMajor('apply plugin: "java"')).toBeUndefined();
+    const settings =
+      "include ':capacitor-app'\n" +
+      "project(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/android')\n";
+    expect(includedProjects(settings)).toEqual([
+      { name: ':capacitor-app', dir: '../node_modules/@capacitor/app/android' },
+    ]);
+  });
+
+  it('fails when a plugin names another AGP major than the app', () => {
+    const plugins = [
+      { name: ':same', gradle: buildscript('8.2.0') },
+      { name: ':newer', gradle: buildscript('9.4.1') },
+      { name: ':none', gradle: "apply plugin: 'com.android.library'" },
+    ];
+    expect(checkAgpMajors(buildscript('8.13.0'), plugins)).toEqual([
+      expect.stringContaining(':newer is built for AGP 9.x, the app for AGP 8.x'),
+    ]);
+  });
+
+  const library = (body: string) =>
+    `apply plugin: 'com.android.library'\nandroid {\n  namespace = "x.y"\n}\n${body}\n`;
+
+  it.each([
+    ['kotlin-android', "apply plugin: 'kotlin-android'", 9, 8],
+    ['kotlin-android by id', "plugins { id 'org.jetbrains.kotlin.android' }", 9, 8],
+    ['kotlinOptions', 'kotlinOptions {\n  jvmTarget = "21"\n}', 9, 8],
+    ['proguard-android.txt', "proguardFiles getDefaultProguardFile('proguard-android.txt')", 9, 8],
+    ['jcenter()', 'repositories {\n  jcenter()\n}', 9, 8],
+    ['compile configuration', "dependencies {\n  compile 'a:b:1.0'\n}", 7, 6],
+  ])('rejects %s from AGP %i, not under %i', (_what, body, rejectedBy, acceptedBy) => {
+    expect(checkRejectedConstructs('b.gradle', library(body), rejectedBy)).toHaveLength(1);
+    expect(checkRejectedConstructs('b.gradle', library(body), acceptedBy)).toEqual([]);
+  });
+
+  it('rejects an Android module without a namespace from AGP 8', () => {
+    const noNamespace = "apply plugin: 'com.android.library'\nandroid {\n  compileSdk = 36\n}\n";
+    expect(checkRejectedConstructs('b.gradle', noNamespace, 8)).toEqual([
+      expect.stringContaining('without a namespace'),
+    ]);
+    expect(checkRejectedConstructs('b.gradle', noNamespace, 7)).toEqual([]);
+  });
+
+  it('accepts a guarded kotlin-android, and constructs only named in comments', () => {
+    const guarded = "if (!agp9) {\n  apply plugin: 'kotlin-android'\n}";
+    const commented =
+      "// jcenter() is gone\n/* kotlinOptions { } */\nproguardFiles getDefaultProguardFile('proguard-android-optimize.txt')";
+    expect(checkRejectedConstructs('b.gradle', library(guarded), 9)).toEqual([]);
+    expect(checkRejectedConstructs('b.gradle', library(commented), 9)).toEqual([]);
+  });
+
+  it('finds all three constructs of the AdMob plugin 8.1 under AGP 9, with their lines', () => {
+    const admob = library(
+      "apply plugin: 'kotlin-android'\nandroid {\n  buildTypes { release { proguardFiles getDefaultProguardFile('proguard-android.txt') } }\n  kotlinOptions { jvmTarget = '21' }\n}",
+    );
+    const problems = checkRejectedConstructs('admob/build.gradle', admob, 9);
+    expect(problems).toHaveLength(3);
+    expect(problems[0]).toMatch(/^admob\/build.gradle:5: apply plugin 'kotlin-android'/);
+  });
+});
+
+describe('release settings', () => {
+  const REAL = {
+    VITE_AD_UNIT_MAINPAGE: 'ca-app-pub-1234567890123456/1111111111',
+    VITE_AD_UNIT_FLASH_CARDS: 'ca-app-pub-1234567890123456/2222222222',
+    VITE_AD_UNIT_ABC_MATCH: 'ca-app-pub-1234567890123456/3333333333',
+    VITE_AD_UNIT_PIC_MATCH: 'ca-app-pub-1234567890123456/4444444444',
+  };
+
+  it.each([
+    ['all four real units', {}, []],
+    ['one unset', { VITE_AD_UNIT_ABC_MATCH: '' }, ['VITE_AD_UNIT_ABC_MATCH is not set']],
+    [
+      'one the test unit',
+      { VITE_AD_UNIT_MAINPAGE: 'ca-app-pub-3940256099942544/6300978111' },
+      ['VITE_AD_UNIT_MAINPAGE is the test unit ca-app-pub-3940256099942544/6300978111'],
+    ],
+    [
+      'one an app id instead of a unit',
+      { VITE_AD_UNIT_PIC_MATCH: 'ca-app-pub-1234567890123456~9999999999' },
+      [expect.stringContaining('VITE_AD_UNIT_PIC_MATCH "ca-app-pub-1234567890123456~9999999999"')],
+    ],
+  ])('ad units with %s', (_what, change, expected) => {
+    expect(checkReleaseAdUnits({ ...REAL, ...change })).toEqual(expected);
+  });
+
+  it('keeps the minimum WebView at the Chromium that runs the build target', () => {
+    expect(chromiumFloor('es2022')).toBe(94);
+    expect(chromiumFloor(['es2020', 'chrome87'])).toBe(87);
+    expect(checkMinWebView('es2022', 94)).toEqual([]);
+    expect(checkMinWebView('es2022', 60)).toEqual([
+      expect.stringContaining('minWebViewVersion is 60, but'),
+    ]);
+    expect(checkMinWebView('esnext', 94)).toHaveLength(1);
+  });
+});
