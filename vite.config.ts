@@ -1,12 +1,13 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { prerender } from './scripts/prerender.mjs';
 import { pwa } from './scripts/vite_pwa.mjs';
 
 export default defineConfig({
   base: '/',
   // The packaged content (fonts, pictures, sounds) keeps its own names at /assets/<name>,
   // unhashed: public/assets links to assets/, so the dev server and the build serve it as is.
-  plugins: [preact(), pwa()],
+  plugins: [preact(), pwa(), prerender()],
   build: {
     // Hashed bundle files live apart from the packaged content in /assets.
     assetsDir: 'static',

@@ -41,7 +41,6 @@ const parallaxInStyles =
  * repaint each nearby picture (measured: the main cause of dropped frames).
  */
 function paintCard(page: HTMLElement, _index: number, p: number): void {
-  if (parallaxInStyles) return;
   const { shift, opacity } = parallaxAt(p);
   for (const text of textsOf(page)) {
     text.style.transform = `translateX(${shift}px)`;
@@ -142,7 +141,7 @@ export class abc_pageview extends Screen {
           <Pager
             count={this.images.length}
             renderPage={this.renderCard}
-            paintPage={paintCard}
+            paintPage={parallaxInStyles ? undefined : paintCard}
             onPageChange={this._onPageViewChange}
             onTap={this._onPageViewChange}
             label="Alphabet cards"

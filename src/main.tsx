@@ -1,4 +1,4 @@
-import { createRef, h, render, type VNode } from 'preact';
+import { createRef, h, hydrate, render, type VNode } from 'preact';
 import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
@@ -7,6 +7,7 @@ import { CreditsScreen } from './credits_screen';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
 import { type AudioPlayer, createAudioPlayer } from './platform/audio';
+import { afterFirstPaint } from './platform/first_paint';
 import { ensureBindingInitialized, platformServices } from './platform/services';
 import { argb, theme } from './theme';
 import { BannerSlot } from './ui/banner_slot';
@@ -166,8 +167,10 @@ const ROUTES: Readonly<Record<string, Route>> = {
 
 /** The application root: app-wide settings and the route table. */
 export function MyApp(): VNode {
-  document.documentElement.lang = theme.locale;
-  document.title = theme.title;
+  if (typeof document !== 'undefined') {
+    document.documentElement.lang = theme.locale;
+    document.title = theme.title;
+  }
   return <Navigator initialRoute="home" routes={ROUTES} />;
 }
 
@@ -183,7 +186,35 @@ export function main(): void {
   // Cards, raised buttons and title-bar actions click like native buttons.
   setTapSound(services.clickSound);
   startAdService();
-  render(h(MyApp, null), document.getElementById('app')!);
+  const root = document.getElementById('app')!;
+  // The built page already holds the home screen, rendered from these components at build time.
+  if (!root.firstElementChild) render(h(MyApp, null), root);
+  else if (linkedScreen()) hydrate(h(MyApp, null), root);
+  else hydrateWhenPainted(root);
 }
 
-main();
+/** Whether the URL asks for a screen other than home, which then opens at once. */
+function linkedScreen(): boolean {
+  const name = location.hash.slice(1);
+  return name !== '' && name !== 'home' && name in ROUTES;
+}
+
+// A press or key before the app has taken over the painted home starts it there and then: the
+// handlers it attaches still receive that very event, so the first tap is never lost.
+const EARLY_INPUT = ['pointerdown', 'keydown'] as const;
+
+/** Takes over the pre-rendered home once it is on screen, so no script competes with its paint. */
+function hydrateWhenPainted(root: HTMLElement): void {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    for (const type of EARLY_INPUT) removeEventListener(type, start, { capture: true });
+    hydrate(h(MyApp, null), root);
+  };
+  for (const type of EARLY_INPUT) addEventListener(type, start, { capture: true });
+  afterFirstPaint().then(start, start);
+}
+
+// Only in a page: the build also imports this module to render the home screen into index.html.
+if (typeof document !== 'undefined') main();

@@ -305,7 +305,9 @@ export async function makePictures(outDir) {
     {
       file: 'darkbg.png',
       note: 'moon and sparkles tinted pale blue and drawn faint over a drawn night sky',
-      build: () => darkScene(1080, 1920),
+      // 720 x 1280: a soft night sky needs no more, and as the letter game's largest picture it
+      // is what that screen waits for when opened by a link (63 KB, where 1080 x 1920 is 105 KB).
+      build: () => darkScene(720, 1280),
       // Full palette with dithering keeps the dark gradient from banding.
       encode: (img) => img.png({ ...PALETTE_PNG, colours: 256, dither: 1 }),
     },

@@ -179,6 +179,13 @@ export async function writeStaticCards(browser, url, outDir) {
   try {
     await openFromHome(page, touch, CARDS);
     await sleep(1000);
+    // Plain scrolling: the classes the pager's script sets as it moves (the ends it is at) would
+    // stay frozen in a copy without script.
+    await page.evaluate(() => {
+      for (const pager of document.querySelectorAll('.pager')) {
+        pager.classList.remove('pager--first', 'pager--last');
+      }
+    });
     await saveStaticCopy(page, join(outDir, STATIC_CARDS_PAGE));
   } finally {
     await context.close();

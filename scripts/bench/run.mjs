@@ -1,11 +1,13 @@
 // npm run bench: start-up, frame pacing, latency, size and memory of the production build on a
-// phone-sized, 4× CPU-throttled Chromium. Prints a table and writes bench/results.json.
+// phone-sized, 4× CPU-throttled Chromium, and Lighthouse's mobile scores. Prints a table and
+// writes bench/results.json.
 //
 //   npm run bench                       all figures
 //   npm run bench -- --quick            one run each and 20 memory cycles, to try a change
-//   npm run bench -- --only startup,size
+//   npm run bench -- --only startup,size      (parts: startup, size, frames, memory, lighthouse)
 //   options: --runs N (start-up pairs, default 5), --interaction-runs N (3), --cycles N (100),
-//            --memory-runs N (3, side by side), --cpu N (4), --port N (4351), --out DIR
+//            --memory-runs N (3, side by side), --lighthouse-runs N (3 per screen), --cpu N (4),
+//            --port N (4351), --out DIR
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +22,7 @@ import {
   writeTouchFloorPage,
 } from './interaction.mjs';
 import { buildAndServe, launchBrowser, parseArgs, summary } from './lib.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { memoryRun } from './memory.mjs';
 import { ScreenMissing } from './screens.mjs';
 import { measureSize } from './size.mjs';
@@ -35,6 +38,7 @@ const options = {
   interactionRuns: num('interaction-runs', quick ? 1 : 3),
   cycles: num('cycles', quick ? 20 : 100),
   memoryRuns: num('memory-runs', quick ? 1 : 3),
+  lighthouseRuns: num('lighthouse-runs', quick ? 1 : 3),
   cpuRate: num('cpu', 4),
   port: num('port', 4351),
   outDir: String(args.out ?? '/tmp/dist-bench'),
@@ -84,16 +88,24 @@ async function main() {
         TOUCH_FLOOR_PAGE,
       ]);
     if (wanted('frames') || wanted('latency')) {
-      const fling = await repeat('fling', options.interactionRuns, () =>
-        measureFling(browser, { url, cpuRate }),
+      // The app and its static copy in turns, so a busy moment of the machine hits both alike.
+      const staticCopy = await repeat('static copy of the flash cards', 1, () =>
+        writeStaticCards(browser, url, options.outDir),
       );
-      const staticFling = fling.samples
-        ? await writeStaticCards(browser, url, options.outDir).then(() =>
-            repeat('fling on the static copy', options.interactionRuns, () =>
-              measureFling(browser, { url, cpuRate, staticCopy: STATIC_CARDS_PAGE }),
-            ),
+      let turn = 0;
+      const fling = staticCopy.samples
+        ? await repeat('fling, then the same on the static copy', 2 * options.interactionRuns, () =>
+            measureFling(browser, {
+              url,
+              cpuRate,
+              staticCopy: turn++ % 2 ? STATIC_CARDS_PAGE : undefined,
+            }),
           )
+        : staticCopy;
+      const staticFling = fling.samples
+        ? { samples: fling.samples.filter((_, i) => i % 2 === 1) }
         : undefined;
+      if (fling.samples) fling.samples = fling.samples.filter((_, i) => i % 2 === 0);
       const drags = await repeat('drags', options.interactionRuns, () =>
         measureDrags(browser, { url, cpuRate }),
       );
@@ -157,6 +169,10 @@ async function main() {
         liveAudio: pick(runs, 'liveAudio'),
         readings: runs.map((r) => r.readings),
       };
+    }
+    if (wanted('lighthouse')) {
+      // Alone on the machine: the bench's own browser has nothing open by now.
+      results.lighthouse = await measureLighthouse({ url, runs: options.lighthouseRuns, log });
     }
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
 // The bench's table: one row per figure, its median, min and max, and its budget beside it.
 import { FRAME_MS } from './lib.mjs';
+import { CATEGORIES as LIGHTHOUSE_CATEGORIES } from './lighthouse.mjs';
 
 /**
  * @typedef {{ median: number, min: number, max: number }} Summary
@@ -37,24 +38,40 @@ const missing = (figure, why) => ({
   note: `n/a (screen missing: ${why})`,
 });
 
-function pacingRows(name, r) {
+// Budgets.
+const START_UP_RATIO = 1.1;
+const BYTES_BEFORE_PAINT = 100 * 1024;
+
+function pacingRows(name, r, droppedBudget = 0) {
   if (!r) return [];
   if (r.missing) return [missing(`${name}: frames`, r.missing)];
   return [
-    row(`${name}: frames dropped`, r.dropped, '', '0', (v) => v === 0),
+    row(`${name}: frames dropped`, r.dropped, '', `≤ ${droppedBudget}`, (v) => v <= droppedBudget),
     row(`${name}: main-thread frames late`, r.lateFrames, ''),
     row(`${name}: longest main-thread frame`, r.longestFrame, 'ms'),
     row(`${name}: long tasks (> 50 ms)`, r.longTasks, '', '0', (v) => v === 0),
   ];
 }
 
+function lighthouseRows(lighthouse) {
+  if (!lighthouse) return [];
+  if (lighthouse.unavailable)
+    return [{ figure: 'lighthouse', unit: '', budget: '—', note: lighthouse.unavailable }];
+  return Object.values(lighthouse.screens).flatMap((screen) => [
+    ...LIGHTHOUSE_CATEGORIES.map((id) =>
+      row(`lighthouse ${screen.label}: ${id}`, screen[id], '', '100', (v) => v >= 100),
+    ),
+    row(`lighthouse ${screen.label}: largest contentful paint`, screen.lcp, 'ms'),
+  ]);
+}
+
 /** @returns {Row[]} */
 export function buildRows(results) {
   /** @type {Row[]} */
   const rows = [];
-  const { startup, size, fling, drags, swipe, memory } = results;
+  const { startup, size, fling, drags, swipe, memory, lighthouse } = results;
   if (startup) {
-    const limit = 1.2 * startup.staticPainted.median;
+    const limit = START_UP_RATIO * startup.staticPainted.median;
     rows.push(
       row(
         'start-up: app fully painted',
@@ -66,10 +83,18 @@ export function buildRows(results) {
       row('start-up: app first contentful paint', startup.appFcp, 'ms'),
       row('start-up: static page fully painted', startup.staticPainted, 'ms'),
       row('start-up: static page first contentful paint', startup.staticFcp, 'ms'),
-      row('start-up: ratio app / static page', startup.ratio, '×', '≤ 1.20', (v) => v <= 1.2),
+      row(
+        'start-up: ratio app / static page',
+        startup.ratio,
+        '×',
+        `≤ ${START_UP_RATIO.toFixed(2)}`,
+        (v) => v <= START_UP_RATIO,
+      ),
     );
   }
-  rows.push(...pacingRows('fling 26 cards and back', fling));
+  // The fling costs what plain scrolling costs: at most one frame more than the static copy.
+  const flingBudget = fling?.staticDropped ? fling.staticDropped.median + 1 : 0;
+  rows.push(...pacingRows('fling 26 cards and back', fling, flingBudget));
   if (fling && !fling.missing) {
     rows.push(
       row('fling: frames dropped on a static copy (no JS)', fling.staticDropped, ''),
@@ -120,7 +145,15 @@ export function buildRows(results) {
       row('size: first-screen HTML (gzip)', one(size.firstScreenHtml), 'KB'),
     );
     if (startup)
-      rows.push(row('size: loaded before home fully painted', startup.bytesBeforePaint, 'KB'));
+      rows.push(
+        row(
+          'size: loaded before home fully painted',
+          startup.bytesBeforePaint,
+          'KB',
+          `≤ ${BYTES_BEFORE_PAINT / 1024} KB`,
+          (v) => v <= BYTES_BEFORE_PAINT,
+        ),
+      );
     rows.push(row('size: whole build (dist/)', one(size.dist), 'KB'));
   }
   if (memory) {
@@ -150,6 +183,7 @@ export function buildRows(results) {
     );
     for (const title of memory.missing) rows.push(missing(`memory: open/close ${title}`, title));
   }
+  rows.push(...lighthouseRows(lighthouse));
   return rows;
 }
 
@@ -173,5 +207,9 @@ export function printTable(results, options) {
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const c of cells) console.log(line(c).trimEnd());
+  for (const screen of Object.values(results.lighthouse?.screens ?? {})) {
+    for (const audit of screen.failing)
+      console.log(`lighthouse ${screen.label} lost points on ${audit}`);
+  }
   return rows;
 }

@@ -3,6 +3,7 @@
 
 import { assetUrl } from '../asset_url';
 import { cancelRetry, isAutoplayRefusal, retryAtGesture } from './autoplay';
+import { afterFirstPaint } from './first_paint';
 
 export interface AudioPlayer {
   /** Applies to the current sound and any later one. */
@@ -27,10 +28,14 @@ function newAudioElement(): HTMLAudioElement | undefined {
 }
 
 class HtmlAudioPlayer implements AudioPlayer {
+  // None where there is no media (no Audio, or layouts rendered at build time): silent.
   private element: HTMLAudioElement | undefined = newAudioElement();
   private readonly listeners = new Set<() => void>();
   private volume = 1;
   private sound: string | undefined;
+  /** A sound asked for before the first screen was painted: its bytes wait until then. */
+  private waiting: string | undefined;
+  private waitedForPaint = false;
 
   constructor() {
     if (!this.element) return;
@@ -49,6 +54,18 @@ class HtmlAudioPlayer implements AudioPlayer {
   }
 
   play(name: string): Promise<void> {
+    if (!this.element) return Promise.resolve();
+    if (this.waitedForPaint) return this.playNow(name);
+    this.waiting = name;
+    return afterFirstPaint().then(() => {
+      this.waitedForPaint = true;
+      const waiting = this.waiting;
+      this.waiting = undefined;
+      return waiting === undefined ? undefined : this.playNow(waiting);
+    });
+  }
+
+  private playNow(name: string): Promise<void> {
     const element = this.element;
     if (!element) return Promise.resolve();
     // A sound that failed to load is asked for again, not taken for playing.
@@ -80,6 +97,7 @@ class HtmlAudioPlayer implements AudioPlayer {
   }
 
   stop(): Promise<void> {
+    this.waiting = undefined;
     cancelRetry(this);
     const element = this.element;
     if (element) {
@@ -96,6 +114,7 @@ class HtmlAudioPlayer implements AudioPlayer {
   }
 
   release(): Promise<void> {
+    this.waiting = undefined;
     cancelRetry(this);
     const element = this.element;
     this.element = undefined;

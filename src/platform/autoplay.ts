@@ -1,5 +1,5 @@
-// Browsers refuse to start sound before the page's first user gesture. A refused play waits
-// here and is started again at the next touch, click or key press anywhere.
+// Browsers refuse to start sound or speech before the page's first user gesture. A refused
+// call waits here and is started again at the next touch, click or key press anywhere.
 
 type Retry = () => Promise<void>;
 
@@ -8,14 +8,22 @@ const waiting = new Map<object, Retry>();
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'mousedown', 'click', 'keydown'] as const;
 let listening = false;
 
+// One tap brings several gesture events (pointerup, touchend, click): a retry still under way is
+// not started again, so a waiting phrase is said once.
+const running = new Set<Retry>();
+
 function retryAll(): void {
   for (const [owner, retry] of [...waiting]) {
-    retry().then(
-      () => {
-        if (waiting.get(owner) === retry) waiting.delete(owner);
-      },
-      () => undefined,
-    );
+    if (running.has(retry)) continue;
+    running.add(retry);
+    retry()
+      .then(
+        () => {
+          if (waiting.get(owner) === retry) waiting.delete(owner);
+        },
+        () => undefined,
+      )
+      .finally(() => running.delete(retry));
   }
   if (waiting.size === 0) stopListening();
 }

@@ -43,7 +43,18 @@ function readInsets(): Insets {
   };
 }
 
+// Where there is no window (layouts rendered at build time): a phone held upright.
+const UPRIGHT_PHONE: ScreenMetrics = {
+  width: 412,
+  height: 915,
+  orientation: 'portrait',
+  pixelRatio: 1,
+  dark: false,
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
 function measure(): ScreenMetrics {
+  if (typeof window === 'undefined') return UPRIGHT_PHONE;
   const width = window.innerWidth;
   const height = window.innerHeight;
   return {
@@ -79,7 +90,7 @@ function update(): void {
 
 let watching = false;
 function watch(): void {
-  if (watching) return;
+  if (watching || typeof window === 'undefined') return;
   watching = true;
   darkQuery = window.matchMedia?.('(prefers-color-scheme: dark)');
   darkQuery?.addEventListener?.('change', update);

@@ -5,6 +5,7 @@
 // nor the one that lies under it.
 
 import { Component, type ComponentChild, createContext, type VNode } from 'preact';
+import { renderingStatically } from './static_render';
 
 export interface Route {
   /** The route name, if the screen has one ("/abc_pageview"). */
@@ -75,6 +76,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private entries: Entry[] = [];
   private nextId = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The screen the URL asked for at start, opened once the first page is in place. */
+  private linked: Route | undefined;
+  /** The page was reloaded on that screen's own history entry. */
+  private reloaded = false;
   /** Pops asked of the history and not yet delivered as popstate. */
   private popsAsked = 0;
 
@@ -91,19 +96,30 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   }
 
   override componentWillMount(): void {
-    active = this;
     const { initialRoute, routes } = this.props;
     this.entries = [this.entry(routeIn(routes, initialRoute)!, 'shown')];
-    const route = this.requestedRoute();
-    if (route && (depthOf(history.state) ?? 0) > 0) {
-      // A reload on a named screen: its history entry is already there, over home's.
-      this.entries.push(this.entry(route, 'shown'));
-      history.replaceState({ navDepth: 1 }, '', location.href);
-    } else {
-      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
-      if (route) this.push(route, false);
-    }
+    if (renderingStatically) return;
+    active = this;
+    this.linked = this.requestedRoute();
+    // A reload on a named screen: its history entry is already there, over home's.
+    this.reloaded = this.linked !== undefined && (depthOf(history.state) ?? 0) > 0;
+    if (!this.reloaded) history.replaceState({ navDepth: 0 }, '', this.baseUrl());
     window.addEventListener('popstate', this.onPopState);
+  }
+
+  // Once the first page is in place (the pre-rendered one hydrated as it stands): hydration
+  // keeps the markup's attributes, so the first page is covered by a later render, not this one.
+  override componentDidMount(): void {
+    const route = this.linked;
+    this.linked = undefined;
+    if (!route) return;
+    if (!this.reloaded) {
+      this.push(route, false);
+      return;
+    }
+    this.entries = [...this.entries, this.entry(route, 'shown')];
+    history.replaceState({ navDepth: 1 }, '', location.href);
+    this.forceUpdate();
   }
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */

@@ -1,6 +1,9 @@
 // A horizontal pager on the browser's own scroll snapping: touch scrolling and flings stay on the
-// compositor, and this component only follows the scroll offset, once per animation frame, to
-// report page changes and to hand each nearby page its position. Nothing re-renders per scroll.
+// compositor. Where the stylesheet draws the pages from the scroll position, this component only
+// learns from an IntersectionObserver when a page crosses half-way into view, so no script runs
+// and no layout is read during scroll frames. Where the screen draws pages from script, it
+// follows the scroll offset once per animation frame and hands each nearby page its position.
+// Nothing re-renders per scroll.
 
 import { Component, type ComponentChild, createRef } from 'preact';
 import {
@@ -18,8 +21,11 @@ export interface PagerProps {
   count: number;
   /** The content of page `index`, laid out once; pages far from the first may load lazily. */
   renderPage: (index: number) => ComponentChild;
-  /** Draws page `index` at position `p` by writing straight onto its elements. */
-  paintPage: (page: HTMLElement, index: number, p: number) => void;
+  /**
+   * Draws page `index` at position `p` by writing straight onto its elements; none where the
+   * stylesheet draws the pages from the scroll position itself.
+   */
+  paintPage?: ((page: HTMLElement, index: number, p: number) => void) | undefined;
   /** Called whenever the page under the middle, rounded, differs from the one last reported. */
   onPageChange: (index: number) => void;
   /** A tap (no swipe) on the page at rest. */
@@ -46,15 +52,19 @@ interface MouseDrag {
   velocity: number;
 }
 
-interface EdgeTouch {
-  x: number;
-  y: number;
-  /** Undecided until the finger has moved; then whether this gesture is held still. */
-  hold: boolean | undefined;
-}
-
 // Without a scrollend (older WebViews) the drag mode still ends.
 const SETTLE_FALLBACK_MS = 1000;
+// Pictures that wait load once the opened pager is idle, or after this long at the latest.
+const IDLE_PICTURES_MS = 1500;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_PICTURES_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
 
 export class Pager extends Component<PagerProps> {
   private readonly host = createRef<HTMLElement>();
@@ -66,34 +76,46 @@ export class Pager extends Component<PagerProps> {
   private keyTarget: number | undefined;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private resizeObserver: ResizeObserver | undefined;
-  private edgeGuarded = false;
-  private edgeTouch: EdgeTouch | undefined;
+  private halfway: IntersectionObserver | undefined;
+  /** Page reports of the last frames, made right after the frame, in order. */
+  private reports: number[] = [];
+  private reportTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelPictures: (() => void) | undefined;
   private press: Press | undefined;
 
   override componentDidMount(): void {
     const el = this.host.current!;
     this.width = el.clientWidth;
-    el.addEventListener('scroll', this.onScroll, { passive: true });
+    if (this.props.paintPage || typeof IntersectionObserver === 'undefined') {
+      el.addEventListener('scroll', this.onScroll, { passive: true });
+    } else {
+      // A page more than half in view is the page under the middle, the rounded current page.
+      this.halfway = new IntersectionObserver(this.onHalfway, { root: el, threshold: 0.5 });
+      for (const page of el.children) this.halfway.observe(page);
+    }
     el.addEventListener('scrollend', this.onScrollEnd);
     document.addEventListener('keydown', this.onKeyDown);
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this.update());
+      this.resizeObserver = new ResizeObserver(this.halfway ? this.onResize : this.update);
       this.resizeObserver.observe(el);
     }
     this.paintAll(fractionalPage(el.scrollLeft, this.width));
-    this.guardEdges(true);
+    this.markEnds(this.reported);
     this.markCurrent(undefined, 0);
+    this.cancelPictures = whenIdle(this.loadWaitingPictures);
   }
 
   override componentWillUnmount(): void {
     const el = this.host.current;
     cancelAnimationFrame(this.frame);
     clearTimeout(this.settleTimer);
+    clearTimeout(this.reportTimer);
+    this.cancelPictures?.();
     this.resizeObserver?.disconnect();
+    this.halfway?.disconnect();
     document.removeEventListener('keydown', this.onKeyDown);
     el?.removeEventListener('scroll', this.onScroll);
     el?.removeEventListener('scrollend', this.onScrollEnd);
-    this.guardEdges(false);
   }
 
   // Pages are laid out once; the screen's later layouts leave them alone.
@@ -123,10 +145,63 @@ export class Pager extends Component<PagerProps> {
     if (page !== this.reported) {
       this.markCurrent(this.reported, page);
       this.reported = page;
-      this.props.onPageChange(page);
+      this.markEnds(page);
+      this.reportAfterFrame(page);
     }
-    this.guardEdges(page === 0 || page === this.props.count - 1);
-    this.paintNear(current);
+    if (this.props.paintPage) this.paintNear(current);
+  };
+
+  // What a report sets off (speech) runs right after this frame, never inside it.
+  private reportAfterFrame(page: number): void {
+    this.reports.push(page);
+    this.reportTimer ??= setTimeout(() => {
+      this.reportTimer = undefined;
+      const pages = this.reports;
+      this.reports = [];
+      for (const each of pages) this.props.onPageChange(each);
+    }, 0);
+  }
+
+  /** Delivered after the frame that moved a page across half-way into view. */
+  private readonly onHalfway = (entries: IntersectionObserverEntry[]): void => {
+    const el = this.host.current;
+    if (!el || this.resized(el)) return;
+    let page: number | undefined;
+    let ratio = 0;
+    for (const entry of entries) {
+      if (!entry.isIntersecting || entry.intersectionRatio < 0.5) continue;
+      if (entry.intersectionRatio <= ratio) continue;
+      ratio = entry.intersectionRatio;
+      page = [...el.children].indexOf(entry.target);
+    }
+    if (page === undefined || page < 0 || page === this.reported) return;
+    this.markCurrent(this.reported, page);
+    this.reported = page;
+    this.markEnds(page);
+    this.props.onPageChange(page);
+  };
+
+  private readonly onResize = (): void => {
+    const el = this.host.current;
+    if (el) this.resized(el);
+  };
+
+  /** A changed width re-snaps to the page that was showing; true if it did. */
+  private resized(el: HTMLElement): boolean {
+    const width = el.clientWidth;
+    if (width === this.width) return false;
+    this.resnap(el, width);
+    return true;
+  }
+
+  /** Pictures that waited (loading="lazy") load now, so none arrives during a swipe. */
+  private readonly loadWaitingPictures = (): void => {
+    this.cancelPictures = undefined;
+    for (const img of this.host.current?.querySelectorAll<HTMLImageElement>(
+      'img[loading="lazy"]',
+    ) ?? []) {
+      img.loading = 'eager';
+    }
   };
 
   /** A resize or rotation keeps the page that was showing, and reports nothing. */
@@ -145,17 +220,10 @@ export class Pager extends Component<PagerProps> {
 
   private paintPage(index: number, current: number, near: boolean): void {
     const page = this.pageElement(index);
-    if (!page) return;
-    if (near !== page.hasAttribute('data-near')) {
-      page.toggleAttribute('data-near', near);
-      // Pictures that waited load before their page comes into view.
-      if (near) {
-        for (const img of page.querySelectorAll<HTMLImageElement>('img[loading="lazy"]')) {
-          img.loading = 'eager';
-        }
-      }
-    }
-    this.props.paintPage(page, index, pagePosition(index, current));
+    const paint = this.props.paintPage;
+    if (!page || !paint) return;
+    if (near !== page.hasAttribute('data-near')) page.toggleAttribute('data-near', near);
+    paint(page, index, pagePosition(index, current));
   }
 
   private paintNear(current: number): void {
@@ -170,6 +238,7 @@ export class Pager extends Component<PagerProps> {
   }
 
   private paintAll(current: number): void {
+    if (!this.props.paintPage) return;
     const [first, last] = nearPages(current, this.props.count);
     for (let i = 0; i < this.props.count; i++) {
       this.paintPage(i, current, i >= first && i <= last);
@@ -179,43 +248,15 @@ export class Pager extends Component<PagerProps> {
 
   /**
    * Chrome turns a swipe past the first or last page into history navigation, which would leave
-   * the screen; overscroll-behavior does not stop it. Near the ends only, a blocking touch
-   * listener holds such swipes still; elsewhere touch scrolling never waits for this thread.
+   * the screen; overscroll-behavior does not stop it. On the first and last page the stylesheet
+   * allows touch panning only towards the other pages (touch-action, decided on the compositor),
+   * so no touch ever waits for this thread.
    */
-  private guardEdges(on: boolean): void {
+  private markEnds(page: number): void {
     const el = this.host.current;
-    if (on === this.edgeGuarded) return;
-    this.edgeGuarded = on;
-    if (!on || !el) {
-      el?.removeEventListener('touchstart', this.onEdgeTouchStart);
-      el?.removeEventListener('touchmove', this.onEdgeTouchMove);
-      this.edgeTouch = undefined;
-      return;
-    }
-    el.addEventListener('touchstart', this.onEdgeTouchStart, { passive: true });
-    el.addEventListener('touchmove', this.onEdgeTouchMove, { passive: false });
+    el?.classList.toggle('pager--first', page === 0);
+    el?.classList.toggle('pager--last', page === this.props.count - 1);
   }
-
-  private readonly onEdgeTouchStart = (event: TouchEvent): void => {
-    const touch = event.touches.length === 1 ? event.touches[0] : undefined;
-    this.edgeTouch = touch && { x: touch.clientX, y: touch.clientY, hold: undefined };
-  };
-
-  private readonly onEdgeTouchMove = (event: TouchEvent): void => {
-    const el = this.host.current;
-    const start = this.edgeTouch;
-    const touch = event.touches[0];
-    if (!el || !start || !touch) return;
-    if (start.hold === undefined) {
-      const dx = touch.clientX - start.x;
-      const dy = touch.clientY - start.y;
-      if (Math.abs(dx) < 2 && Math.abs(dy) < 2) return;
-      const atFirst = el.scrollLeft < 0.5;
-      const atLast = el.scrollLeft > el.scrollWidth - el.clientWidth - 0.5;
-      start.hold = Math.abs(dx) > Math.abs(dy) && ((dx > 0 && atFirst) || (dx < 0 && atLast));
-    }
-    if (start.hold && event.cancelable) event.preventDefault();
-  };
 
   private scrollToPage(el: HTMLElement, index: number): void {
     el.scrollTo({ left: index * this.width, behavior: 'smooth' });

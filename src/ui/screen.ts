@@ -1,5 +1,6 @@
 import { Component } from 'preact';
 import { currentMetrics, onMetricsChange, type ScreenMetrics } from './metrics';
+import { renderingStatically } from './static_render';
 
 /**
  * A full-screen page with the same hooks everywhere: the constructor creates its handles,
@@ -21,6 +22,7 @@ export abstract class Screen<P = object> extends Component<P> {
   }
 
   override componentWillMount(): void {
+    if (renderingStatically) return;
     this.initState();
     this.metrics = currentMetrics();
     this.didChangeMetrics();

@@ -3,8 +3,10 @@ import { expect, type SpokenPhrase, spoken, type Touch, test } from './fixtures'
 
 const Y = 500;
 
+/** Opens the flash cards from their home card. */
 async function open(page: Page): Promise<void> {
-  await page.goto('/#/abc_pageview');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Learn ABC' }).click();
   await expect(page.locator('.page--entering')).toHaveCount(0);
   await expect.poll(async () => (await spoken(page)).length).toBe(1);
 }
@@ -59,6 +61,23 @@ test.describe('flash cards by touch', () => {
     const [first] = await spoken(page);
     expect(first).toMatchObject({ text: 'A for Apple', lang: '', pitch: 1, volume: 1 });
     expect(await restingPage(page)).toBe(0);
+  });
+
+  test('opened by a link, it says "A for Apple" at the first touch, not before', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/#/abc_pageview');
+    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    // Two frames after the screen is in: a phrase said without waiting would be there by now.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await spoken(page)).toEqual([]);
+    // On the title, which does nothing of its own (a tap on the card says it again).
+    const title = (await page.locator('.title-bar__title').boundingBox())!;
+    await touch.tap(title.x + title.width - 10, title.y + title.height / 2);
+    await expect.poll(() => texts(page)).toEqual(['A for Apple']);
   });
 
   test('a slow swipe says the next page half-way, before it settles, and back again', async ({
@@ -225,17 +244,25 @@ test.describe('flash cards by touch', () => {
     }
   });
 
-  test('far pictures wait until the pager comes near them', async ({ page, touch }) => {
-    await open(page);
+  test('far pictures wait for the opening, then load before any swipe needs them', async ({
+    page,
+  }) => {
+    await page.goto('/');
     const picture = (i: number) => page.locator('.pager__page').nth(i).locator('img');
+    // Idle time is held back, so what the opening itself loads shows.
+    await page.evaluate(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await page.getByRole('button', { name: 'Learn ABC' }).click();
     await expect(picture(1)).toHaveJSProperty('complete', true);
-    await expect(picture(10)).toHaveAttribute('loading', 'lazy');
-    expect(await picture(10).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
-    await swipe(touch, -300);
-    expect(await restingPage(page)).toBe(1);
-    // Two pages ahead is already there before it is swiped in.
-    await expect(picture(3)).toHaveJSProperty('complete', true);
-    expect(await picture(3).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
+    await expect(picture(25)).toHaveAttribute('loading', 'lazy');
+    expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+    // Without the hold, idle time comes at once, and the last page is there with no swipe.
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    await expect(picture(25)).toHaveJSProperty('complete', true);
+    expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
+    expect(await restingPage(page)).toBe(0);
   });
 
   test('a rotation keeps the page and says nothing', async ({ page, touch }) => {

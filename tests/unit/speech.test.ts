@@ -109,6 +109,37 @@ describe('the Web Speech engine', () => {
     expect(utterances[1]).toMatchObject({ lang: 'en-US', rate: 0.6, volume: 0.5, pitch: 2 });
   });
 
+  it('keeps the last phrase asked for before the first gesture and says it at that gesture', async () => {
+    const settle = () => new Promise((done) => setTimeout(done, 0));
+    const activation = { hasBeenActive: false };
+    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    try {
+      const engine = webSpeechEngine();
+      await engine.speak({ text: 'A for Apple', rate: 0.6, volume: 1, pitch: 1 });
+      await engine.speak({ text: 'B for Ball', rate: 0.6, volume: 1, pitch: 1 });
+      // A press is not yet an activation: the phrase goes on waiting for the lift.
+      window.dispatchEvent(new Event('pointerdown'));
+      await settle();
+      expect(calls).toEqual([]);
+      activation.hasBeenActive = true;
+      window.dispatchEvent(new Event('pointerup'));
+      window.dispatchEvent(new Event('click'));
+      await settle();
+      expect(calls).toEqual(['cancel', 'speak B for Ball']);
+
+      // Stopped before the gesture: nothing is said.
+      activation.hasBeenActive = false;
+      await engine.speak({ text: 'C for Cat', rate: 0.6, volume: 1, pitch: 1 });
+      await engine.stop();
+      activation.hasBeenActive = true;
+      window.dispatchEvent(new Event('pointerup'));
+      await settle();
+      expect(calls).toEqual(['cancel', 'speak B for Ball', 'cancel']);
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
+  });
+
   it('is silent where the browser has no speech synthesis', async () => {
     Object.assign(globalThis, { speechSynthesis: undefined, SpeechSynthesisUtterance: undefined });
     const engine = webSpeechEngine();

@@ -1,0 +1,32 @@
+// What must not compete with the first screen (the music's bytes, taking over the pre-rendered
+// home) waits until it is painted: the page loaded with its pictures and fonts, the pictures
+// decoded and a frame drawn after that.
+
+let painted: Promise<void> | undefined;
+
+function loaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => addEventListener('load', () => resolve(), { once: true }));
+}
+
+// After the frame that shows it and one more: whatever waits comes after that frame is on screen.
+function framesLater(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+async function firstPaint(): Promise<void> {
+  await loaded();
+  await document.fonts?.ready;
+  // Only what has arrived: a picture still waiting (loading="lazy") would hold this up for good.
+  const arrived = [...document.images].filter((img) => img.complete && img.naturalWidth > 0);
+  await Promise.all(arrived.map((img) => img.decode().catch(() => undefined)));
+  await framesLater();
+}
+
+/** Resolves once the first screen has been painted (at once, later on). */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= firstPaint().catch(() => undefined);
+  return painted;
+}

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const HOME_PARTS = [
+  '.home__header',
+  '.home__header img',
+  '.home-card',
+  '.home-card__panel',
+  '.home-card__picture',
+  '.home-card__label',
+];
+
+/** Where every part of home is drawn, and the colours and fits that make its look. */
+function homeLayout(page: Page) {
+  return page.evaluate((selectors) => {
+    return selectors.flatMap((selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].map((el) => {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          selector,
+          box: [box.x, box.y, box.width, box.height].map(Math.round),
+          background: style.backgroundColor,
+          fit: style.objectFit,
+          position: style.objectPosition,
+        };
+      }),
+    );
+  }, HOME_PARTS);
+}
+
+test.describe('first paint', () => {
+  test('the built page draws home without its script, exactly as the app draws it itself', async ({
+    page,
+    browser,
+  }) => {
+    // The reference: the app laying home out from scratch, the pre-rendered markup taken away
+    // after parsing, before the app's module runs.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive')
+          document.getElementById('app')?.replaceChildren();
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('.home-card__label').first()).toHaveText('Learn ABC');
+    const drawn = await homeLayout(page);
+    expect(drawn).toHaveLength(1 + 1 + 3 * 4);
+
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await browser.newContext({
+        viewport: page.viewportSize()!,
+        javaScriptEnabled,
+      });
+      const prerendered = await context.newPage();
+      await prerendered.goto('/');
+      await expect(prerendered.locator('.home-card__label')).toHaveText([
+        'Learn ABC',
+        'Letter Matching Game',
+        'Picture Matching Game',
+      ]);
+      expect(await homeLayout(prerendered)).toEqual(drawn);
+      await context.close();
+    }
+  });
+
+  test('the app takes over the painted elements in place: nothing is redrawn or moves', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: { header?: Element; shift: number } = { shift: 0 };
+      Object.assign(window, { __firstPaint: seen });
+      // The header picture as the page's own markup made it, before any script of the app ran.
+      new MutationObserver((_, observer) => {
+        const img = document.querySelector('.home__header img');
+        if (img) {
+          seen.header = img;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          seen.shift += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    // A working card shows the app has started.
+    await page.getByRole('button', { name: 'Letter Matching Game' }).click();
+    await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
+    const result = await page.evaluate(() => {
+      const seen = (window as unknown as { __firstPaint: { header?: Element; shift: number } })
+        .__firstPaint;
+      return {
+        same: seen.header === document.querySelector('.home__header img'),
+        homes: document.querySelectorAll('.home').length,
+        shift: seen.shift,
+      };
+    });
+    expect(result).toEqual({ same: true, homes: 1, shift: 0 });
+  });
+
+  test('a tap on the painted home before the app has taken over still opens its card', async ({
+    page,
+    touch,
+  }) => {
+    // The header picture held back: the app waits for the painted home before taking over.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/assets/kids.jpg', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = page.getByRole('button', { name: 'Learn ABC' });
+    await expect(card).toBeVisible();
+    // The module has run by now, but the app has not taken over: no page reacts yet.
+    await page.waitForFunction(() => document.readyState === 'interactive');
+    const box = (await card.boundingBox())!;
+    await touch.tap(box.x + 10, box.y + 90);
+    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    release();
+  });
+
+  test('the music is fetched only once the home pictures are in', async ({ page }) => {
+    await page.goto('/');
+    const timings = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+      );
+    await expect
+      .poll(async () => (await timings()).some((t) => t.name.endsWith('.mp3')))
+      .toBe(true);
+    const all = await timings();
+    const music = all.find((t) => t.name === '/assets/bgmusic.mp3')!;
+    const pictures = all.filter((t) =>
+      ['kids.jpg', 'student.png', 'writing.png', 'applecartoon.png'].some((n) =>
+        t.name.endsWith(n),
+      ),
+    );
+    expect(pictures).toHaveLength(4);
+    for (const picture of pictures) expect(music.start).toBeGreaterThanOrEqual(picture.end);
+  });
+});
