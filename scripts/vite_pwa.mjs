@@ -43,11 +43,14 @@ function listFiles(dir, prefix = '') {
   });
 }
 
-/** The service worker of a build: the template with the build's URLs and version filled in. */
-export function serviceWorkerSource(template, urls, version) {
+/**
+ * The service worker of a build: the template with the version and every file's URL and SHA-256
+ * filled in. @param {Array<{ url: string, sha256: string }>} files
+ */
+export function serviceWorkerSource(template, files, version) {
   return template
     .replace("'__PRECACHE_VERSION__'", JSON.stringify(version))
-    .replace("['__PRECACHE_FILES__']", JSON.stringify(urls));
+    .replace("['__PRECACHE_MANIFEST__']", JSON.stringify(files));
 }
 
 function writeServiceWorker(root, outDir, base) {
@@ -56,15 +59,13 @@ function writeServiceWorker(root, outDir, base) {
     .sort();
   // The version follows every byte of every file, so any change installs as an update.
   const hash = createHash('sha256');
-  for (const file of files) {
-    hash
-      .update(file)
-      .update('\0')
-      .update(readFileSync(path.join(outDir, file)));
-  }
+  const manifest = files.map((file) => {
+    const bytes = readFileSync(path.join(outDir, file));
+    hash.update(file).update('\0').update(bytes);
+    return { url: base + file, sha256: createHash('sha256').update(bytes).digest('hex') };
+  });
   const template = readFileSync(path.join(root, 'src', SERVICE_WORKER), 'utf8');
-  const urls = files.map((file) => base + file);
-  const source = serviceWorkerSource(template, urls, hash.digest('hex').slice(0, 16));
+  const source = serviceWorkerSource(template, manifest, hash.digest('hex').slice(0, 16));
   writeFileSync(path.join(outDir, SERVICE_WORKER), source);
 }
 

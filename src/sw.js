@@ -2,18 +2,46 @@
 // served from the cache first, so after one visit the app starts and plays with no network.
 // A new version installs in the background and waits until no page of the old one is open:
 // it takes over at the next start of the app, never in the middle of a game.
-// The build fills in the version and the file list (scripts/vite_pwa.ts).
+// A release is installed whole or not at all: every file must come back as the very bytes the
+// build wrote (a host may answer a missing file with index.html and 200), or nothing is cached
+// and the version in use goes on serving.
+// The build fills in the version and each file's SHA-256 (scripts/vite_pwa.mjs).
 
 const VERSION = '__PRECACHE_VERSION__';
-const FILES = ['__PRECACHE_FILES__'];
+const MANIFEST = ['__PRECACHE_MANIFEST__'];
+const FILES = MANIFEST.map((file) => file.url);
 const PREFIX = 'abc-kids-';
 const CACHE = PREFIX + VERSION;
 
 self.addEventListener('install', (event) => {
-  // Straight from the network, not an HTTP cache that may still hold the previous version.
-  const requests = FILES.map((url) => new Request(url, { cache: 'reload' }));
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(requests)));
+  event.waitUntil(install());
 });
+
+async function install() {
+  // Every file is fetched and checked before the cache is even opened.
+  const checked = await Promise.all(MANIFEST.map(fetchChecked));
+  const cache = await caches.open(CACHE);
+  try {
+    await Promise.all(checked.map(([url, response]) => cache.put(url, response)));
+  } catch (error) {
+    await caches.delete(CACHE);
+    throw error;
+  }
+}
+
+async function fetchChecked({ url, sha256 }) {
+  // Straight from the network, not an HTTP cache that may still hold the previous version.
+  const response = await fetch(new Request(url, { cache: 'reload' }));
+  if (response.status !== 200) throw new Error(`${url}: ${response.status}`);
+  const bytes = await response.clone().arrayBuffer();
+  if ((await hex(bytes)) !== sha256) throw new Error(`${url}: not the file this release built`);
+  return [url, response];
+}
+
+async function hex(bytes) {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 self.addEventListener('activate', (event) => {
   const old = (key) => key.startsWith(PREFIX) && key !== CACHE;

@@ -6,9 +6,10 @@ import { sleep } from '../bench/lib.mjs';
  * @typedef {import('./prng.mjs').Dice} Dice
  * @typedef {ReturnType<typeof import('./probe.mjs').inspect>} Inspection
  * @typedef {{ page: import('@playwright/test').Page, touch: import('../bench/lib.mjs').Touch,
- *   dice: Dice, state: Inspection, hidden: boolean, relaunch: () => Promise<void>,
+ *   dice: Dice, state: Inspection, hidden: boolean, native: boolean, relaunch: () => Promise<void>,
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
- *   setHidden: (hidden: boolean) => Promise<void> }} Monkey
+ *   setHidden: (hidden: boolean) => Promise<void>, check: () => Promise<void>,
+ *   fail: (problem: string) => void }} Monkey
  */
 
 const round1 = (v) => Math.round(v);
@@ -62,6 +63,15 @@ async function dragTile(m, toOwnTarget) {
     steps: m.dice.int(1, 15),
     interval: m.dice.between(0, 20),
   });
+  // One finger, lifted inside the tile's own target: that is a match.
+  if (toOwnTarget && own) {
+    await m.check();
+    if (m.state.round.tiles.some((t) => t.letter === tile.letter)) {
+      const at = `(${round1(dest.x)}, ${round1(dest.y)})`;
+      const box = `${round1(own.x)}, ${round1(own.y)}, ${round1(own.w)} × ${round1(own.h)}`;
+      m.fail(`${tile.letter} dropped at ${at} on its own target (${box}) did not match`);
+    }
+  }
   return `drag ${tile.letter} → (${round1(dest.x)}, ${round1(dest.y)})${toOwnTarget ? ' (its target)' : ''}`;
 }
 
@@ -118,6 +128,11 @@ async function swipe(m) {
 
 /** The system back: pops a screen; on home it closes the app, which the child opens again. @param {Monkey} m */
 async function back(m) {
+  if (m.native) {
+    const home = m.state.depth === 0;
+    await m.back();
+    return home ? 'native back on home: app to the background' : 'native back';
+  }
   if (m.state.depth === 0) {
     await m.relaunch();
     return 'back on home: app closed and opened again';
@@ -144,6 +159,21 @@ async function visibility(m) {
   return m.hidden ? 'app to the background' : 'app back to the foreground';
 }
 
+/** The system takes the touch in the middle of a drag (a call, the notification shade). @param {Monkey} m */
+async function cancelledDrag(m) {
+  const { tiles, targets } = m.state.round;
+  const tile = m.dice.pick(tiles);
+  const to =
+    targets.length && m.dice.chance(0.5)
+      ? inside(m.dice, m.dice.pick(targets))
+      : anywhere(m.dice, m.state.viewport);
+  const from = inside(m.dice, tile);
+  await m.touch.down(from.x, from.y);
+  await m.touch.glide(to.x, to.y, { steps: m.dice.int(1, 8), interval: m.dice.between(0, 17) });
+  await m.touch.cancel();
+  return `drag ${tile.letter} cancelled by the system`;
+}
+
 /** A drag that something else interrupts: a rotation, a refresh with another finger, the background. @param {Monkey} m */
 async function interruptedDrag(m) {
   const tile = m.dice.pick(m.state.round.tiles);
@@ -166,6 +196,32 @@ async function interruptedDrag(m) {
   await m.touch.up(1);
   if (what === 'background' && m.dice.chance(0.7)) await m.setHidden(false);
   return `drag ${tile.letter} interrupted by ${what}`;
+}
+
+/**
+ * A child who knows the letters: every tile straight onto its own target, looking again after
+ * each match (the columns close up). The round must end in the completed view.
+ * @param {Monkey} m
+ */
+async function playRound(m) {
+  const played = [];
+  for (let turn = 0; turn < 5 && m.state.round.tiles.length > 0; turn++) {
+    const { tiles, targets } = m.state.round;
+    const tile = m.dice.pick(tiles);
+    const own = targets.find((t) => t.key === tile.letter.toLowerCase());
+    if (!own) break;
+    await stroke(m, inside(m.dice, tile), inside(m.dice, own), {
+      steps: m.dice.int(2, 10),
+      interval: m.dice.between(0, 17),
+    });
+    played.push(tile.letter);
+    await m.check();
+  }
+  if (!m.state.round.completed) {
+    const left = m.state.round.tiles.map((t) => t.letter);
+    m.fail(`a round played right (${played.join(', ')}) did not end: tiles [${left}] left`);
+  }
+  return `play the round: ${played.join(', ')}`;
 }
 
 /** @param {Monkey} m */
@@ -196,7 +252,9 @@ export async function nextEvent(m) {
       [(x) => dragTile(x, false), 6],
       [multiDrag, 6],
       [interruptedDrag, 3],
+      [cancelledDrag, 3],
     );
+    if (!m.state.round.completed) events.push([playRound, 3]);
   }
   return m.dice.weighted(events)(m);
 }

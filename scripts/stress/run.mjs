@@ -1,21 +1,51 @@
 // npm run stress: a seeded monkey (taps, multi-finger drags, swipes, back, reload, rotations,
-// background and foreground) across all screens, in the plain web build and as Android with
-// succeeding and failing ads, checking the app after every event.
+// background and foreground) across all screens, in the plain web build, as simulated Android
+// with succeeding and failing ads, and on the simulated native bridge (the real Capacitor and
+// plugin JavaScript against a fake Android side), checking the app after every event.
 //
-//   npm run stress                                20,000 events, a new seed, all three modes
+//   npm run stress                                20,000 events, a new seed, all five modes
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
-//   options: --mode web|android|android-fail|all, --port N (4352), --out DIR, --verbose
+//   options: --mode web|android|android-fail|native|native-fail|all, --port N (4352), --out DIR, --verbose,
+//   --url URL (no build: drive a stress build already served there),
+//   --replay (runs the seed twice side by side and fails unless both took the same path)
+// Before each event the monkey waits until the app is idle, so a seed takes the same path every
+// time; the run prints a digest of each mode's path (its events and the screens they led to).
+import { createHash } from 'node:crypto';
 import { buildAndServe, launchBrowser, parseArgs, phonePage, sleep, Touch } from '../bench/lib.mjs';
+import {
+  addNativeBridge,
+  bringToForeground,
+  pressBack,
+  sendToBackground,
+} from '../harness/native_bridge.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
-import { inspect, installStressProbe } from './probe.mjs';
+import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
 
+/**
+ * Each mode's address and, on the native bridge, how the fake Android side behaves: native has
+ * banners that load and speech that ends (or never settles when the next phrase flushes it);
+ * native-fail has banners that never fill and no voice for the app's language, so every phrase
+ * is rejected.
+ */
 const MODES = {
-  web: '/',
-  android: '/?platform=android',
-  'android-fail': '/?platform=android&ads=fail',
+  web: { path: '/' },
+  android: { path: '/?platform=android' },
+  'android-fail': { path: '/?platform=android&ads=fail' },
+  native: { path: '/', bridge: { ads: 'load', adLoadMs: 200, speechMs: 400 } },
+  'native-fail': { path: '/', bridge: { ads: 'fail', adLoadMs: 300, voices: ['de-DE'] } },
 };
+
+// Each screen gets its own ad unit in the stress build, so a banner's owner can be told.
+const AD_UNITS = {
+  home: ['VITE_AD_UNIT_MAINPAGE', 'stress/home'],
+  cards: ['VITE_AD_UNIT_FLASH_CARDS', 'stress/cards'],
+  letters: ['VITE_AD_UNIT_ABC_MATCH', 'stress/letters'],
+  pictures: ['VITE_AD_UNIT_PIC_MATCH', 'stress/pictures'],
+};
+for (const [variable, unit] of Object.values(AD_UNITS)) process.env[variable] = unit;
+const adUnits = Object.fromEntries(Object.entries(AD_UNITS).map(([screen, [, u]]) => [screen, u]));
 
 const args = parseArgs(process.argv.slice(2));
 const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
@@ -25,6 +55,7 @@ const modes = modeArg === 'all' ? Object.keys(MODES) : [modeArg];
 const port = args.port === undefined ? 4352 : Number(args.port);
 const outDir = String(args.out ?? '/tmp/dist-stress');
 const verbose = args.verbose === true;
+const replay = args.replay === true;
 
 if (!Number.isInteger(seed) || !Number.isInteger(events) || events < 0) {
   console.error('--seed and --events take whole numbers');
@@ -44,8 +75,12 @@ class Failure extends Error {
   }
 }
 
+// How long the monkey waits for the app to become idle; on a loaded machine a page can take a
+// while to finish coming in.
+const IDLE_LIMIT_MS = 8000;
+
 /** Fails a step that hangs, rather than the whole run waiting on it for ever. */
-async function within(step, run, ms = 20_000) {
+async function within(step, run, ms = 30_000) {
   let timer;
   const timeout = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${step} did not finish in ${ms / 1000} s`)), ms);
@@ -95,8 +130,10 @@ async function runMode(browser, url, mode, count, stop) {
     }
     monkey.hidden = false;
   };
+  const { path: modePath, bridge } = MODES[mode];
+  if (bridge) await addNativeBridge(page, bridge);
   await page.addInitScript(installStressProbe, seed);
-  const appUrl = `${url}${MODES[mode]}`;
+  const appUrl = `${url}${modePath}`;
   const history = [];
   let index = 0;
   const monkey = {
@@ -104,6 +141,7 @@ async function runMode(browser, url, mode, count, stop) {
     touch,
     dice,
     hidden: false,
+    native: bridge !== undefined,
     state: /** @type {any} */ (undefined),
     // A back press that left the app may still be on its way out: try again once it has.
     relaunch: () =>
@@ -122,6 +160,13 @@ async function runMode(browser, url, mode, count, stop) {
      * leaves the app as it leaves any web page; the child then opens the app again.
      */
     async back() {
+      if (bridge) {
+        // The App plugin's back: pops, or on home sends the app to the background.
+        const home = monkey.state.depth === 0;
+        await pressBack(page);
+        if (home) monkey.hidden = true;
+        return false;
+      }
       navigating = true;
       const left = await page
         .evaluate(
@@ -140,6 +185,10 @@ async function runMode(browser, url, mode, count, stop) {
     reload: () => navigate(() => page.reload()),
     async setHidden(hidden) {
       monkey.hidden = hidden;
+      if (bridge) {
+        await (hidden ? sendToBackground(page) : bringToForeground(page));
+        return;
+      }
       await page.evaluate((isHidden) => {
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
         Object.defineProperty(document, 'visibilityState', {
@@ -150,27 +199,60 @@ async function runMode(browser, url, mode, count, stop) {
       }, hidden);
     },
   };
+  // Requests in flight (a plugin's module still loading, say) are work the app still has to do;
+  // media streams are left out, as a playing sound keeps its request open.
+  const inflight = new Set();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'media') inflight.add(request);
+  });
+  for (const end of ['requestfinished', 'requestfailed']) page.on(end, (r) => inflight.delete(r));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) inflight.clear();
+  });
   const check = async (index) => {
-    monkey.state = await within('the check', () =>
-      page.evaluate(inspect, { fingersDown: touch.fingers.size > 0 }),
-    );
+    const fingersDown = touch.fingers.size > 0;
+    monkey.state = await within('the check', async () => {
+      const t0 = Date.now();
+      let busy;
+      do {
+        while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS) await sleep(5);
+        busy = await page.evaluate(waitForIdle, { fingersDown, limit: IDLE_LIMIT_MS });
+      } while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS);
+      waited.ms += Date.now() - t0;
+      if (busy) waited.busy.push(busy);
+      return page.evaluate(inspect, { fingersDown, adUnits });
+    });
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
   };
+  const waited = { ms: 0, busy: [] };
+  monkey.check = () => check(index);
+  monkey.fail = (problem) => errors.push(problem);
+  const path = createHash('sha256');
   try {
     await monkey.relaunch();
     await check(0);
     for (let i = 1; i <= count && !stop.now; i++) {
       index = i;
+      const before = monkey.state.screen;
       const what = await within(`event #${i}`, () => nextEvent(monkey));
-      history.push(`#${i} [${monkey.state.screen}] ${what}`);
+      history.push(`#${i} [${before}] ${what}`);
       if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
       if (history.length > 15) history.shift();
       if (verbose) console.log(`${mode} ${history.at(-1)}`);
-      await sleep(dice.between(0, 60));
       await check(i);
+      path.update(`${before}|${what}|${monkey.state.screen}\n`);
       if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
     }
+    if (verbose) console.log(`${mode}: ${waited.ms} ms waiting for idle`);
+    // An event after a wait that gave up may take another path on a replay.
+    if (waited.busy.length) {
+      const first = waited.busy[0];
+      console.log(
+        `${mode}: not idle after ${IDLE_LIMIT_MS} ms ${waited.busy.length} times (${first})`,
+      );
+    }
+    return path.digest('hex').slice(0, 16);
   } catch (error) {
     if (error instanceof Failure) throw error;
     // The harness itself broke (a timeout, a closed page): report it where it happened.
@@ -183,12 +265,16 @@ async function runMode(browser, url, mode, count, stop) {
 
 async function main() {
   console.log(`stress: seed ${seed}, ${events} events over ${modes.join(', ')}`);
-  const server = await buildAndServe({ outDir, port });
+  // --url: a build already served (with the stress ad units), shared by several runs.
+  const server =
+    typeof args.url === 'string'
+      ? { url: args.url.replace(/\/$/, ''), close: async () => undefined }
+      : await buildAndServe({ outDir, port });
   const browser = await launchBrowser();
   const stop = { now: false };
   const started = Date.now();
-  try {
-    const results = await Promise.allSettled(
+  const runAll = () =>
+    Promise.allSettled(
       modes.map((mode, i) =>
         runMode(browser, server.url, mode, share(i), stop).catch((error) => {
           stop.now = true;
@@ -196,6 +282,10 @@ async function main() {
         }),
       ),
     );
+  try {
+    // The replay runs beside the first pass: different timings, and still the same path.
+    const passes = await Promise.all(replay ? [runAll(), runAll()] : [runAll()]);
+    const results = passes.flat();
     const failure = results.find((r) => r.status === 'rejected');
     if (failure) {
       const f = failure.reason;
@@ -209,6 +299,21 @@ async function main() {
       );
       process.exitCode = 1;
       return;
+    }
+    const digests = passes.map((pass) => pass.map((r) => r.value));
+    for (const [i, mode] of modes.entries()) console.log(`path digest ${mode}: ${digests[0][i]}`);
+    if (replay) {
+      const differ = modes.filter((_, i) => digests[0][i] !== digests[1][i]);
+      if (differ.length) {
+        for (const mode of differ) {
+          console.error(
+            `replay of seed ${seed} took another path in ${mode}: ${digests[1][modes.indexOf(mode)]}`,
+          );
+        }
+        process.exitCode = 1;
+        return;
+      }
+      console.log('replay: both runs took the same path');
     }
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`stress passed: ${events} events, seed ${seed}, ${seconds} s`);

@@ -18,10 +18,18 @@ export interface AudioPlayer {
   release(): Promise<void>;
 }
 
+/** A media element, or none where there is no media (a browser without audio, layouts rendered
+ * at build time): that player stays silent. */
+function newAudioElement(): HTMLAudioElement | undefined {
+  try {
+    return typeof Audio === 'function' ? new Audio() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 class HtmlAudioPlayer implements AudioPlayer {
-  // None where there is no media (layouts rendered at build time): the player stays silent.
-  private element: HTMLAudioElement | undefined =
-    typeof Audio === 'undefined' ? undefined : new Audio();
+  private element: HTMLAudioElement | undefined = newAudioElement();
   private readonly listeners = new Set<() => void>();
   private volume = 1;
   private sound: string | undefined;
@@ -60,7 +68,8 @@ class HtmlAudioPlayer implements AudioPlayer {
   private playNow(name: string): Promise<void> {
     const element = this.element;
     if (!element) return Promise.resolve();
-    if (this.sound !== name) {
+    // A sound that failed to load is asked for again, not taken for playing.
+    if (this.sound !== name || element.error) {
       this.sound = name;
       element.src = assetUrl(`assets/${name}`);
     } else if (!element.paused && !element.ended) {

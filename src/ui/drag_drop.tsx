@@ -66,9 +66,15 @@ function forgetBoxes(): void {
   boxes = undefined;
 }
 
-/** Receives hover, leave and drop for every dragged item that the finger brings over its box. */
+/**
+ * Receives hover, leave and drop for every dragged item that the finger brings over its box.
+ * With several fingers over it, leave comes only when the last one has gone: a finger that
+ * passes over on its way elsewhere must not clear the highlight of one that rests there.
+ */
 export class DropTarget<T> extends Component<DropTargetProps<T>> {
   element: HTMLDivElement | null = null;
+  /** The drags whose finger is over this target now. */
+  readonly over = new Set<Drag>();
 
   override componentDidMount(): void {
     targets.add(this);
@@ -135,13 +141,24 @@ function dragLayer(): HTMLElement {
 const live = (target: AnyTarget | undefined): target is AnyTarget =>
   target !== undefined && targets.has(target);
 
+function enter(target: AnyTarget, drag: Drag): void {
+  target.over.add(drag);
+  target.props.onHover(drag.data);
+}
+
+/** The drag's finger has left the target (or was lifted); false while others remain over it. */
+function leave(target: AnyTarget, drag: Drag): boolean {
+  target.over.delete(drag);
+  return target.over.size === 0;
+}
+
 function moveTo(drag: Drag, x: number, y: number): void {
   const hit = targetAt(x, y, currentBoxes());
   if (hit !== drag.over) {
     const left = drag.over;
     drag.over = hit;
-    if (live(left)) left.props.onLeave(drag.data);
-    if (live(hit)) hit.props.onHover(drag.data);
+    if (live(left) && leave(left, drag)) left.props.onLeave(drag.data);
+    if (live(hit)) enter(hit, drag);
   }
   drag.x = x;
   drag.y = y;
@@ -215,8 +232,12 @@ function finish(drag: Drag, at?: { x: number; y: number }): void {
   const over = drag.over;
   let taken = false;
   if (live(over)) {
+    const last = leave(over, drag);
     if (at) taken = over.props.onDrop(drag.data);
-    else over.props.onLeave(drag.data);
+    else if (last) over.props.onLeave(drag.data);
+    // The drop cleared the highlight; a finger still resting there keeps its own.
+    const still = [...over.over].at(-1);
+    if (at && still && live(over)) over.props.onHover(still.data);
   }
   if (taken) discard(drag.image);
   else glideBack(drag);

@@ -60,6 +60,11 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/** Only the table's own entries: a hash such as "#constructor" names no screen. */
+function routeIn(routes: Readonly<Record<string, Route>>, name: string): Route | undefined {
+  return Object.hasOwn(routes, name) ? routes[name] : undefined;
+}
+
 let active: NavigatorApi | undefined;
 
 /** The mounted navigator, for the platform's system back button. */
@@ -73,6 +78,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen the URL asked for at start, opened once the first page is in place. */
   private linked: Route | undefined;
+  /** The screen a reload found already in the history, put back without a new entry. */
+  private reloaded: Route | undefined;
   /** Pops asked of the history and not yet delivered as popstate. */
   private popsAsked = 0;
 
@@ -90,26 +97,39 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
 
   override componentWillMount(): void {
     const { initialRoute, routes } = this.props;
-    this.entries = [this.entry(routes[initialRoute]!, 'shown')];
+    this.entries = [this.entry(routeIn(routes, initialRoute)!, 'shown')];
     if (renderingStatically) return;
     active = this;
-    this.linked = this.requestedRoute();
-    history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+    const route = this.requestedRoute();
+    if (route && (depthOf(history.state) ?? 0) > 0) {
+      // A reload on a named screen: its history entry is already there, over home's.
+      this.reloaded = route;
+      history.replaceState({ navDepth: 1 }, '', location.href);
+    } else {
+      this.linked = route;
+      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+    }
     window.addEventListener('popstate', this.onPopState);
   }
 
   // Once the first page is in place (the pre-rendered one hydrated as it stands): hydration
   // keeps the markup's attributes, so the first page is covered by a later render, not this one.
   override componentDidMount(): void {
+    const reloaded = this.reloaded;
     const route = this.linked;
-    this.linked = undefined;
-    if (route) this.push(route, false);
+    this.reloaded = this.linked = undefined;
+    if (reloaded) {
+      this.entries = [...this.entries, this.entry(reloaded, 'shown')];
+      this.forceUpdate();
+    } else if (route) {
+      this.push(route, false);
+    }
   }
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */
   private requestedRoute(): Route | undefined {
     const name = location.hash.slice(1);
-    return name && name !== this.props.initialRoute ? this.props.routes[name] : undefined;
+    return name && name !== this.props.initialRoute ? routeIn(this.props.routes, name) : undefined;
   }
 
   override componentWillUnmount(): void {

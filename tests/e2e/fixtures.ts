@@ -105,6 +105,15 @@ export class Touch {
     });
   }
 
+  /** Moves several fingers in one touch event, as fingers moving together do. */
+  async moveAll(to: ReadonlyMap<number, { x: number; y: number }>): Promise<void> {
+    for (const [id, p] of to) this.fingers.set(id, p);
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: this.points(),
+    });
+  }
+
   /** Moves a finger in even steps, one touch event per step. */
   async glide(x: number, y: number, steps = 10, id = 0): Promise<void> {
     const from = this.fingers.get(id)!;

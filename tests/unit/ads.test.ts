@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdHelper, UnsupportedPlatformError } from '../../src/ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from '../../src/bottom_banner';
 import type { BannerAd, BannerListener } from '../../src/platform/ads/ad_service';
-import { pickAdService } from '../../src/platform/ads/pick';
+import { pickAdService, simulatedDelay } from '../../src/platform/ads/pick';
 import type { PlatformInfo } from '../../src/platform/platform';
 import { BannerSlot } from '../../src/ui/banner_slot';
 import { Screen } from '../../src/ui/screen';
@@ -148,6 +148,24 @@ describe('pickAdService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the simulated load delay', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it.each([
+    ['', undefined],
+    ['?adDelay=250', 250],
+    ['?adDelay=0', 0],
+    ['?adDelay=-5', undefined],
+    ['?adDelay=soon', undefined],
+    // Past what a timer holds it would overflow and fire at once: it waits as long as it can.
+    ['?adDelay=1e12', 2 ** 31 - 1],
+    ['?adDelay=Infinity', 2 ** 31 - 1],
+  ])('%s waits %s ms', (query, expected) => {
+    history.replaceState(null, '', `/${query}`);
+    expect(simulatedDelay()).toBe(expected);
   });
 });
 

@@ -5,14 +5,24 @@ import { createAudioPlayer } from '../../src/platform/audio';
 class FakeAudio extends EventTarget {
   static all: FakeAudio[] = [];
   static refuse = false;
-  src = '';
   volume = 1;
   paused = true;
   ended = false;
   currentTime = 0;
   readyState = 4;
   preload = '';
+  error: { code: number } | null = null;
   plays = 0;
+  sources = 0;
+  private source = '';
+  get src(): string {
+    return this.source;
+  }
+  set src(value: string) {
+    this.source = value;
+    this.sources++;
+    this.error = null;
+  }
   constructor() {
     super();
     FakeAudio.all.push(this);
@@ -32,7 +42,7 @@ class FakeAudio extends EventTarget {
     this.currentTime = 0;
   }
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.source = '';
   }
   finish(): void {
     this.currentTime = 30;
@@ -124,5 +134,39 @@ describe('audio player', () => {
     window.dispatchEvent(new Event('pointerup'));
     await flush();
     expect(FakeAudio.all.map((a) => a.paused)).toEqual([false, true]);
+  });
+
+  it('asks again for a sound that failed to load, instead of taking it for playing', async () => {
+    const player = createAudioPlayer();
+    const element = FakeAudio.all[0]!;
+    await player.play('bgmusic.mp3');
+    element.error = { code: 4 };
+    await player.play('bgmusic.mp3');
+    expect(element.sources).toBe(2);
+    expect(element.error).toBeNull();
+  });
+});
+
+describe('audio player without media support', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no Audio at all', undefined],
+    [
+      'an Audio that throws',
+      function Audio() {
+        throw new Error('not supported');
+      },
+    ],
+  ])('stays silent with %s', async (_, audio) => {
+    vi.stubGlobal('Audio', audio);
+    const player = createAudioPlayer();
+    const ends = vi.fn();
+    player.onComplete(ends);
+    await expect(
+      Promise.all([player.setVolume(0.2), player.play('bgmusic.mp3'), player.stop()]),
+    ).resolves.toBeDefined();
+    await expect(player.release()).resolves.toBeUndefined();
+    expect(ends).not.toHaveBeenCalled();
   });
 });

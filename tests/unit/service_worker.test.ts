@@ -1,17 +1,40 @@
 // @vitest-environment node
 // The service worker as the build emits it, run against a fake Cache Storage: it caches every
 // file at install without taking over the open app, drops old versions, answers cache-first
-// (byte ranges too, which some browsers need for audio) and leaves other origins alone.
+// (byte ranges too, which some browsers need for audio) and leaves other origins alone. A
+// release installs whole or not at all: any file that does not come back as built fails it.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceWorkerSource } from '../../scripts/vite_pwa.mjs';
 
 const ORIGIN = 'https://abc.example';
-const FILES = ['/index.html', '/static/index-abc.js', '/assets/bgmusic.mp3'];
+const FILES = ['/index.html', '/static/index-abc.js', '/assets/bgmusic.mp3', '/assets/cat.png'];
 const BODIES: Record<string, string> = {
   '/index.html': '<!doctype html>',
   '/static/index-abc.js': 'main()',
   '/assets/bgmusic.mp3': '0123456789',
+  '/assets/cat.png': '\x89PNG....',
+};
+const TYPES: Record<string, string> = {
+  html: 'text/html',
+  js: 'text/javascript',
+  mp3: 'audio/mpeg',
+  png: 'image/png',
+};
+const MANIFEST = FILES.map((url) => ({
+  url,
+  sha256: createHash('sha256').update(BODIES[url]!).digest('hex'),
+}));
+
+/** What the host answers for a path: the file, or what a faulty host sends instead. */
+type Answer = (path: string) => Response | Promise<Response>;
+const goodHost: Answer = (path) => {
+  const body = BODIES[path];
+  const type = TYPES[path.split('.').pop()!]!;
+  return body === undefined
+    ? new Response('', { status: 404 })
+    : new Response(body, { headers: { 'Content-Type': type } });
 };
 
 type Handler = (event: unknown) => void;
@@ -27,11 +50,8 @@ function fakeCaches() {
         const store = stores.get(name) ?? new Map<string, Response>();
         stores.set(name, store);
         return {
-          addAll: async (requests: Request[]) => {
-            for (const r of requests) {
-              const response = await globalThis.fetch(r);
-              store.set(path(r), response);
-            }
+          put: async (key: Request | string, response: Response) => {
+            store.set(path(key), response);
           },
           match: async (key: string) => store.get(path(key))?.clone(),
         };
@@ -42,13 +62,12 @@ function fakeCaches() {
   };
 }
 
-function startWorker(version = 'v2') {
+function startWorker(version = 'v2', host: Answer = goodHost) {
   const handlers = new Map<string, Handler>();
   const requested: Request[] = [];
   const network = vi.fn(async (request: Request) => {
     requested.push(request);
-    const body = BODIES[new URL(request.url).pathname];
-    return body === undefined ? new Response('', { status: 404 }) : new Response(body);
+    return host(new URL(request.url).pathname);
   });
   vi.stubGlobal('fetch', network);
   const storage = fakeCaches();
@@ -58,7 +77,7 @@ function startWorker(version = 'v2') {
     skipWaiting: vi.fn(),
   };
   const template = readFileSync('src/sw.js', 'utf8');
-  const source = serviceWorkerSource(template, FILES, version);
+  const source = serviceWorkerSource(template, MANIFEST, version);
   // Relative requests resolve against the worker's origin, as in a real worker.
   class WorkerRequest extends Request {
     constructor(input: string, init?: RequestInit) {
@@ -97,10 +116,31 @@ describe('service worker', () => {
     await sw.lifecycle('install');
     expect([...sw.storage.stores.keys()]).toEqual(['abc-kids-v2']);
     expect([...sw.storage.stores.get('abc-kids-v2')!.keys()]).toEqual(FILES);
-    expect(sw.requested.map((r) => r.cache)).toEqual(['reload', 'reload', 'reload']);
+    expect(sw.requested.map((r) => r.cache)).toEqual(FILES.map(() => 'reload'));
     // An update never replaces the version a child is playing: it waits for the next start.
     expect(sw.self.skipWaiting).not.toHaveBeenCalled();
   });
+
+  // One file of the new release answered wrongly, as a host or a half-finished deploy may.
+  const html = () => new Response('<!doctype html>', { headers: { 'Content-Type': 'text/html' } });
+  it.each<[string, string, Answer]>([
+    ['a 404', '/static/index-abc.js', () => new Response('gone', { status: 404 })],
+    ['index.html for a script', '/static/index-abc.js', html],
+    ['index.html for a picture', '/assets/cat.png', html],
+    ['a truncated sound', '/assets/bgmusic.mp3', () => new Response('01234')],
+    ['a redirect', '/index.html', () => new Response(null, { status: 302 })],
+    ['no network', '/assets/cat.png', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'fails the whole install on %s, caching nothing and keeping the old version',
+    async (_, bad, answer) => {
+      const sw = startWorker('v2', (path) => (path === bad ? answer(path) : goodHost(path)));
+      const old = await sw.storage.api.open('abc-kids-v1');
+      await old.put('/index.html', new Response('old page'));
+      await expect(sw.lifecycle('install')).rejects.toThrow();
+      expect([...sw.storage.stores.keys()]).toEqual(['abc-kids-v1']);
+      expect(await (await old.match('/index.html'))!.text()).toBe('old page');
+    },
+  );
 
   it('on activation drops its own old versions only', async () => {
     const sw = startWorker('v2');

@@ -4,11 +4,15 @@ import { admobAdService } from './admob_ads';
 import { noAdService } from './no_ads';
 import { simulatedAdService } from './simulated_ads';
 
+// The longest delay a timer holds: a longer one overflows and fires at once.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** `&adDelay=<ms>` fixes the simulated load delay, for demos and tests. */
-function simulatedDelay(): number | undefined {
+export function simulatedDelay(): number | undefined {
   const raw = queryParam('adDelay');
   const ms = raw === null || raw === '' ? Number.NaN : Number(raw);
-  return Number.isFinite(ms) && ms >= 0 ? ms : undefined;
+  if (ms === Number.POSITIVE_INFINITY) return LONGEST_TIMER_MS;
+  return Number.isFinite(ms) && ms >= 0 ? Math.min(ms, LONGEST_TIMER_MS) : undefined;
 }
 
 /** The ad service for the platform the app runs on. */
