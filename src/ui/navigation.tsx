@@ -4,13 +4,13 @@
 // over every page takes all input: a second tap of a double tap reaches neither the leaving page
 // nor the one that lies under it.
 
-import { Component, type ComponentChild, createContext, type VNode } from 'preact';
+import { Component, type ComponentChild, createContext } from 'preact';
 import { renderingStatically } from './static_render';
 
 export interface Route {
   /** The route name, if the screen has one ("/abc_pageview"). */
   name?: string;
-  build: () => VNode;
+  build: () => ComponentChild;
 }
 
 export interface NavigatorApi {
@@ -35,7 +35,7 @@ type Phase = 'entering' | 'shown' | 'exiting';
 interface Entry {
   id: number;
   route: Route;
-  view: VNode;
+  view: ComponentChild;
   phase: Phase;
 }
 

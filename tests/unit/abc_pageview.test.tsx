@@ -11,13 +11,13 @@ vi.mock('../../src/bottom_banner', () => ({
 
 const { abc_pageview } = await import('../../src/abc_pageview');
 const { Tts } = await import('../../src/platform/speech');
+const { fakeServices } = await import('./fake_services');
 
 function record(
   name: 'setLanguage' | 'setSpeechRate' | 'setVolume' | 'setPitch' | 'speak' | 'stop',
 ) {
   vi.spyOn(Tts.prototype, name).mockImplementation((value?: unknown) => {
     calls.push(value === undefined ? name : `${name}:${value}`);
-    return Promise.resolve();
   });
 }
 
@@ -42,7 +42,7 @@ afterEach(() => {
 
 describe('abc_pageview', () => {
   it('creates its banner, sets speech up and says the first phrase, setting no language', () => {
-    render(h(abc_pageview, {}));
+    render(h(abc_pageview, { services: fakeServices() }));
     expect(calls).toEqual([
       'banner:create',
       'setSpeechRate:0.3',
@@ -53,14 +53,14 @@ describe('abc_pageview', () => {
   });
 
   it('stops speech before it releases its banner', () => {
-    const { unmount } = render(h(abc_pageview, {}));
+    const { unmount } = render(h(abc_pageview, { services: fakeServices() }));
     calls.length = 0;
     unmount();
     expect(calls).toEqual(['stop', 'banner:release']);
   });
 
   it('shows each page with its letters, word in its colour and picture', () => {
-    const { container } = render(h(abc_pageview, {}));
+    const { container } = render(h(abc_pageview, { services: fakeServices() }));
     const pages = container.querySelectorAll('.pager__page');
     expect(pages).toHaveLength(26);
     const page = (i: number) => ({

@@ -1,7 +1,7 @@
 import { type PlatformInfo, queryParam } from '../platform';
 import type { AdService } from './ad_service';
-import { admobAdService } from './admob_ads';
-import { noAdService } from './no_ads';
+import { admobAdService } from './ads_android';
+import { noAdService } from './ads_web';
 import { simulatedAdService } from './simulated_ads';
 
 // The longest delay a timer holds: a longer one overflows and fires at once.
