@@ -17,7 +17,7 @@ import type { ScreenServices } from './platform/services';
 import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb } from './theme';
 import { BannerSlot } from './ui/banner_slot';
-import { DragSource, DropTarget } from './ui/drag_drop';
+import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Picture } from './ui/picture';
@@ -69,6 +69,8 @@ export abstract class MatchingGame extends Screen<ScreenServices> implements Rou
   private readonly root = createRef<HTMLDivElement>();
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
+  /** Capital-letter tiles, dropped on the targets of this screen. */
+  private readonly tileDrags = new DragKind<GameItem>();
 
   protected override initState(): void {
     this._createBottomBannerAd();
@@ -131,8 +133,9 @@ export abstract class MatchingGame extends Screen<ScreenServices> implements Rou
   private tiles(): VNode[] {
     const feedbackClass = `game-feedback game-feedback--${this.config.look}`;
     return this.choice_Left.map((card) => (
-      <DragSource<GameItem>
+      <DragSource
         key={`${this.deal}:${card.lower}`}
+        kind={this.tileDrags}
         data={card}
         label={`Letter ${card.upper}`}
         class="game-tile"
@@ -154,8 +157,9 @@ export abstract class MatchingGame extends Screen<ScreenServices> implements Rou
     return this.choice_Right.map((card) => {
       const look = this.config.target(card);
       return (
-        <DropTarget<GameItem>
+        <DropTarget
           key={`${this.deal}:${card.lower}`}
+          kind={this.tileDrags}
           class={look.class}
           style={look.style}
           label={this.config.targetName(card)}
