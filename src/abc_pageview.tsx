@@ -2,8 +2,8 @@ import { createRef, type VNode } from 'preact';
 import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
-import { letterPair, parallaxAt, phraseOf } from './flash_card';
-import type { BannerAd } from './platform/ads/ad_service';
+import { letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_card';
+import type { BannerAd } from './platform/ads/ads';
 import type { ScreenServices } from './platform/services';
 import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb, material } from './theme';
@@ -87,7 +87,11 @@ export class abc_pageview extends Screen<ScreenServices> {
 
   // A word may take the row but for the pair and a gap of a third of the pair's height.
   override componentDidMount(): void {
-    const rows = [...this.root.current!.querySelectorAll<HTMLElement>('.flash-card__top')];
+    const root = this.root.current!;
+    for (const [name, value] of Object.entries(parallaxProperties())) {
+      root.style.setProperty(name, value);
+    }
+    const rows = [...root.querySelectorAll<HTMLElement>('.flash-card__top')];
     this.stopFittingWords = keepLinesFitted(rows.slice(0, 1), () =>
       rows.map((row): LineRoom => {
         const pair = row.querySelector<HTMLElement>('.flash-card__pair')!;

@@ -1,8 +1,8 @@
 // The bottom banner that every screen creates at initialisation and releases at disposal.
 
 import { UnsupportedPlatformError } from './ad_helper';
-import type { AdService } from './platform/ads/ad_service';
-import { BANNER, type BannerAd, DEFAULT_REQUEST } from './platform/ads/ad_service';
+import type { AdService } from './platform/ads/ads';
+import { BANNER, type BannerAd, DEFAULT_REQUEST } from './platform/ads/ads';
 
 export interface BannerOwner {
   _bottomBannerAd?: BannerAd;

@@ -5,7 +5,7 @@ import { AdHelper } from './ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
 import { pictureMatchingGame } from './pictureMatchigGame';
-import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
+import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
 import type { AppLifecycleState } from './platform/lifecycle';

@@ -11,7 +11,7 @@ import {
   roundFinished,
   settleDrop,
 } from './matching_round';
-import type { BannerAd } from './platform/ads/ad_service';
+import type { BannerAd } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
 import type { ScreenServices } from './platform/services';
 import { applySpeechSettings, type SpeechSettings } from './platform/speech';

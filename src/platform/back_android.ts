@@ -9,7 +9,7 @@ import { ignore, listen, loadApp, once, type PluginLoader } from './plugin_andro
  * background, as Android does for a root activity (the app keeps running and comes back as it
  * was).
  */
-export function wireBackButton(back: () => boolean, load: PluginLoader<AppPlugin> = loadApp): void {
+function wireBackButton(back: () => boolean, load: PluginLoader<AppPlugin> = loadApp): void {
   const app = once(load);
   listen(() =>
     app((plugin) =>

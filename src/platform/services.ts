@@ -1,7 +1,7 @@
 // The one front door to the platform: every service the app uses, picked once at start-up for
 // the platform it runs on, and handed to the screens.
 
-import type { AdService } from './ads/ad_service';
+import type { AdService } from './ads/ads';
 import { pickAdService } from './ads/pick';
 import type { AudioPlayer } from './audio';
 import { HtmlAudioPlayer } from './audio_web';

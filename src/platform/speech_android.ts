@@ -16,7 +16,7 @@ const deviceLanguage = (): string | undefined =>
  * lang with "en-US" and refuses the phrase on a phone without that voice, so until a screen sets
  * a language the phrase goes out in the device's language.
  */
-export function ttsOptions(
+function ttsOptions(
   phrase: Utterance,
   device: () => string | undefined = deviceLanguage,
 ): TTSOptions {

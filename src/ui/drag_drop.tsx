@@ -4,10 +4,10 @@
 
 import { Component, type ComponentChildren, type CSSProperties, type VNode } from 'preact';
 import { endGlide } from './drag_glide';
-import { type Drag, DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
+import { type Drag, type DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
 import './drag_drop.css';
 
-export { DragKind };
+export { DragKind } from './drag_session';
 
 interface DropTargetProps<T> {
   kind: DragKind<T>;

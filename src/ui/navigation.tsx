@@ -4,7 +4,7 @@
 // over every page takes all input: a second tap of a double tap reaches neither the leaving page
 // nor the one that lies under it.
 
-import { Component, type ComponentChild, createContext } from 'preact';
+import { Component, type ComponentChild, createContext, createRef } from 'preact';
 import { renderingStatically } from './static_render';
 
 export interface Route {
@@ -44,6 +44,7 @@ interface NavigatorProps {
   routes: Readonly<Record<string, Route>>;
 }
 
+// The page transitions' lengths; the stylesheet's animations take them from here.
 const ENTER_MS = 300;
 const EXIT_MS = 200;
 // A pop asked of the history that has not arrived yet keeps the shield up; should the browser
@@ -82,6 +83,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private reloaded: Route | undefined;
   /** Pops asked of the history and not yet delivered as popstate. */
   private popsAsked = 0;
+  private readonly root = createRef<HTMLDivElement>();
 
   private entry(route: Route, phase: Phase): Entry {
     return { id: this.nextId++, route, view: route.build(), phase };
@@ -115,6 +117,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   // Once the first page is in place (the pre-rendered one hydrated as it stands): hydration
   // keeps the markup's attributes, so the first page is covered by a later render, not this one.
   override componentDidMount(): void {
+    const style = this.root.current!.style;
+    style.setProperty('--page-enter', `${ENTER_MS}ms`);
+    style.setProperty('--page-exit', `${EXIT_MS}ms`);
     const reloaded = this.reloaded;
     const route = this.linked;
     this.reloaded = this.linked = undefined;
@@ -234,7 +239,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const moving = this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
-        <div class="navigator">
+        <div class="navigator" ref={this.root}>
           {entries.map((entry, index) => {
             const covered = index < topShown;
             const inactive = covered || entry.phase === 'exiting';

@@ -2,7 +2,7 @@ import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdHelper, UnsupportedPlatformError } from '../../src/ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from '../../src/bottom_banner';
-import type { BannerAd, BannerListener } from '../../src/platform/ads/ad_service';
+import type { BannerAd, BannerListener } from '../../src/platform/ads/ads';
 import { pickAdService, simulatedDelay } from '../../src/platform/ads/pick';
 import type { PlatformInfo } from '../../src/platform/platform';
 import { BannerSlot } from '../../src/ui/banner_slot';

@@ -6,7 +6,7 @@ import {
   type BannerAd,
   CHILD_AUDIENCE,
   DEFAULT_REQUEST,
-} from '../../src/platform/ads/ad_service';
+} from '../../src/platform/ads/ads';
 import { type AdMobPluginModule, admobAdService } from '../../src/platform/ads/ads_android';
 
 /**

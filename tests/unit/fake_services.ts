@@ -1,6 +1,6 @@
 // Platform services for a screen under test: silent speech and audio, no ads, web platform.
 // Tests replace the parts they watch.
-import type { AdService } from '../../src/platform/ads/ad_service';
+import type { AdService } from '../../src/platform/ads/ads';
 import { webBackSource } from '../../src/platform/back';
 import type { PlatformServices } from '../../src/platform/services';
 import { Speech } from '../../src/platform/speech';
