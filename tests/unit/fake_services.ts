@@ -31,3 +31,25 @@ export function fakeServices(parts: Partial<PlatformServices> = {}): PlatformSer
     ...parts,
   };
 }
+
+/**
+ * Ads that write each banner's creation and release into `calls`, in order with the rest of what
+ * a screen does; its banners never load, as on a slow network.
+ */
+export function recordingAds(calls: string[]): AdService {
+  return {
+    ...noAds,
+    createBanner: (adUnitId) => {
+      calls.push('banner:create');
+      return {
+        adUnitId,
+        load: () => new Promise<void>(() => undefined),
+        view: () => document.createElement('div'),
+        dispose: () => {
+          calls.push('banner:release');
+          return Promise.resolve();
+        },
+      };
+    },
+  };
+}

@@ -5,16 +5,11 @@ import type { ScreenServices } from '../../src/platform/services';
 
 const calls: string[] = [];
 
-vi.mock('../../src/bottom_banner', () => ({
-  createBottomBannerAd: () => calls.push('banner:create'),
-  releaseBottomBannerAd: () => calls.push('banner:release'),
-}));
-
 const { abcMatchingGame } = await import('../../src/abcMatchingGame');
 const { pictureMatchingGame } = await import('../../src/pictureMatchigGame');
 const { MatchingGame } = await import('../../src/matching_game');
 const { Tts } = await import('../../src/platform/speech');
-const { fakeServices } = await import('./fake_services');
+const { fakeServices, recordingAds } = await import('./fake_services');
 
 type Game = InstanceType<typeof MatchingGame>;
 
@@ -22,6 +17,8 @@ const TTS = ['setLanguage', 'setSpeechRate', 'setVolume', 'setPitch', 'speak', '
 
 beforeEach(() => {
   calls.length = 0;
+  // The banners' ad units are looked up as on Android.
+  history.replaceState(null, '', '/?platform=android');
   for (const name of TTS) {
     vi.spyOn(Tts.prototype, name).mockImplementation((value?: unknown) => {
       calls.push(value === undefined ? name : `${name}:${value}`);
@@ -31,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  history.replaceState(null, '', '/');
   vi.restoreAllMocks();
 });
 
@@ -44,7 +42,7 @@ function mount(screen: ComponentType<ScreenServices>) {
       game = this;
     }
   }
-  const view = render(h(Probed, { services: fakeServices() }));
+  const view = render(h(Probed, { services: fakeServices({ ads: recordingAds(calls) }) }));
   const plays = vi.spyOn(game.player, 'play');
   const release = vi.spyOn(game.player, 'release');
   return { view, game, plays, release };
