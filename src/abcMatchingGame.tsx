@@ -16,7 +16,7 @@ const letterGame: MatchingGameConfig = {
   deck: letterDeck,
   adUnitId: () => AdHelper.abcMatchBannerAdUnitId,
   // No language: the letters are spoken in whatever language the engine has.
-  speech: (tts) => [tts.setSpeechRate(0.3), tts.setVolume(1.0), tts.setPitch(1.0)],
+  speech: { rate: 0.3, volume: 1.0, pitch: 1.0 },
   phrase: (target) => target.upper,
   targetName: (target) => `small ${target.lower}`,
   target: (card) => ({

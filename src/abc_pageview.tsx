@@ -2,9 +2,10 @@ import { createRef, type VNode } from 'preact';
 import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
-import { letterPair, parallaxAt, phraseOf } from './flash_card';
-import type { BannerAd } from './platform/ads/ad_service';
-import { Tts } from './platform/speech';
+import { letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_card';
+import type { BannerAd } from './platform/ads/ads';
+import type { ScreenServices } from './platform/services';
+import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb, material } from './theme';
 import { BannerSlot } from './ui/banner_slot';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
@@ -15,7 +16,9 @@ import { Screen } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
 import './abc_pageview.css';
 
-const ignore = (): void => undefined;
+// The cards' speech: the first card without a language, every later one in US English.
+const FIRST_CARD: SpeechSettings = { rate: 0.3, volume: 1.0, pitch: 1.0 };
+const LATER_CARD: SpeechSettings = { language: 'en-US', ...FIRST_CARD };
 
 // Pictures this far from the first page wait until the pager comes near them.
 const EAGER_PAGES = 3;
@@ -49,7 +52,7 @@ function paintCard(page: HTMLElement, _index: number, p: number): void {
 }
 
 /** The "Learn ABC" screen: 26 swipeable flash cards that say their letter's phrase. */
-export class abc_pageview extends Screen {
+export class abc_pageview extends Screen<ScreenServices> {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
@@ -61,7 +64,7 @@ export class abc_pageview extends Screen {
     material.blueAccent,
     material.deepOrange,
   ];
-  readonly tts = new Tts();
+  readonly tts = this.props.services.speech.handle();
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
   private readonly root = createRef<HTMLDivElement>();
@@ -69,27 +72,26 @@ export class abc_pageview extends Screen {
 
   protected override initState(): void {
     this._createBottomBannerAd();
-    this.tts.setSpeechRate(0.3).catch(ignore);
-    this.tts.setVolume(1.0).catch(ignore);
-    this.tts.setPitch(1.0).catch(ignore);
-    this.tts.speak(phraseOf(this.words[0]!)).catch(ignore);
+    applySpeechSettings(this.tts, FIRST_CARD);
+    this.tts.speak(phraseOf(this.words[0]!));
   }
 
   _createBottomBannerAd(): void {
-    createBottomBannerAd(this, () => AdHelper.bannerAdUnitId);
+    createBottomBannerAd(this, this.props.services.ads, () => AdHelper.bannerAdUnitId);
   }
 
   readonly _onPageViewChange = (i: number): void => {
-    this.tts.setLanguage('en-US').catch(ignore);
-    this.tts.setSpeechRate(0.3).catch(ignore);
-    this.tts.setVolume(1.0).catch(ignore);
-    this.tts.setPitch(1.0).catch(ignore);
-    this.tts.speak(phraseOf(this.words[i]!)).catch(ignore);
+    applySpeechSettings(this.tts, LATER_CARD);
+    this.tts.speak(phraseOf(this.words[i]!));
   };
 
   // A word may take the row but for the pair and a gap of a third of the pair's height.
   override componentDidMount(): void {
-    const rows = [...this.root.current!.querySelectorAll<HTMLElement>('.flash-card__top')];
+    const root = this.root.current!;
+    for (const [name, value] of Object.entries(parallaxProperties())) {
+      root.style.setProperty(name, value);
+    }
+    const rows = [...root.querySelectorAll<HTMLElement>('.flash-card__top')];
     this.stopFittingWords = keepLinesFitted(rows.slice(0, 1), () =>
       rows.map((row): LineRoom => {
         const pair = row.querySelector<HTMLElement>('.flash-card__pair')!;
@@ -101,7 +103,7 @@ export class abc_pageview extends Screen {
 
   protected override dispose(): void {
     this.stopFittingWords?.();
-    this.tts.stop().catch(ignore);
+    this.tts.stop();
     releaseBottomBannerAd(this);
   }
 

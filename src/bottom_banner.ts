@@ -1,8 +1,8 @@
 // The bottom banner that every screen creates at initialisation and releases at disposal.
 
 import { UnsupportedPlatformError } from './ad_helper';
-import { BANNER, type BannerAd, DEFAULT_REQUEST } from './platform/ads/ad_service';
-import { platformServices } from './platform/services';
+import type { AdService } from './platform/ads/ads';
+import { BANNER, type BannerAd, DEFAULT_REQUEST } from './platform/ads/ads';
 
 export interface BannerOwner {
   _bottomBannerAd?: BannerAd;
@@ -15,7 +15,11 @@ export interface BannerOwner {
  * Looks up the screen's ad unit, creates its banner and starts loading it, not waiting. Where the
  * platform has no ads the lookup raises UnsupportedPlatformError and the screen goes on without.
  */
-export function createBottomBannerAd(owner: BannerOwner, adUnitId: () => string): void {
+export function createBottomBannerAd(
+  owner: BannerOwner,
+  ads: AdService,
+  adUnitId: () => string,
+): void {
   let unit: string;
   try {
     unit = adUnitId();
@@ -23,7 +27,7 @@ export function createBottomBannerAd(owner: BannerOwner, adUnitId: () => string)
     if (error instanceof UnsupportedPlatformError) return;
     throw error;
   }
-  const banner = platformServices().ads.createBanner(unit, BANNER, DEFAULT_REQUEST, {
+  const banner = ads.createBanner(unit, BANNER, DEFAULT_REQUEST, {
     onAdLoaded: () => {
       owner._isBottomBannerAdLoaded = true;
       owner.forceUpdate();

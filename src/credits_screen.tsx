@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { CREDITS } from './credits';
-import { platformServices } from './platform/services';
+import type { ScreenServices } from './platform/services';
 import { Screen } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
 import './credits_screen.css';
@@ -9,11 +9,11 @@ import './credits_screen.css';
  * Who made the pictures, fonts and sounds, and the app's licence. Plain text with nothing that
  * leaves the app, and no banner: it is not one of the screens with an ad unit.
  */
-export class CreditsScreen extends Screen {
+export class CreditsScreen extends Screen<ScreenServices> {
   private showBannersBelow: (() => void) | undefined;
 
   protected override initState(): void {
-    this.showBannersBelow = platformServices().ads.hideBannersBelow();
+    this.showBannersBelow = this.props.services.ads.hideBannersBelow();
   }
 
   protected override dispose(): void {

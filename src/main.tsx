@@ -5,28 +5,40 @@ import { AdHelper } from './ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
 import { pictureMatchingGame } from './pictureMatchigGame';
-import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ad_service';
-import { type AudioPlayer, createAudioPlayer } from './platform/audio';
+import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ads';
+import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
-import { ensureBindingInitialized, platformServices } from './platform/services';
+import type { AppLifecycleState } from './platform/lifecycle';
+import { type PlatformServices, platformServices, type ScreenServices } from './platform/services';
 import { argb, theme } from './theme';
 import { BannerSlot } from './ui/banner_slot';
 import { InfoIcon } from './ui/icons';
-import { type AppLifecycleState, observeLifecycle } from './ui/lifecycle';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
-import { Navigator, type NavigatorApi, NavigatorContext, type Route } from './ui/navigation';
+import {
+  activeNavigator,
+  Navigator,
+  type NavigatorApi,
+  NavigatorContext,
+  type Route,
+} from './ui/navigation';
 import { Picture } from './ui/picture';
 import { Screen } from './ui/screen';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
-const ignore = (): void => undefined;
-
-// Each route builds a new instance of its screen.
-const flashCardsRoute: Route = { name: '/abc_pageview', build: () => h(abc_pageview, {}) };
-const letterGameRoute: Route = { name: '/abcMatchingGame', build: () => h(abcMatchingGame, {}) };
-const pictureGameRoute: Route = { build: () => h(pictureMatchingGame, {}) };
-const creditsRoute: Route = { build: () => h(CreditsScreen, {}) };
+// Each route builds a new instance of its screen, handing it the platform's services.
+const flashCardsRoute: Route = {
+  name: '/abc_pageview',
+  build: () => h(abc_pageview, { services: platformServices() }),
+};
+const letterGameRoute: Route = {
+  name: '/abcMatchingGame',
+  build: () => h(abcMatchingGame, { services: platformServices() }),
+};
+const pictureGameRoute: Route = {
+  build: () => h(pictureMatchingGame, { services: platformServices() }),
+};
+const creditsRoute: Route = { build: () => <CreditsScreen services={platformServices()} /> };
 
 interface ActivityCard {
   label: string;
@@ -82,34 +94,34 @@ function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
 }
 
 /** The home screen: header picture, three activity cards and the looping background music. */
-export class MyHomePage extends Screen {
+export class MyHomePage extends Screen<ScreenServices> {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
   private readonly root = createRef<HTMLDivElement>();
-  readonly player: AudioPlayer = createAudioPlayer();
+  readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   private stopObservingLifecycle: (() => void) | undefined;
   private stopFittingLabels: (() => void) | undefined;
 
   protected override initState(): void {
-    this.stopObservingLifecycle = observeLifecycle(this.didChangeAppLifecycleState);
+    this.stopObservingLifecycle = this.props.services.lifecycle.subscribe(
+      this.didChangeAppLifecycleState,
+    );
     this._createBottomBannerAd();
-    this.player.setVolume(0.2).catch(ignore);
-    this.player.play('bgmusic.mp3').catch(ignore);
-    this.player.onComplete(() => {
-      this.player.play('bgmusic.mp3').catch(ignore);
-    });
+    this.player.setVolume(0.2);
+    this.player.play('bgmusic.mp3');
+    this.player.onComplete(() => this.player.play('bgmusic.mp3'));
   }
 
   private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
-    if (state === 'resumed') this.player.play('bgmusic.mp3').catch(ignore);
-    else if (state === 'paused') this.player.stop().catch(ignore);
+    if (state === 'resumed') this.player.play('bgmusic.mp3');
+    else if (state === 'paused') this.player.stop();
   };
 
   _createBottomBannerAd(): void {
-    createBottomBannerAd(this, () => AdHelper.mainpageAdUnitID);
+    createBottomBannerAd(this, this.props.services.ads, () => AdHelper.mainpageAdUnitID);
   }
 
   // A label runs from its offset to the card's right edge at most.
@@ -127,7 +139,7 @@ export class MyHomePage extends Screen {
   protected override dispose(): void {
     this.stopFittingLabels?.();
     this.stopObservingLifecycle?.();
-    this.player.release().catch(ignore);
+    this.player.release();
     releaseBottomBannerAd(this);
   }
 
@@ -160,7 +172,7 @@ export class MyHomePage extends Screen {
 }
 
 const ROUTES: Readonly<Record<string, Route>> = {
-  home: { name: 'home', build: () => h(MyHomePage, {}) },
+  home: { name: 'home', build: () => <MyHomePage services={platformServices()} /> },
   '/abcMatchingGame': letterGameRoute,
   '/abc_pageview': flashCardsRoute,
 };
@@ -175,17 +187,16 @@ export function MyApp(): VNode {
 }
 
 /** The ad service starts with the app, set up for a child audience; nothing waits for it. */
-function startAdService(): void {
-  platformServices()
-    .ads.initialize(CHILD_AUDIENCE)
-    .catch(() => undefined);
+function startAdService(ads: PlatformServices['ads']): void {
+  ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
 }
 
 export function main(): void {
-  const services = ensureBindingInitialized();
+  const platform = platformServices();
   // Cards, raised buttons and title-bar actions click like native buttons.
-  setTapSound(services.clickSound);
-  startAdService();
+  setTapSound(platform.clickSound);
+  platform.back.connect(() => activeNavigator()?.back() ?? false);
+  startAdService(platform.ads);
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(h(MyApp, null), root);

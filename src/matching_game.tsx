@@ -11,12 +11,13 @@ import {
   roundFinished,
   settleDrop,
 } from './matching_round';
-import type { BannerAd } from './platform/ads/ad_service';
-import { type AudioPlayer, createAudioPlayer } from './platform/audio';
-import { Tts } from './platform/speech';
+import type { BannerAd } from './platform/ads/ads';
+import type { AudioPlayer } from './platform/audio';
+import type { ScreenServices } from './platform/services';
+import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb } from './theme';
 import { BannerSlot } from './ui/banner_slot';
-import { DragSource, DropTarget } from './ui/drag_drop';
+import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Picture } from './ui/picture';
@@ -24,8 +25,6 @@ import { RaisedButton } from './ui/raised_button';
 import { Screen } from './ui/screen';
 import { IconButton, TitleBar } from './ui/title_bar';
 import './matching_game.css';
-
-const ignore = (): void => undefined;
 
 export interface TargetLook {
   class: string;
@@ -45,8 +44,7 @@ export interface MatchingGameConfig {
   completedColor: number;
   deck: Deck;
   adUnitId: () => string;
-  /** The game's speech settings, made in array order. */
-  speech: (tts: Tts) => Promise<void>[];
+  speech: SpeechSettings;
   phrase: (target: GameItem) => string;
   /** The drop target's accessible name ("small a", "Cat"). */
   targetName: (target: GameItem) => string;
@@ -54,7 +52,7 @@ export interface MatchingGameConfig {
   target: (card: GameItem) => TargetLook;
 }
 
-export abstract class MatchingGame extends Screen implements RoundState {
+export abstract class MatchingGame extends Screen<ScreenServices> implements RoundState {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
@@ -64,21 +62,23 @@ export abstract class MatchingGame extends Screen implements RoundState {
   choice_Left!: GameItem[];
   choice_Right!: GameItem[];
   gameOver!: boolean;
-  readonly tts = new Tts();
-  readonly player: AudioPlayer = createAudioPlayer();
+  readonly tts = this.props.services.speech.handle();
+  readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
   private readonly root = createRef<HTMLDivElement>();
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
+  /** Capital-letter tiles, dropped on the targets of this screen. */
+  private readonly tileDrags = new DragKind<GameItem>();
 
   protected override initState(): void {
     this._createBottomBannerAd();
-    for (const setting of this.config.speech(this.tts)) setting.catch(ignore);
+    applySpeechSettings(this.tts, this.config.speech);
   }
 
   _createBottomBannerAd(): void {
-    createBottomBannerAd(this, this.config.adUnitId);
+    createBottomBannerAd(this, this.props.services.ads, this.config.adUnitId);
   }
 
   protected override didChangeMetrics(): void {
@@ -86,8 +86,8 @@ export abstract class MatchingGame extends Screen implements RoundState {
   }
 
   protected override dispose(): void {
-    this.tts.stop().catch(ignore);
-    this.player.release().catch(ignore);
+    this.tts.stop();
+    this.player.release();
     releaseBottomBannerAd(this);
   }
 
@@ -116,7 +116,7 @@ export abstract class MatchingGame extends Screen implements RoundState {
   /** True on a match: the tile is gone; otherwise it goes back to its place. */
   private drop(dragged: GameItem, target: GameItem): boolean {
     const outcome = dropOutcome(this, dragged, target);
-    if (outcome === 'match') this.tts.speak(this.config.phrase(target)).catch(ignore);
+    if (outcome === 'match') this.tts.speak(this.config.phrase(target));
     settleDrop(this, dragged, target, outcome);
     this.relayout();
     return outcome === 'match';
@@ -133,8 +133,9 @@ export abstract class MatchingGame extends Screen implements RoundState {
   private tiles(): VNode[] {
     const feedbackClass = `game-feedback game-feedback--${this.config.look}`;
     return this.choice_Left.map((card) => (
-      <DragSource<GameItem>
+      <DragSource
         key={`${this.deal}:${card.lower}`}
+        kind={this.tileDrags}
         data={card}
         label={`Letter ${card.upper}`}
         class="game-tile"
@@ -156,8 +157,9 @@ export abstract class MatchingGame extends Screen implements RoundState {
     return this.choice_Right.map((card) => {
       const look = this.config.target(card);
       return (
-        <DropTarget<GameItem>
+        <DropTarget
           key={`${this.deal}:${card.lower}`}
+          kind={this.tileDrags}
           class={look.class}
           style={look.style}
           label={this.config.targetName(card)}
@@ -202,7 +204,7 @@ export abstract class MatchingGame extends Screen implements RoundState {
     // The one side effect of a layout: every layout that finds no tiles ends the round.
     if (roundFinished(this)) {
       this.gameOver = true;
-      this.player.play('levelcompleted.mp3').catch(ignore);
+      this.player.play('levelcompleted.mp3');
     }
     const config = this.config;
     return (

@@ -10,7 +10,7 @@ export type Random = () => number;
 /** Builds 26 new cards, A to Z. */
 export type Deck = () => GameItem[];
 
-export const ROUND_SIZE = 5;
+const ROUND_SIZE = 5;
 
 export interface RoundState {
   items: GameItem[];

@@ -12,12 +12,7 @@ const pictureGame: MatchingGameConfig = {
   completedColor: 0xff000000,
   deck: pictureDeck,
   adUnitId: () => AdHelper.picMatchBannerAdUnitId,
-  speech: (tts) => [
-    tts.setLanguage('en-US'),
-    tts.setSpeechRate(0.3),
-    tts.setVolume(1.0),
-    tts.setPitch(1.0),
-  ],
+  speech: { language: 'en-US', rate: 0.3, volume: 1.0, pitch: 1.0 },
   phrase: (target) => `${target.label.charAt(0)} for ${target.label}`,
   targetName: (target) => target.label,
   target: (card) => ({

@@ -1,135 +1,15 @@
 // Audio: one player per screen that plays sounds, for packaged sound files in "assets/".
-// The same HTMLAudioElement player serves the web and the Android WebView.
-
-import { assetUrl } from '../asset_url';
-import { cancelRetry, isAutoplayRefusal, retryAtGesture } from './autoplay';
-import { afterFirstPaint } from './first_paint';
+// Nothing here can fail a caller, so nothing is returned.
 
 export interface AudioPlayer {
   /** Applies to the current sound and any later one. */
-  setVolume(volume: number): Promise<void>;
+  setVolume(volume: number): void;
   /** Makes `assets/<name>` the source and plays it; a new sound starts from its beginning. */
-  play(name: string): Promise<void>;
+  play(name: string): void;
   /** Stops and rewinds, so the next play starts from the beginning. */
-  stop(): Promise<void>;
+  stop(): void;
   /** Called each time playback reaches the end of the sound. Returns an unsubscribe function. */
   onComplete(listener: () => void): () => void;
   /** Stops playback and drops the sound; no completion event follows. */
-  release(): Promise<void>;
-}
-
-/** A media element, or none where the browser has no audio: that player stays silent. */
-function newAudioElement(): HTMLAudioElement | undefined {
-  try {
-    return typeof Audio === 'function' ? new Audio() : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-class HtmlAudioPlayer implements AudioPlayer {
-  // None where there is no media (no Audio, or layouts rendered at build time): silent.
-  private element: HTMLAudioElement | undefined = newAudioElement();
-  private readonly listeners = new Set<() => void>();
-  private volume = 1;
-  private sound: string | undefined;
-  /** A sound asked for before the first screen was painted: its bytes wait until then. */
-  private waiting: string | undefined;
-  private waitedForPaint = false;
-
-  constructor() {
-    if (!this.element) return;
-    this.element.preload = 'auto';
-    this.element.addEventListener('ended', this.handleEnded);
-  }
-
-  private readonly handleEnded = (): void => {
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-    if (this.element) this.element.volume = volume;
-    return Promise.resolve();
-  }
-
-  play(name: string): Promise<void> {
-    if (!this.element) return Promise.resolve();
-    if (this.waitedForPaint) return this.playNow(name);
-    this.waiting = name;
-    return afterFirstPaint().then(() => {
-      this.waitedForPaint = true;
-      const waiting = this.waiting;
-      this.waiting = undefined;
-      return waiting === undefined ? undefined : this.playNow(waiting);
-    });
-  }
-
-  private playNow(name: string): Promise<void> {
-    const element = this.element;
-    if (!element) return Promise.resolve();
-    // A sound that failed to load is asked for again, not taken for playing.
-    if (this.sound !== name || element.error) {
-      this.sound = name;
-      element.src = assetUrl(`assets/${name}`);
-    } else if (!element.paused && !element.ended) {
-      return Promise.resolve(); // already playing this sound: let it run on
-    }
-    element.volume = this.volume;
-    return this.start(element);
-  }
-
-  private start(element: HTMLAudioElement): Promise<void> {
-    let started: Promise<void>;
-    try {
-      started = element.play() ?? Promise.resolve();
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    return started.then(
-      () => cancelRetry(this),
-      (error: unknown) => {
-        if (isAutoplayRefusal(error) && this.element === element) {
-          retryAtGesture(this, () => element.play());
-        }
-      },
-    );
-  }
-
-  stop(): Promise<void> {
-    this.waiting = undefined;
-    cancelRetry(this);
-    const element = this.element;
-    if (element) {
-      element.pause();
-      if (element.readyState > 0) element.currentTime = 0;
-      else if (this.sound) element.load(); // not loaded yet: reloading rewinds it
-    }
-    return Promise.resolve();
-  }
-
-  onComplete(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  release(): Promise<void> {
-    this.waiting = undefined;
-    cancelRetry(this);
-    const element = this.element;
-    this.element = undefined;
-    this.listeners.clear();
-    this.sound = undefined;
-    if (element) {
-      element.removeEventListener('ended', this.handleEnded);
-      element.pause();
-      element.removeAttribute('src');
-      element.load(); // lets the browser drop the media resource
-    }
-    return Promise.resolve();
-  }
-}
-
-export function createAudioPlayer(): AudioPlayer {
-  return new HtmlAudioPlayer();
+  release(): void;
 }

@@ -1,46 +1,60 @@
-// The platform services the app talks to, picked once at start-up for the platform it runs on.
+// The one front door to the platform: every service the app uses, picked once at start-up for
+// the platform it runs on, and handed to the screens.
 
-import { activeNavigator } from '../ui/navigation';
-import type { AdService } from './ads/ad_service';
+import type { AdService } from './ads/ads';
 import { pickAdService } from './ads/pick';
-import { androidLifecycleSource, androidSpeechEngine, wireBackButton } from './android';
-import { androidClickSound, noClickSound } from './click_sound';
+import type { AudioPlayer } from './audio';
+import { HtmlAudioPlayer } from './audio_web';
+import { type BackSource, webBackSource } from './back';
+import { androidBackSource } from './back_android';
+import { androidClickSound } from './click_sound_android';
 import type { LifecycleSource } from './lifecycle';
-import { webLifecycleSource } from './lifecycle';
+import { androidLifecycleSource } from './lifecycle_android';
+import { webLifecycleSource } from './lifecycle_web';
 import { detectPlatform, type PlatformInfo } from './platform';
-import { setSpeechEngine } from './speech';
+import { Speech } from './speech';
+import { androidSpeechEngine } from './speech_android';
 import { webSpeechEngine } from './speech_web';
 
 export interface PlatformServices {
   info: PlatformInfo;
+  /** The app's one speech engine; each screen takes its own handle from it. */
+  speech: Speech;
+  /** A new, independent, stopped audio player. */
+  newAudioPlayer(): AudioPlayer;
   lifecycle: LifecycleSource;
+  /** The system back button; the browser's own needs nothing. */
+  back: BackSource;
   ads: AdService;
   /** The system's click sound for a tap; nothing on the web. */
-  clickSound: () => void;
+  clickSound(): void;
 }
 
-let services: PlatformServices | undefined;
+/** What a screen is given when it is built. */
+export interface ScreenServices {
+  services: PlatformServices;
+}
+
+const newAudioPlayer = (): AudioPlayer => new HtmlAudioPlayer();
 
 function pickServices(): PlatformServices {
   const info = detectPlatform();
   const android = info.native && info.name === 'android';
-  setSpeechEngine(android ? androidSpeechEngine() : webSpeechEngine());
-  // On the web the browser's own back button pops, through the history entries of each page.
-  if (android) wireBackButton(() => activeNavigator()?.back() ?? false);
-  const lifecycle = android ? androidLifecycleSource() : webLifecycleSource();
-  const clickSound = android ? androidClickSound() : noClickSound;
-  return { info, lifecycle, ads: pickAdService(info), clickSound };
+  return {
+    info,
+    speech: new Speech(android ? androidSpeechEngine() : webSpeechEngine()),
+    newAudioPlayer,
+    lifecycle: android ? androidLifecycleSource() : webLifecycleSource(),
+    back: android ? androidBackSource() : webBackSource,
+    ads: pickAdService(info),
+    clickSound: android ? androidClickSound() : () => undefined,
+  };
 }
 
-/**
- * Binds the app to its platform, so that platform services can be called before the first
- * screen exists. Safe to call more than once.
- */
-export function ensureBindingInitialized(): PlatformServices {
+let services: PlatformServices | undefined;
+
+/** The platform's services, picked on the first call; later calls get the same object. */
+export function platformServices(): PlatformServices {
   services ??= pickServices();
   return services;
-}
-
-export function platformServices(): PlatformServices {
-  return ensureBindingInitialized();
 }

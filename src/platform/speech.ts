@@ -17,7 +17,8 @@ export interface SpeechEngine {
   stop(): Promise<void>;
 }
 
-interface SpeechSettings {
+/** A screen's speech settings; a missing language leaves the engine's as it is. */
+export interface SpeechSettings {
   language?: string;
   rate: number;
   volume: number;
@@ -33,69 +34,78 @@ const silentEngine: SpeechEngine = {
   stop: () => Promise.resolve(),
 };
 
-let engine: SpeechEngine = silentEngine;
-const settings: SpeechSettings = { rate: 0.5, volume: 1, pitch: 1 };
-
-/** Chosen once at start-up by the platform setup. */
-export function setSpeechEngine(next: SpeechEngine): void {
-  engine = next;
+/** Calls into the engine never reject and never throw into a screen: speech problems are silent. */
+function guarded(call: () => Promise<void>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // silent, as above
+  }
 }
 
-/** Calls into the engine never reject and never throw into a screen: speech problems are silent. */
-function guarded(call: () => Promise<void>): Promise<void> {
-  try {
-    return call().catch(() => undefined);
-  } catch {
-    return Promise.resolve();
+/** The app's one speech engine and the settings every handle writes to. */
+export class Speech {
+  private readonly settings: SpeechSettings = { rate: 0.5, volume: 1, pitch: 1 };
+
+  constructor(private readonly engine: SpeechEngine = silentEngine) {}
+
+  /** A new handle for a screen; it keeps nothing of its own. */
+  handle(): Tts {
+    return new Tts(this);
+  }
+
+  set(change: Partial<SpeechSettings>): void {
+    Object.assign(this.settings, change);
+  }
+
+  say(text: string): void {
+    const { language, rate, volume, pitch } = this.settings;
+    const utterance: Utterance = { text, rate: rate * RATE_TO_ENGINE, volume, pitch };
+    if (language !== undefined) utterance.language = language;
+    guarded(() => this.engine.speak(utterance));
+  }
+
+  silence(): void {
+    guarded(() => this.engine.stop());
   }
 }
 
 /**
- * A screen's speech handle. It keeps nothing of its own: every setting goes to the one engine and
- * stays in force for all later speech, from every screen.
+ * A screen's speech handle. Every setting goes to the one engine and stays in force for all later
+ * speech, from every screen. Nothing here can fail, so nothing is returned.
  */
 export class Tts {
-  setLanguage(language: string): Promise<void> {
-    settings.language = language;
-    return Promise.resolve();
+  constructor(private readonly speech: Speech) {}
+
+  setLanguage(language: string): void {
+    this.speech.set({ language });
   }
 
-  setSpeechRate(rate: number): Promise<void> {
-    settings.rate = rate;
-    return Promise.resolve();
+  setSpeechRate(rate: number): void {
+    this.speech.set({ rate });
   }
 
-  setVolume(volume: number): Promise<void> {
-    settings.volume = volume;
-    return Promise.resolve();
+  setVolume(volume: number): void {
+    this.speech.set({ volume });
   }
 
-  setPitch(pitch: number): Promise<void> {
-    settings.pitch = pitch;
-    return Promise.resolve();
+  setPitch(pitch: number): void {
+    this.speech.set({ pitch });
   }
 
-  speak(text: string): Promise<void> {
-    const utterance: Utterance = {
-      text,
-      rate: settings.rate * RATE_TO_ENGINE,
-      volume: settings.volume,
-      pitch: settings.pitch,
-    };
-    if (settings.language !== undefined) utterance.language = settings.language;
-    return guarded(() => engine.speak(utterance));
+  speak(text: string): void {
+    this.speech.say(text);
   }
 
-  stop(): Promise<void> {
-    return guarded(() => engine.stop());
+  stop(): void {
+    this.speech.silence();
   }
 }
 
-/** Back to a fresh engine state; for tests. */
-export function resetSpeechForTests(): void {
-  engine = silentEngine;
-  settings.language = undefined;
-  settings.rate = 0.5;
-  settings.volume = 1;
-  settings.pitch = 1;
+/** Makes a screen's settings on its handle: language (if any), rate, volume, pitch. */
+export function applySpeechSettings(tts: Tts, settings: SpeechSettings): void {
+  if (settings.language !== undefined) tts.setLanguage(settings.language);
+  tts.setSpeechRate(settings.rate);
+  tts.setVolume(settings.volume);
+  tts.setPitch(settings.pitch);
 }

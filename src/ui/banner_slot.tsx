@@ -1,9 +1,13 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { BannerAd } from '../platform/ads/ad_service';
 import './banner_slot.css';
 
+/** Anything that shows itself in a box of the page. */
+export interface HasView {
+  view(): HTMLElement;
+}
+
 interface BannerSlotProps {
-  banner: BannerAd | undefined;
+  banner: HasView | undefined;
   loaded: boolean;
 }
 

@@ -4,13 +4,13 @@
 // over every page takes all input: a second tap of a double tap reaches neither the leaving page
 // nor the one that lies under it.
 
-import { Component, type ComponentChild, createContext, type VNode } from 'preact';
+import { Component, type ComponentChild, createContext, createRef } from 'preact';
 import { renderingStatically } from './static_render';
 
 export interface Route {
   /** The route name, if the screen has one ("/abc_pageview"). */
   name?: string;
-  build: () => VNode;
+  build: () => ComponentChild;
 }
 
 export interface NavigatorApi {
@@ -35,7 +35,7 @@ type Phase = 'entering' | 'shown' | 'exiting';
 interface Entry {
   id: number;
   route: Route;
-  view: VNode;
+  view: ComponentChild;
   phase: Phase;
 }
 
@@ -44,6 +44,7 @@ interface NavigatorProps {
   routes: Readonly<Record<string, Route>>;
 }
 
+// The page transitions' lengths; the stylesheet's animations take them from here.
 const ENTER_MS = 300;
 const EXIT_MS = 200;
 // A pop asked of the history that has not arrived yet keeps the shield up; should the browser
@@ -78,10 +79,11 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The screen the URL asked for at start, opened once the first page is in place. */
   private linked: Route | undefined;
-  /** The page was reloaded on that screen's own history entry. */
-  private reloaded = false;
+  /** The screen a reload found already in the history, put back without a new entry. */
+  private reloaded: Route | undefined;
   /** Pops asked of the history and not yet delivered as popstate. */
   private popsAsked = 0;
+  private readonly root = createRef<HTMLDivElement>();
 
   private entry(route: Route, phase: Phase): Entry {
     return { id: this.nextId++, route, view: route.build(), phase };
@@ -100,26 +102,33 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     this.entries = [this.entry(routeIn(routes, initialRoute)!, 'shown')];
     if (renderingStatically) return;
     active = this;
-    this.linked = this.requestedRoute();
-    // A reload on a named screen: its history entry is already there, over home's.
-    this.reloaded = this.linked !== undefined && (depthOf(history.state) ?? 0) > 0;
-    if (!this.reloaded) history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+    const route = this.requestedRoute();
+    if (route && (depthOf(history.state) ?? 0) > 0) {
+      // A reload on a named screen: its history entry is already there, over home's.
+      this.reloaded = route;
+      history.replaceState({ navDepth: 1 }, '', location.href);
+    } else {
+      this.linked = route;
+      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+    }
     window.addEventListener('popstate', this.onPopState);
   }
 
   // Once the first page is in place (the pre-rendered one hydrated as it stands): hydration
   // keeps the markup's attributes, so the first page is covered by a later render, not this one.
   override componentDidMount(): void {
+    const style = this.root.current!.style;
+    style.setProperty('--page-enter', `${ENTER_MS}ms`);
+    style.setProperty('--page-exit', `${EXIT_MS}ms`);
+    const reloaded = this.reloaded;
     const route = this.linked;
-    this.linked = undefined;
-    if (!route) return;
-    if (!this.reloaded) {
+    this.reloaded = this.linked = undefined;
+    if (reloaded) {
+      this.entries = [...this.entries, this.entry(reloaded, 'shown')];
+      this.forceUpdate();
+    } else if (route) {
       this.push(route, false);
-      return;
     }
-    this.entries = [...this.entries, this.entry(route, 'shown')];
-    history.replaceState({ navDepth: 1 }, '', location.href);
-    this.forceUpdate();
   }
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */
@@ -230,7 +239,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const moving = this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
-        <div class="navigator">
+        <div class="navigator" ref={this.root}>
           {entries.map((entry, index) => {
             const covered = index < topShown;
             const inactive = covered || entry.phase === 'exiting';

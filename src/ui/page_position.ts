@@ -25,9 +25,12 @@ export function reportedPage(current: number, count: number): number {
   return clamp(roundHalfAway(current), 0, Math.max(0, count - 1));
 }
 
+/** How far a page one page away from the middle stands; ±1 is reached 1 / 0.8 pages away. */
+export const POSITION_PER_PAGE = 0.8;
+
 /** Where page `index` stands while the pager is at `current`: 0 in the middle, ±0.8 one page off. */
 export function pagePosition(index: number, current: number): number {
-  return clamp((index - current) * 0.8, -1, 1);
+  return clamp((index - current) * POSITION_PER_PAGE, -1, 1);
 }
 
 /** The pages whose positions change near `current`; all others sit at ±1. */

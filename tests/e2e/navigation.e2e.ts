@@ -32,3 +32,29 @@ test('a screen closed while it is still coming in leaves for good, and a second 
   await expect(page.locator('.home')).toBeVisible();
   await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/$/);
 });
+
+// The lengths live in the navigator and reach the stylesheet as custom properties: a page whose
+// property went missing would jump in and out with no transition at all.
+test('a pushed page slides in and a popped one slides out, each for its transition time', async ({
+  page,
+  touch,
+}) => {
+  await page.goto('/');
+  const lengthOf = (selector: string, name: string) =>
+    page.evaluate(
+      ([selector, name]) =>
+        document
+          .querySelector(selector!)
+          ?.getAnimations()
+          .filter((a) => (a as CSSAnimation).animationName === name)
+          .map((a) => a.effect?.getTiming().duration),
+      [selector, name],
+    );
+  const card = await centreOf(page, '.home-card');
+  await touch.tap(card.x, card.y);
+  expect(await lengthOf('.page--entering', 'page-enter')).toEqual([300]);
+  await expect(page.locator('.page--entering')).toHaveCount(0);
+  await page.evaluate(() => history.back());
+  await expect(page.locator('.page--exiting')).toHaveCount(1);
+  expect(await lengthOf('.page--exiting', 'page-exit')).toEqual([200]);
+});

@@ -4,25 +4,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
 
-vi.mock('../../src/bottom_banner', () => ({
-  createBottomBannerAd: () => calls.push('banner:create'),
-  releaseBottomBannerAd: () => calls.push('banner:release'),
-}));
-
 const { abc_pageview } = await import('../../src/abc_pageview');
 const { Tts } = await import('../../src/platform/speech');
+const { fakeServices, recordingAds } = await import('./fake_services');
 
 function record(
   name: 'setLanguage' | 'setSpeechRate' | 'setVolume' | 'setPitch' | 'speak' | 'stop',
 ) {
   vi.spyOn(Tts.prototype, name).mockImplementation((value?: unknown) => {
     calls.push(value === undefined ? name : `${name}:${value}`);
-    return Promise.resolve();
   });
 }
 
 beforeEach(() => {
   calls.length = 0;
+  // The banners' ad units are looked up as on Android.
+  history.replaceState(null, '', '/?platform=android');
   for (const name of [
     'setLanguage',
     'setSpeechRate',
@@ -37,12 +34,13 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  history.replaceState(null, '', '/');
   vi.restoreAllMocks();
 });
 
 describe('abc_pageview', () => {
   it('creates its banner, sets speech up and says the first phrase, setting no language', () => {
-    render(h(abc_pageview, {}));
+    render(h(abc_pageview, { services: fakeServices({ ads: recordingAds(calls) }) }));
     expect(calls).toEqual([
       'banner:create',
       'setSpeechRate:0.3',
@@ -53,14 +51,18 @@ describe('abc_pageview', () => {
   });
 
   it('stops speech before it releases its banner', () => {
-    const { unmount } = render(h(abc_pageview, {}));
+    const { unmount } = render(
+      h(abc_pageview, { services: fakeServices({ ads: recordingAds(calls) }) }),
+    );
     calls.length = 0;
     unmount();
     expect(calls).toEqual(['stop', 'banner:release']);
   });
 
   it('shows each page with its letters, word in its colour and picture', () => {
-    const { container } = render(h(abc_pageview, {}));
+    const { container } = render(
+      h(abc_pageview, { services: fakeServices({ ads: recordingAds(calls) }) }),
+    );
     const pages = container.querySelectorAll('.pager__page');
     expect(pages).toHaveLength(26);
     const page = (i: number) => ({

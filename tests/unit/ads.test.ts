@@ -2,7 +2,7 @@ import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdHelper, UnsupportedPlatformError } from '../../src/ad_helper';
 import { createBottomBannerAd, releaseBottomBannerAd } from '../../src/bottom_banner';
-import type { BannerAd, BannerListener } from '../../src/platform/ads/ad_service';
+import type { BannerAd, BannerListener } from '../../src/platform/ads/ads';
 import { pickAdService, simulatedDelay } from '../../src/platform/ads/pick';
 import type { PlatformInfo } from '../../src/platform/platform';
 import { BannerSlot } from '../../src/ui/banner_slot';
@@ -45,12 +45,8 @@ const fake = vi.hoisted(() => {
   return { banners, service };
 });
 
-vi.mock('../../src/platform/services', () => ({
-  platformServices: () => ({ ads: fake.service }),
-}));
-
 const admob = vi.hoisted(() => ({ service: {} }));
-vi.mock('../../src/platform/ads/admob_ads', () => ({ admobAdService: () => admob.service }));
+vi.mock('../../src/platform/ads/ads_android', () => ({ admobAdService: () => admob.service }));
 
 const GETTERS = [
   'mainpageAdUnitID',
@@ -186,7 +182,7 @@ class BannerScreen extends Screen<{ unit: () => string }> {
   }
 
   _createBottomBannerAd(): void {
-    createBottomBannerAd(this, this.props.unit);
+    createBottomBannerAd(this, fake.service, this.props.unit);
   }
 
   protected override dispose(): void {
@@ -298,7 +294,7 @@ describe('the bottom banner of a screen', () => {
   it('lets any other error of the lookup through', () => {
     const owner = { _isBottomBannerAdLoaded: false, forceUpdate: () => undefined };
     expect(() =>
-      createBottomBannerAd(owner, () => {
+      createBottomBannerAd(owner, fake.service, () => {
         throw new TypeError('bug');
       }),
     ).toThrow(TypeError);

@@ -6,8 +6,8 @@ import {
   type BannerAd,
   CHILD_AUDIENCE,
   DEFAULT_REQUEST,
-} from '../../src/platform/ads/ad_service';
-import { type AdMobPluginModule, admobAdService } from '../../src/platform/ads/admob_ads';
+} from '../../src/platform/ads/ads';
+import { type AdMobPluginModule, admobAdService } from '../../src/platform/ads/ads_android';
 
 /**
  * A fake of the plugin that behaves like its Android side: one native banner at a time, a show

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BANNER, DEFAULT_REQUEST } from '../../src/platform/ads/ad_service';
-import { simulatedAdService } from '../../src/platform/ads/simulated_ads';
+import { BANNER, DEFAULT_REQUEST } from '../../src/platform/ads/ads';
+import { simulatedAdService } from '../../src/platform/ads/ads_simulated';
 
 describe('simulated ad network', () => {
   beforeEach(() => {

@@ -5,9 +5,10 @@ import type { AppPlugin } from '@capacitor/app';
 import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
 import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { androidLifecycleSource, androidSpeechEngine } from '../../src/platform/android';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
-import { resetSpeechForTests, setSpeechEngine, Tts } from '../../src/platform/speech';
+import { androidLifecycleSource } from '../../src/platform/lifecycle_android';
+import { Speech } from '../../src/platform/speech';
+import { androidSpeechEngine } from '../../src/platform/speech_android';
 import type { Route } from '../../src/ui/navigation';
 
 type Listener = (data: unknown) => void;
@@ -80,27 +81,25 @@ function fakeTextToSpeech() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Android speech', () => {
-  beforeEach(() => resetSpeechForTests());
-
   it('passes each phrase with its settings: the device language until one is set, the rate doubled', async () => {
     const tts = fakeTextToSpeech();
     const load = vi.fn(async () => ({ plugin: tts.plugin }));
-    setSpeechEngine(androidSpeechEngine(load, () => 'de-DE'));
-    const cards = new Tts();
-    const game = new Tts();
-    await cards.setSpeechRate(0.3);
-    await cards.setVolume(1);
-    await cards.setPitch(1);
+    const speech = new Speech(androidSpeechEngine(load, () => 'de-DE'));
+    const cards = speech.handle();
+    const game = speech.handle();
+    cards.setSpeechRate(0.3);
+    cards.setVolume(1);
+    cards.setPitch(1);
     // Nothing waits for speech: a phrase flushed by the next one never settles.
-    cards.speak('A for Apple').catch(() => undefined);
-    await game.setLanguage('en-US');
-    await game.setPitch(1.2);
+    cards.speak('A for Apple');
+    game.setLanguage('en-US');
+    game.setPitch(1.2);
     await settle();
-    const last = cards.speak('B');
+    cards.speak('B');
     await settle();
     tts.finish();
-    await expect(last).resolves.toBeUndefined();
-    await game.stop();
+    game.stop();
+    await settle();
     expect(tts.calls).toEqual([
       { text: 'A for Apple', lang: 'de-DE', rate: 0.6, pitch: 1, volume: 1 },
       { text: 'B', lang: 'en-US', rate: 0.6, pitch: 1.2, volume: 1 },
@@ -110,15 +109,18 @@ describe('Android speech', () => {
   });
 
   it('stays silent, without rejecting, when the plugin fails or cannot load', async () => {
-    setSpeechEngine(androidSpeechEngine(() => Promise.reject(new Error('no plugin'))));
-    await expect(new Tts().speak('A')).resolves.toBeUndefined();
+    // A rejection left unhandled would fail the run.
+    new Speech(androidSpeechEngine(() => Promise.reject(new Error('no plugin'))))
+      .handle()
+      .speak('A');
     const failing = {
       speak: () => Promise.reject(new Error('Not yet initialized')),
       stop: () => Promise.reject(new Error('Not yet initialized')),
     } as unknown as TextToSpeechPlugin;
-    setSpeechEngine(androidSpeechEngine(async () => ({ plugin: failing })));
-    await expect(new Tts().speak('A')).resolves.toBeUndefined();
-    await expect(new Tts().stop()).resolves.toBeUndefined();
+    const tts = new Speech(androidSpeechEngine(async () => ({ plugin: failing }))).handle();
+    tts.speak('A');
+    tts.stop();
+    await settle();
   });
 });
 
@@ -178,7 +180,6 @@ describe('on native Android', () => {
 
   beforeEach(() => {
     vi.resetModules();
-    resetSpeechForTests();
     Object.assign(globalThis, { Capacitor: { getPlatform: () => 'android' } });
     host = document.createElement('div');
     document.body.append(host);
@@ -195,18 +196,19 @@ describe('on native Android', () => {
     const tts = fakeTextToSpeech();
     plugins.app = app.app;
     plugins.tts = tts.plugin;
-    const { ensureBindingInitialized } = await import('../../src/platform/services');
+    const { platformServices } = await import('../../src/platform/services');
     const { Navigator, activeNavigator } = await import('../../src/ui/navigation');
-    const speech = await import('../../src/platform/speech');
 
-    const services = ensureBindingInitialized();
+    const services = platformServices();
+    // As the app's start-up connects them.
+    services.back.connect(() => activeNavigator()?.back() ?? false);
     const routes: Record<string, Route> = {
       home: { name: 'home', build: () => h('p', null, 'home') },
       '/abc_pageview': { name: '/abc_pageview', build: () => h('p', null, 'cards') },
     };
     render(h(Navigator, { initialRoute: 'home', routes }), host);
 
-    new speech.Tts().speak('A for Apple').catch(() => undefined);
+    services.speech.handle().speak('A for Apple');
     await settle();
     expect(tts.calls).toEqual([
       { text: 'A for Apple', lang: navigator.language, rate: 1, pitch: 1, volume: 1 },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAudioPlayer } from '../../src/platform/audio';
+import { HtmlAudioPlayer } from '../../src/platform/audio_web';
 
 /** A stand-in for HTMLAudioElement that follows the media element's play/pause/ended rules. */
 class FakeAudio extends EventTarget {
@@ -63,7 +63,7 @@ describe('audio player', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('is stopped when created and plays a sound from assets/ at the volume set before', async () => {
-    const player = createAudioPlayer();
+    const player = new HtmlAudioPlayer();
     const [element] = FakeAudio.all;
     expect(element!.paused).toBe(true);
     await player.setVolume(0.2);
@@ -73,7 +73,7 @@ describe('audio player', () => {
   });
 
   it('lets the same sound run on, restarts it after a stop or an end, and starts a new one', async () => {
-    const player = createAudioPlayer();
+    const player = new HtmlAudioPlayer();
     const element = FakeAudio.all[0]!;
     await player.play('bgmusic.mp3');
     element.currentTime = 12;
@@ -95,7 +95,7 @@ describe('audio player', () => {
   });
 
   it('reports every end, and nothing after release', async () => {
-    const player = createAudioPlayer();
+    const player = new HtmlAudioPlayer();
     const element = FakeAudio.all[0]!;
     const ends = vi.fn();
     player.onComplete(ends);
@@ -112,8 +112,8 @@ describe('audio player', () => {
   });
 
   it('keeps players independent of each other', async () => {
-    const music = createAudioPlayer();
-    const fanfare = createAudioPlayer();
+    const music = new HtmlAudioPlayer();
+    const fanfare = new HtmlAudioPlayer();
     await music.setVolume(0.2);
     await music.play('bgmusic.mp3');
     await fanfare.play('levelcompleted.mp3');
@@ -125,8 +125,8 @@ describe('audio player', () => {
 
   it('starts a play that the browser refused at the next user gesture, unless stopped since', async () => {
     FakeAudio.refuse = true;
-    const music = createAudioPlayer();
-    const other = createAudioPlayer();
+    const music = new HtmlAudioPlayer();
+    const other = new HtmlAudioPlayer();
     await music.play('bgmusic.mp3');
     await other.play('levelcompleted.mp3');
     await other.stop();
@@ -137,7 +137,7 @@ describe('audio player', () => {
   });
 
   it('asks again for a sound that failed to load, instead of taking it for playing', async () => {
-    const player = createAudioPlayer();
+    const player = new HtmlAudioPlayer();
     const element = FakeAudio.all[0]!;
     await player.play('bgmusic.mp3');
     element.error = { code: 4 };
@@ -160,7 +160,7 @@ describe('audio player without media support', () => {
     ],
   ])('stays silent with %s', async (_, audio) => {
     vi.stubGlobal('Audio', audio);
-    const player = createAudioPlayer();
+    const player = new HtmlAudioPlayer();
     const ends = vi.fn();
     player.onComplete(ends);
     await expect(

@@ -5,18 +5,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const showBannersBelow = vi.fn();
 const hideBannersBelow = vi.fn(() => showBannersBelow);
-vi.mock('../../src/platform/services', () => ({
-  platformServices: () => ({ ads: { hideBannersBelow } }),
-}));
-
 const { CreditsScreen } = await import('../../src/credits_screen');
 const { CREDITS } = await import('../../src/credits');
+const { fakeServices } = await import('./fake_services');
 
 afterEach(cleanup);
 
 describe('credits', () => {
   it('keeps the banner below off the screen for as long as it is shown', () => {
-    const { unmount } = render(h(CreditsScreen, {}));
+    const { unmount } = render(
+      h(CreditsScreen, {
+        services: fakeServices({ ads: { ...fakeServices().ads, hideBannersBelow } }),
+      }),
+    );
     expect(hideBannersBelow).toHaveBeenCalledOnce();
     expect(showBannersBelow).not.toHaveBeenCalled();
     unmount();

@@ -1,18 +1,15 @@
 import { cleanup, render } from '@testing-library/preact';
 import { type ComponentType, h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenServices } from '../../src/platform/services';
 
 const calls: string[] = [];
-
-vi.mock('../../src/bottom_banner', () => ({
-  createBottomBannerAd: () => calls.push('banner:create'),
-  releaseBottomBannerAd: () => calls.push('banner:release'),
-}));
 
 const { abcMatchingGame } = await import('../../src/abcMatchingGame');
 const { pictureMatchingGame } = await import('../../src/pictureMatchigGame');
 const { MatchingGame } = await import('../../src/matching_game');
 const { Tts } = await import('../../src/platform/speech');
+const { fakeServices, recordingAds } = await import('./fake_services');
 
 type Game = InstanceType<typeof MatchingGame>;
 
@@ -20,31 +17,33 @@ const TTS = ['setLanguage', 'setSpeechRate', 'setVolume', 'setPitch', 'speak', '
 
 beforeEach(() => {
   calls.length = 0;
+  // The banners' ad units are looked up as on Android.
+  history.replaceState(null, '', '/?platform=android');
   for (const name of TTS) {
     vi.spyOn(Tts.prototype, name).mockImplementation((value?: unknown) => {
       calls.push(value === undefined ? name : `${name}:${value}`);
-      return Promise.resolve();
     });
   }
 });
 
 afterEach(() => {
   cleanup();
+  history.replaceState(null, '', '/');
   vi.restoreAllMocks();
 });
 
 /** Mounts the screen and hands back its state object. */
-function mount(screen: ComponentType) {
+function mount(screen: ComponentType<ScreenServices>) {
   let game!: Game;
   const Base = screen as typeof abcMatchingGame;
   class Probed extends Base {
-    constructor(props: object) {
+    constructor(props: ScreenServices) {
       super(props);
       game = this;
     }
   }
-  const view = render(h(Probed, {}));
-  const plays = vi.spyOn(game.player, 'play').mockResolvedValue(undefined);
+  const view = render(h(Probed, { services: fakeServices({ ads: recordingAds(calls) }) }));
+  const plays = vi.spyOn(game.player, 'play');
   const release = vi.spyOn(game.player, 'release');
   return { view, game, plays, release };
 }
@@ -61,14 +60,10 @@ const pointer = (type: string, x: number, y: number) =>
   });
 
 describe.each([
-  [
-    'abcMatchingGame',
-    abcMatchingGame as ComponentType,
-    ['setSpeechRate:0.3', 'setVolume:1', 'setPitch:1'],
-  ],
+  ['abcMatchingGame', abcMatchingGame, ['setSpeechRate:0.3', 'setVolume:1', 'setPitch:1']],
   [
     'pictureMatchingGame',
-    pictureMatchingGame as ComponentType,
+    pictureMatchingGame,
     ['setLanguage:en-US', 'setSpeechRate:0.3', 'setVolume:1', 'setPitch:1'],
   ],
 ])('%s', (_name, screen, speech) => {

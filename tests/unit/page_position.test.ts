@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { letterPair, parallaxAt, phraseOf } from '../../src/flash_card';
+import { letterPair, parallaxAt, parallaxProperties, phraseOf } from '../../src/flash_card';
 import {
   fractionalPage,
   nearPages,
@@ -94,5 +94,20 @@ describe('flash card', () => {
     const parallax = parallaxAt(p);
     expect(parallax.shift).toBeCloseTo(shift, 10);
     expect(parallax.opacity).toBeCloseTo(opacity, 10);
+  });
+});
+
+describe('the stylesheet parallax', () => {
+  // The view timeline's cover range runs from a page one width to the right (0%) to one width
+  // to the left (100%): a range end of r% is a page (1 - r / 50) widths away.
+  it.each([
+    ['--parallax-from', 1],
+    ['--parallax-to', -1],
+  ])("reaches the script path's end position and shift at %s", (end, position) => {
+    const properties = parallaxProperties();
+    const offset = 1 - Number.parseFloat(properties[end]!) / 50;
+    expect(pagePosition(offset, 0)).toBeCloseTo(position, 10);
+    expect(pagePosition(offset * 0.99, 0)).not.toBeCloseTo(position, 2);
+    expect(Number.parseFloat(properties['--parallax-shift']!)).toBe(parallaxAt(1).shift);
   });
 });

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  resetSpeechForTests,
-  setSpeechEngine,
-  Tts,
-  type Utterance,
-} from '../../src/platform/speech';
+import { Speech, type Utterance } from '../../src/platform/speech';
 import { webSpeechEngine } from '../../src/platform/speech_web';
 
 function recordingEngine() {
   const spoken: Utterance[] = [];
   let stops = 0;
-  setSpeechEngine({
+  const speech = new Speech({
     speak: async (u) => {
       spoken.push(u);
     },
@@ -18,16 +13,14 @@ function recordingEngine() {
       stops++;
     },
   });
-  return { spoken, stops: () => stops };
+  return { speech, spoken, stops: () => stops };
 }
 
 describe('the app speech engine', () => {
-  beforeEach(() => resetSpeechForTests());
-
   it('passes no language until one is set, then the settings of any handle to every handle', async () => {
-    const { spoken } = recordingEngine();
-    const letters = new Tts();
-    const pictures = new Tts();
+    const { speech, spoken } = recordingEngine();
+    const letters = speech.handle();
+    const pictures = speech.handle();
     await letters.setSpeechRate(0.3);
     await letters.speak('A');
     await pictures.setLanguage('en-US');
@@ -41,8 +34,8 @@ describe('the app speech engine', () => {
   });
 
   it('doubles the rate for the engine, where 0.5 is normal speed', async () => {
-    const { spoken } = recordingEngine();
-    const tts = new Tts();
+    const { speech, spoken } = recordingEngine();
+    const tts = speech.handle();
     await tts.speak('normal');
     await tts.setSpeechRate(0.3);
     await tts.speak('slow');
@@ -50,15 +43,16 @@ describe('the app speech engine', () => {
   });
 
   it('never rejects or throws into a screen when the engine fails', async () => {
-    setSpeechEngine({
+    const tts = new Speech({
       speak: () => Promise.reject(new Error('synthesis-failed')),
       stop: () => {
         throw new Error('no engine');
       },
-    });
-    const tts = new Tts();
-    await expect(tts.speak('A for Apple')).resolves.toBeUndefined();
-    await expect(tts.stop()).resolves.toBeUndefined();
+    }).handle();
+    // A rejection left unhandled would fail the run.
+    expect(() => tts.speak('A for Apple')).not.toThrow();
+    expect(() => tts.stop()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
 

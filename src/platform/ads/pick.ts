@@ -1,8 +1,8 @@
 import { type PlatformInfo, queryParam } from '../platform';
-import type { AdService } from './ad_service';
-import { admobAdService } from './admob_ads';
-import { noAdService } from './no_ads';
-import { simulatedAdService } from './simulated_ads';
+import type { AdService } from './ads';
+import { admobAdService } from './ads_android';
+import { simulatedAdService } from './ads_simulated';
+import { noAdService } from './ads_web';
 
 // The longest delay a timer holds: a longer one overflows and fires at once.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;

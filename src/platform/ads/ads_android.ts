@@ -17,7 +17,7 @@ import {
   type BannerAd,
   type BannerListener,
   DEFAULT_REQUEST,
-} from './ad_service';
+} from './ads';
 
 type AdMobModule = typeof import('@capacitor-community/admob');
 export type AdMobPluginModule = Pick<

@@ -1,4 +1,4 @@
-import type { AdService, BannerAd } from './ad_service';
+import type { AdService, BannerAd } from './ads';
 
 /** Platforms without an ad network: banners are made but never load. */
 export function noAdService(): AdService {

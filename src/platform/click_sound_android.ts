@@ -1,8 +1,8 @@
 // The system's click sound on Android, through the app's own ClickSound plugin
 // (android/app/src/main/java/com/abckids/app/ClickSoundPlugin.java). Android plays it only where
-// the user's touch sounds are on. The web has no click sound.
+// the user's touch sounds are on.
 
-import { once, type PluginLoader } from './android';
+import { ignore, once, type PluginLoader } from './plugin_android';
 
 export interface ClickSoundPlugin {
   click(): Promise<unknown>;
@@ -19,8 +19,6 @@ export function androidClickSound(
 ): () => void {
   const plugin = once(load);
   return () => {
-    plugin((sound) => sound.click()).catch(() => undefined);
+    plugin((sound) => sound.click()).catch(ignore);
   };
 }
-
-export const noClickSound = (): void => undefined;

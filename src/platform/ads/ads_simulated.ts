@@ -2,7 +2,7 @@
 // short delay and show a test banner in the slot, so the banner life of every screen can be seen
 // and tested without the native SDK.
 
-import type { AdService, AdSize, BannerAd, BannerListener } from './ad_service';
+import type { AdService, AdSize, BannerAd, BannerListener } from './ads';
 
 export interface SimulatedAdsOptions {
   /** Every load fails (`&ads=fail`). */

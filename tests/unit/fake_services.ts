@@ -1,0 +1,55 @@
+// Platform services for a screen under test: silent speech and audio, no ads, web platform.
+// Tests replace the parts they watch.
+import type { AdService } from '../../src/platform/ads/ads';
+import { webBackSource } from '../../src/platform/back';
+import type { PlatformServices } from '../../src/platform/services';
+import { Speech } from '../../src/platform/speech';
+
+const noAds: AdService = {
+  initialize: () => Promise.resolve(),
+  createBanner: () => {
+    throw new Error('no ads in this test');
+  },
+  hideBannersBelow: () => () => undefined,
+};
+
+export function fakeServices(parts: Partial<PlatformServices> = {}): PlatformServices {
+  return {
+    info: { name: 'web', native: false, simulated: false },
+    speech: new Speech(),
+    newAudioPlayer: () => ({
+      setVolume: () => undefined,
+      play: () => undefined,
+      stop: () => undefined,
+      onComplete: () => () => undefined,
+      release: () => undefined,
+    }),
+    lifecycle: { subscribe: () => () => undefined },
+    back: webBackSource,
+    ads: noAds,
+    clickSound: () => undefined,
+    ...parts,
+  };
+}
+
+/**
+ * Ads that write each banner's creation and release into `calls`, in order with the rest of what
+ * a screen does; its banners never load, as on a slow network.
+ */
+export function recordingAds(calls: string[]): AdService {
+  return {
+    ...noAds,
+    createBanner: (adUnitId) => {
+      calls.push('banner:create');
+      return {
+        adUnitId,
+        load: () => new Promise<void>(() => undefined),
+        view: () => document.createElement('div'),
+        dispose: () => {
+          calls.push('banner:release');
+          return Promise.resolve();
+        },
+      };
+    },
+  };
+}
