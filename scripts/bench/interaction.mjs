@@ -234,10 +234,14 @@ async function flick(touch, box, direction) {
 }
 
 /**
- * Flings through all 26 flash cards and back, one page per fling.
+ * Flings through all 26 flash cards and back, one page per fling (at most `flicks` of them).
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, cpuRate: number, staticCopy?: string, flicks?: number }} options
  */
-export async function measureFling(browser, { url, cpuRate, staticCopy = undefined }) {
+export async function measureFling(
+  browser,
+  { url, cpuRate, staticCopy = undefined, flicks: most = 60 },
+) {
   const { context, page, cdp, touch } = staticCopy
     ? await staticPage(browser, `${url}/${staticCopy}`, cpuRate)
     : await homePage(browser, url, cpuRate);
@@ -253,7 +257,7 @@ export async function measureFling(browser, { url, cpuRate, staticCopy = undefin
     // would be the browser's back gesture, which leaves a page without the app's guard.
     let at = 0;
     let direction = 1;
-    for (let flicks = 0; flicks < 60; flicks++) {
+    for (let flicks = 0; flicks < most; flicks++) {
       if (at === LAST_CARD) direction = -1;
       else if (at === 0 && direction < 0) break;
       await flick(touch, box, direction);

@@ -120,6 +120,8 @@ async function main() {
               url,
               cpuRate,
               staticCopy: turn++ % 2 ? STATIC_CARDS_PAGE : undefined,
+              // A smoke run only shows the fling can be measured: a few pages do.
+              flicks: smoke ? 4 : undefined,
             }),
           )
         : staticCopy;
