@@ -45,6 +45,7 @@ const FONTS = [
 
 // Size budgets in bytes; the first screen of the app must stay light.
 const KB = 1024;
+/** @type {Array<[RegExp, number]>} */
 const BUDGETS = [
   [/^(student|writing|applecartoon)\.png$/, 20 * KB],
   [/^kids\.jpg$/, 60 * KB],

@@ -42,6 +42,8 @@ function shapeSvg(size, shape, colour, inset = 0) {
 /**
  * A square icon: an optional backdrop shape, and the apple centred at `artHeight` (a fraction
  * of the size). `silhouette` paints the apple in white, for themed (monochrome) icons.
+ * @param {number} size
+ * @param {{ backdrop?: 'rounded' | 'circle' | 'square', inset?: number, artHeight: number, silhouette?: boolean }} options
  */
 async function icon(size, { backdrop, inset = 0, artHeight, silhouette = false }) {
   const art = await apple(size * artHeight);

@@ -72,6 +72,9 @@ function takeShapes(inner, fills) {
  * shapes are left out); overlay (extra markup drawn on top, in the emoji's own
  * 36 × 36 coordinates); raise (fills whose shapes are drawn over the overlay);
  * viewBox (a crop of the emoji).
+ * @param {string} code @param {number} x @param {number} y @param {number} size
+ * @param {{ opacity?: number, rotate?: number, flip?: boolean, recolor?: Record<string, string>,
+ *   strip?: string[], raise?: string[], overlay?: string, viewBox?: string }} [options]
  */
 export function placeEmoji(
   code,

@@ -282,6 +282,7 @@ function lightScene(W, H) {
  * the emoji it uses and a note on how they were changed.
  */
 export async function makePictures(outDir) {
+  /** @type {Array<{ file: string, note: string, build: () => Buffer, rim?: boolean, encode: (img: import('sharp').Sharp) => import('sharp').Sharp }>} */
   const jobs = [
     ...ALPHABET.map(({ file, layers, note }) => ({
       file,

@@ -55,8 +55,12 @@ const LONDON = [
 ];
 
 // One chord per half bar: [bass, pad tones].
+/** @typedef {[string, string[]]} Chord */
+/** @type {Chord} */
 const C = ['C3', ['C4', 'E4', 'G4']];
+/** @type {Chord} */
 const F = ['F2', ['C4', 'F4', 'A4']];
+/** @type {Chord} */
 const G = ['G2', ['B3', 'D4', 'G4']];
 
 /**
@@ -235,14 +239,14 @@ export function renderFanfare() {
     });
   });
   const chordAt = t0 + 4 * step + 0.02;
-  for (const [name, vel] of [
+  for (const [name, vel] of /** @type {Array<[string, number]>} */ ([
     ['C4', 0.35],
     ['G4', 0.3],
     ['C5', 0.35],
     ['E5', 0.3],
     ['G5', 0.28],
     ['C6', 0.25],
-  ]) {
+  ])) {
     notes.push({ start: chordAt, dur: 0.75, freq: noteFreq(name), vel, voice: 'brass' });
   }
   notes.push({ start: chordAt, dur: 0.3, freq: noteFreq('C7'), vel: 0.1, voice: 'bell' });

@@ -91,9 +91,13 @@ export function instrument() {
     return element;
   };
   const NativeAudio = window.Audio;
-  window.Audio = function Audio(src) {
-    return track(src === undefined ? new NativeAudio() : new NativeAudio(src));
-  };
+  window.Audio = /** @type {typeof Audio} */ (
+    /** @type {unknown} */ (
+      function Audio(src) {
+        return track(src === undefined ? new NativeAudio() : new NativeAudio(src));
+      }
+    )
+  );
   window.Audio.prototype = NativeAudio.prototype;
   const createElement = document.createElement;
   document.createElement = function (name, options) {
@@ -147,7 +151,7 @@ export function instrument() {
   // label font applied. Checked once per frame, the same way for the app and the static page.
   const HOME_PICTURES = '.home__header img, .home-card img';
   let decoding = false;
-  const pictures = () => [...document.querySelectorAll(HOME_PICTURES)];
+  const pictures = () => [...document.querySelectorAll(/** @type {'img'} */ (HOME_PICTURES))];
   const watchPaint = () => {
     const imgs = pictures();
     const loaded = imgs.length === 4 && imgs.every((img) => img.complete && img.naturalWidth > 0);

@@ -2,9 +2,10 @@
 // cards, and dragging the tiles of a letter-game round onto their targets.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { FRAME_MS, phonePage, throttleCpu } from '../harness/browser.mjs';
+import { openFromHome, readRound, SCREENS, SELECTORS } from '../harness/screens.mjs';
+import { sleep, Touch } from '../harness/touch.mjs';
 import { instrument } from './instrument.mjs';
-import { FRAME_MS, phonePage, sleep, Touch, throttleCpu } from './lib.mjs';
-import { openFromHome, readRound, SCREENS, SELECTORS } from './screens.mjs';
 import { saveStaticCopy } from './startup.mjs';
 
 const [CARDS, LETTERS] = SCREENS;
@@ -42,7 +43,7 @@ document.querySelector('.tile').addEventListener('pointerdown', (e) => {
  */
 export async function measureTouchFloor(browser, { url, cpuRate, taps = 5 }) {
   const { context, page, cdp } = await phonePage(browser);
-  const touch = new Touch(cdp);
+  const touch = new Touch(cdp, { interval: FRAME_MS });
   try {
     await page.addInitScript(instrument);
     await page.goto(`${url}/${TOUCH_FLOOR_PAGE}`);
@@ -152,7 +153,7 @@ async function homePage(browser, url, cpuRate) {
   await session.page.goto(`${url}/`);
   await session.page.waitForFunction(() => window.__bench.fullyPainted !== undefined);
   await throttleCpu(session.cdp, cpuRate);
-  return { ...session, touch: new Touch(session.cdp) };
+  return { ...session, touch: new Touch(session.cdp, { interval: FRAME_MS }) };
 }
 
 /**
@@ -164,7 +165,7 @@ async function staticPage(browser, url, cpuRate) {
   await session.page.addInitScript(instrument);
   await session.page.goto(url);
   await throttleCpu(session.cdp, cpuRate);
-  return { ...session, touch: new Touch(session.cdp) };
+  return { ...session, touch: new Touch(session.cdp, { interval: FRAME_MS }) };
 }
 
 export const STATIC_CARDS_PAGE = 'bench-cards-static.html';
@@ -221,7 +222,7 @@ function settledPage(page) {
 
 /**
  * One quick flick across the pager: 6 moves a frame apart, about 1.8 px/ms.
- * @param {import('./lib.mjs').Touch} touch
+ * @param {import('../harness/touch.mjs').Touch} touch
  */
 async function flick(touch, box, direction) {
   const y = box.y + box.height * 0.6;
@@ -233,10 +234,14 @@ async function flick(touch, box, direction) {
 }
 
 /**
- * Flings through all 26 flash cards and back, one page per fling.
+ * Flings through all 26 flash cards and back, one page per fling (at most `flicks` of them).
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, cpuRate: number, staticCopy?: string, flicks?: number }} options
  */
-export async function measureFling(browser, { url, cpuRate, staticCopy = undefined }) {
+export async function measureFling(
+  browser,
+  { url, cpuRate, staticCopy = undefined, flicks: most = 60 },
+) {
   const { context, page, cdp, touch } = staticCopy
     ? await staticPage(browser, `${url}/${staticCopy}`, cpuRate)
     : await homePage(browser, url, cpuRate);
@@ -246,13 +251,13 @@ export async function measureFling(browser, { url, cpuRate, staticCopy = undefin
     if (!box) throw new Error('the pager has no box');
     await sleep(500);
     const recording = await startRecording(page, cdp);
-    /** @type {Array<{ expected: number, landed: number }>} */
+    /** @type {Array<{ from: number, expected: number, landed: number }>} */
     const misses = [];
     // To Z and back to A, aiming from where the cards really are: a flick past either end
     // would be the browser's back gesture, which leaves a page without the app's guard.
     let at = 0;
     let direction = 1;
-    for (let flicks = 0; flicks < 60; flicks++) {
+    for (let flicks = 0; flicks < most; flicks++) {
       if (at === LAST_CARD) direction = -1;
       else if (at === 0 && direction < 0) break;
       await flick(touch, box, direction);

@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../find-chromium.mjs';
-import { ROOT, summary } from './lib.mjs';
+import { ROOT } from '../harness/browser.mjs';
+import { summary } from './lib.mjs';
 
 /** The screens Lighthouse opens: home, and the two screens that have a link of their own. */
 export const LIGHTHOUSE_SCREENS = [

@@ -1,8 +1,10 @@
 // Memory: the JS heap and the DOM node count while each screen is opened and closed again and
 // again, read after a forced garbage collection; what stays alive is a leak.
+
+import { FRAME_MS, phonePage } from '../harness/browser.mjs';
+import { openFromHome, SCREENS, ScreenMissing, SELECTORS } from '../harness/screens.mjs';
+import { Touch } from '../harness/touch.mjs';
 import { instrument } from './instrument.mjs';
-import { phonePage, Touch } from './lib.mjs';
-import { openFromHome, SCREENS, ScreenMissing, SELECTORS } from './screens.mjs';
 
 /** @param {import('@playwright/test').CDPSession} cdp @param {import('@playwright/test').Page} page */
 async function reading(cdp, page) {
@@ -32,10 +34,11 @@ async function closeTop(page, touch) {
 /**
  * One run: `cycles` times open and close each screen that exists, reading every `every` cycles.
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, cycles: number, every?: number, log?: (message: string) => void }} options
  */
 export async function memoryRun(browser, { url, cycles, every = 10, log = () => undefined }) {
   const { context, page, cdp } = await phonePage(browser);
-  const touch = new Touch(cdp);
+  const touch = new Touch(cdp, { interval: FRAME_MS });
   try {
     await page.addInitScript(instrument);
     await page.goto(`${url}/`);

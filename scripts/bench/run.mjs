@@ -4,6 +4,8 @@
 //
 //   npm run bench                       all figures
 //   npm run bench -- --quick            one run each and 20 memory cycles, to try a change
+//   npm run bench -- --smoke            each figure once, as short as can be (in npm test): fails
+//                                       only when a figure was not produced, never on timing
 //   npm run bench -- --only startup,size      (parts: startup, size, frames, memory, lighthouse)
 //   options: --runs N (start-up pairs, default 5), --interaction-runs N (3), --cycles N (100),
 //            --memory-runs N (3, side by side), --lighthouse-runs N (3 per screen), --cpu N (4),
@@ -11,6 +13,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildAndServe, launchBrowser } from '../harness/browser.mjs';
+import { ScreenMissing } from '../harness/screens.mjs';
 import {
   measureDrags,
   measureFling,
@@ -21,29 +26,45 @@ import {
   writeStaticCards,
   writeTouchFloorPage,
 } from './interaction.mjs';
-import { buildAndServe, launchBrowser, parseArgs, summary } from './lib.mjs';
+import { summary } from './lib.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { memoryRun } from './memory.mjs';
-import { ScreenMissing } from './screens.mjs';
 import { measureSize } from './size.mjs';
 import { measureStartup, STATIC_PAGE, writeStaticPage } from './startup.mjs';
 import { printTable } from './table.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const args = parseArgs(process.argv.slice(2));
-const quick = args.quick === true;
+const number = /** @type {const} */ ({ type: 'string' });
+const { values: args } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    smoke: { type: 'boolean', default: false },
+    only: { type: 'string' },
+    runs: number,
+    'interaction-runs': number,
+    cycles: number,
+    'memory-runs': number,
+    'lighthouse-runs': number,
+    cpu: number,
+    port: number,
+    out: { type: 'string', default: '/tmp/dist-bench' },
+  },
+});
+const { smoke } = args;
+const quick = args.quick || smoke;
+/** @param {'runs' | 'interaction-runs' | 'cycles' | 'memory-runs' | 'lighthouse-runs' | 'cpu' | 'port'} name @param {number} fallback */
 const num = (name, fallback) => (args[name] === undefined ? fallback : Number(args[name]));
 const options = {
   runs: num('runs', quick ? 1 : 5),
   interactionRuns: num('interaction-runs', quick ? 1 : 3),
-  cycles: num('cycles', quick ? 20 : 100),
+  cycles: num('cycles', smoke ? 2 : quick ? 20 : 100),
   memoryRuns: num('memory-runs', quick ? 1 : 3),
   lighthouseRuns: num('lighthouse-runs', quick ? 1 : 3),
   cpuRate: num('cpu', 4),
   port: num('port', 4351),
-  outDir: String(args.out ?? '/tmp/dist-bench'),
+  outDir: args.out,
 };
-const only = typeof args.only === 'string' ? new Set(args.only.split(',')) : undefined;
+const only = args.only === undefined ? undefined : new Set(args.only.split(','));
 const wanted = (part) => !only || only.has(part);
 const log = (message) => process.stderr.write(`${message}\n`);
 
@@ -99,6 +120,8 @@ async function main() {
               url,
               cpuRate,
               staticCopy: turn++ % 2 ? STATIC_CARDS_PAGE : undefined,
+              // A smoke run only shows the fling can be measured: a few pages do.
+              flicks: smoke ? 4 : undefined,
             }),
           )
         : staticCopy;
@@ -179,6 +202,14 @@ async function main() {
     await server.close();
   }
   const rows = printTable(results, options);
+  if (smoke) {
+    // A smoke run proves each figure can still be taken; its numbers mean nothing.
+    const gaps = rows.filter((r) => r.note !== undefined);
+    for (const gap of gaps) log(`bench smoke: ${gap.figure}: ${gap.note}`);
+    if (gaps.length > 0) throw new Error(`bench smoke: ${gaps.length} figures not produced`);
+    log(`bench smoke: all ${rows.length} figures produced`);
+    return;
+  }
   results.table = rows;
   const file = join(root, 'bench/results.json');
   mkdirSync(dirname(file), { recursive: true });

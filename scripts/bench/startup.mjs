@@ -3,8 +3,9 @@
 // JavaScript), the limit the app can approach.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { phonePage, throttleCpu } from '../harness/browser.mjs';
 import { instrument } from './instrument.mjs';
-import { phonePage, summary, throttleCpu } from './lib.mjs';
+import { summary } from './lib.mjs';
 
 export const STATIC_PAGE = 'bench-static.html';
 

@@ -1,5 +1,5 @@
 // The bench's table: one row per figure, its median, min and max, and its budget beside it.
-import { FRAME_MS } from './lib.mjs';
+import { FRAME_MS } from '../harness/browser.mjs';
 import { CATEGORIES as LIGHTHOUSE_CATEGORIES } from './lighthouse.mjs';
 
 /**

@@ -1,11 +1,11 @@
 // The monkey's events: what a child (and the phone around it) does to the app. Each event is
 // aimed with the last inspection of the screen and leaves every finger lifted at its end.
-import { sleep } from '../bench/lib.mjs';
+import { sleep } from '../harness/touch.mjs';
 
 /**
  * @typedef {import('./prng.mjs').Dice} Dice
  * @typedef {ReturnType<typeof import('./probe.mjs').inspect>} Inspection
- * @typedef {{ page: import('@playwright/test').Page, touch: import('../bench/lib.mjs').Touch,
+ * @typedef {{ page: import('@playwright/test').Page, touch: import('../harness/touch.mjs').Touch,
  *   dice: Dice, state: Inspection, hidden: boolean, native: boolean, relaunch: () => Promise<void>,
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
  *   setHidden: (hidden: boolean) => Promise<void>, check: () => Promise<void>,
@@ -91,11 +91,13 @@ async function multiDrag(m) {
   for (const path of paths) await m.touch.down(path.from.x, path.from.y, path.id);
   const steps = m.dice.int(2, 12);
   for (let i = 1; i <= steps; i++) {
-    await m.touch.moveMany(
+    await m.touch.moveAll(
       paths.map((p) => [
         p.id,
-        p.from.x + ((p.to.x - p.from.x) * i) / steps,
-        p.from.y + ((p.to.y - p.from.y) * i) / steps,
+        {
+          x: p.from.x + ((p.to.x - p.from.x) * i) / steps,
+          y: p.from.y + ((p.to.y - p.from.y) * i) / steps,
+        },
       ]),
     );
     await sleep(m.dice.between(0, 17));

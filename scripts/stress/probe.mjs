@@ -73,18 +73,20 @@ export function installStressProbe(seed) {
   // Timers and frames the app is waiting on: the app is idle only once they have run.
   const { setTimeout: set, clearTimeout: clear, requestAnimationFrame: raf } = window;
   const cancelRaf = window.cancelAnimationFrame;
-  window.setTimeout = (run, ms = 0, ...rest) => {
-    const id = set(
-      (...args) => {
-        stress.timers.delete(id);
-        if (typeof run === 'function') run(...args);
-      },
-      ms,
-      ...rest,
-    );
-    if (Number(ms) <= 5000) stress.timers.set(id, performance.now() + Number(ms));
-    return id;
-  };
+  window.setTimeout = /** @type {typeof setTimeout} */ (
+    (run, ms = 0, ...rest) => {
+      const id = set(
+        (...args) => {
+          stress.timers.delete(id);
+          if (typeof run === 'function') run(...args);
+        },
+        ms,
+        ...rest,
+      );
+      if (Number(ms) <= 5000) stress.timers.set(id, performance.now() + Number(ms));
+      return id;
+    }
+  );
   window.clearTimeout = (id) => {
     stress.timers.delete(id);
     clear(id);

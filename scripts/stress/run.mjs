@@ -12,13 +12,16 @@
 // Before each event the monkey waits until the app is idle, so a seed takes the same path every
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
 import { createHash } from 'node:crypto';
-import { buildAndServe, launchBrowser, parseArgs, phonePage, sleep, Touch } from '../bench/lib.mjs';
+import { parseArgs } from 'node:util';
+import { setPageHidden } from '../harness/background.mjs';
+import { buildAndServe, FRAME_MS, launchBrowser, phonePage } from '../harness/browser.mjs';
 import {
   addNativeBridge,
   bringToForeground,
   pressBack,
   sendToBackground,
 } from '../harness/native_bridge.mjs';
+import { sleep, Touch } from '../harness/touch.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
 import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
@@ -47,15 +50,26 @@ const AD_UNITS = {
 for (const [variable, unit] of Object.values(AD_UNITS)) process.env[variable] = unit;
 const adUnits = Object.fromEntries(Object.entries(AD_UNITS).map(([screen, [, u]]) => [screen, u]));
 
-const args = parseArgs(process.argv.slice(2));
+const { values: args } = parseArgs({
+  options: {
+    seed: { type: 'string' },
+    events: { type: 'string', default: '20000' },
+    mode: { type: 'string', default: 'all' },
+    port: { type: 'string', default: '4352' },
+    out: { type: 'string', default: '/tmp/dist-stress' },
+    url: { type: 'string' },
+    verbose: { type: 'boolean', default: false },
+    replay: { type: 'boolean', default: false },
+  },
+});
 const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
-const events = args.events === undefined ? 20_000 : Number(args.events);
-const modeArg = String(args.mode ?? 'all');
+const events = Number(args.events);
+const modeArg = args.mode;
 const modes = modeArg === 'all' ? Object.keys(MODES) : [modeArg];
-const port = args.port === undefined ? 4352 : Number(args.port);
-const outDir = String(args.out ?? '/tmp/dist-stress');
-const verbose = args.verbose === true;
-const replay = args.replay === true;
+const port = Number(args.port);
+const outDir = args.out;
+const verbose = args.verbose;
+const replay = args.replay;
 
 if (!Number.isInteger(seed) || !Number.isInteger(events) || events < 0) {
   console.error('--seed and --events take whole numbers');
@@ -69,9 +83,13 @@ for (const mode of modes) {
 }
 
 class Failure extends Error {
+  /** @param {string} mode @param {number} index @param {string[]} problems @param {string[]} history */
   constructor(mode, index, problems, history) {
     super(problems.join('; '));
-    Object.assign(this, { mode, index, problems, history });
+    this.mode = mode;
+    this.index = index;
+    this.problems = problems;
+    this.history = history;
   }
 }
 
@@ -101,7 +119,7 @@ const share = (i) => Math.floor(events / modes.length) + (i < events % modes.len
  */
 async function runMode(browser, url, mode, count, stop) {
   const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
-  const touch = new Touch(cdp);
+  const touch = new Touch(cdp, { interval: FRAME_MS });
   const dice = new Dice(seed);
   /** @type {string[]} */
   const errors = [];
@@ -134,8 +152,10 @@ async function runMode(browser, url, mode, count, stop) {
   if (bridge) await addNativeBridge(page, bridge);
   await page.addInitScript(installStressProbe, seed);
   const appUrl = `${url}${modePath}`;
+  /** @type {string[]} */
   const history = [];
   let index = 0;
+  /** @type {Omit<import('./monkey.mjs').Monkey, 'check' | 'fail'> & Partial<import('./monkey.mjs').Monkey>} */
   const monkey = {
     page,
     touch,
@@ -171,10 +191,10 @@ async function runMode(browser, url, mode, count, stop) {
       const left = await page
         .evaluate(
           () =>
-            new Promise((resolve) => {
+            new Promise((/** @type {(left: boolean) => void} */ resolve) => {
               addEventListener('popstate', () => resolve(false), { once: true });
               setTimeout(() => resolve(false), 300);
-              history.back();
+              window.history.back();
             }),
         )
         .catch(() => true);
@@ -189,14 +209,7 @@ async function runMode(browser, url, mode, count, stop) {
         await (hidden ? sendToBackground(page) : bringToForeground(page));
         return;
       }
-      await page.evaluate((isHidden) => {
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => (isHidden ? 'hidden' : 'visible'),
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
+      await setPageHidden(page, hidden);
     },
   };
   // Requests in flight (a plugin's module still loading, say) are work the app still has to do;
@@ -205,7 +218,8 @@ async function runMode(browser, url, mode, count, stop) {
   page.on('request', (request) => {
     if (request.resourceType() !== 'media') inflight.add(request);
   });
-  for (const end of ['requestfinished', 'requestfailed']) page.on(end, (r) => inflight.delete(r));
+  page.on('requestfinished', (r) => inflight.delete(r));
+  page.on('requestfailed', (r) => inflight.delete(r));
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) inflight.clear();
   });
@@ -235,7 +249,9 @@ async function runMode(browser, url, mode, count, stop) {
     for (let i = 1; i <= count && !stop.now; i++) {
       index = i;
       const before = monkey.state.screen;
-      const what = await within(`event #${i}`, () => nextEvent(monkey));
+      const what = await within(`event #${i}`, () =>
+        nextEvent(/** @type {import('./monkey.mjs').Monkey} */ (monkey)),
+      );
       history.push(`#${i} [${before}] ${what}`);
       if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
       if (history.length > 15) history.shift();
@@ -256,7 +272,12 @@ async function runMode(browser, url, mode, count, stop) {
   } catch (error) {
     if (error instanceof Failure) throw error;
     // The harness itself broke (a timeout, a closed page): report it where it happened.
-    throw new Failure(mode, index, [...errors, `harness: ${error.message}`], history);
+    throw new Failure(
+      mode,
+      index,
+      [...errors, `harness: ${error instanceof Error ? error.message : error}`],
+      history,
+    );
   } finally {
     // A page stuck in an unanswered input event may never close.
     await within('closing the page', () => context.close(), 5_000).catch(() => undefined);
@@ -267,7 +288,7 @@ async function main() {
   console.log(`stress: seed ${seed}, ${events} events over ${modes.join(', ')}`);
   // --url: a build already served (with the stress ad units), shared by several runs.
   const server =
-    typeof args.url === 'string'
+    args.url !== undefined
       ? { url: args.url.replace(/\/$/, ''), close: async () => undefined }
       : await buildAndServe({ outDir, port });
   const browser = await launchBrowser();
@@ -300,7 +321,9 @@ async function main() {
       process.exitCode = 1;
       return;
     }
-    const digests = passes.map((pass) => pass.map((r) => r.value));
+    const digests = passes.map((pass) =>
+      pass.map((r) => (r.status === 'fulfilled' ? r.value : '')),
+    );
     for (const [i, mode] of modes.entries()) console.log(`path digest ${mode}: ${digests[0][i]}`);
     if (replay) {
       const differ = modes.filter((_, i) => digests[0][i] !== digests[1][i]);

@@ -56,7 +56,7 @@ test('flash cards: each card is named "Card n of 26" and the one showing is curr
   const current = page.locator('.pager__page[aria-current="true"]');
   await expect(current).toHaveAccessibleName('Card 1 of 26');
   await touch.down(380, 500);
-  await touch.glide(100, 500, 28);
+  await touch.glide(100, 500, { steps: 28 });
   await touch.up();
   await expect(current).toHaveAccessibleName('Card 2 of 26');
   await expect(current).toHaveCount(1);

@@ -129,7 +129,7 @@ test.describe('banner ads, web build as Android', () => {
       );
       const to = (await target.boundingBox())!;
       await touch.down(tile.x + tile.width / 2, tile.y + tile.height / 2);
-      await touch.glide(to.x + to.width / 2, to.y + to.height / 2, 8);
+      await touch.glide(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
       await touch.up();
     }
     await expect(page.getByText('Hurray! You completed this level')).toBeVisible();

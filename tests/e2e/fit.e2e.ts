@@ -298,7 +298,7 @@ test('a drag that starts while a game is still coming in does nothing', async ({
   });
   expect(entering).toBe(true);
   await touch.down(tile.x + tile.width / 2, tile.y + tile.height / 2);
-  await touch.glide(tile.x + 100, tile.y + 20, 4);
+  await touch.glide(tile.x + 100, tile.y + 20, { steps: 4 });
   await expect(page.locator('.drag-image')).toHaveCount(0);
   await expect(page.locator('.drag-source--dragging')).toHaveCount(0);
   await touch.up();

@@ -1,7 +1,8 @@
 // Shared browser-test fixtures: a page that fails the test on any page error or console error,
-// a probe that records what the app asks of speech and audio, and real touch input through the
-// DevTools protocol (Pointer Events with pointerType "touch", several fingers at once).
-import { test as base, type CDPSession, expect, type Page } from '@playwright/test';
+// a probe that records what the app asks of speech and audio, and real touch input (the
+// harness's touch driver).
+import { test as base, expect, type Page } from '@playwright/test';
+import { Touch } from '../../scripts/harness/touch.mjs';
 
 export interface SpokenPhrase {
   text: string;
@@ -80,88 +81,6 @@ function installProbe(): void {
   };
 }
 
-/** Real touch input: each finger is its own pointer stream. */
-export class Touch {
-  constructor(private readonly cdp: CDPSession) {}
-  private readonly fingers = new Map<number, { x: number; y: number }>();
-
-  private points() {
-    return [...this.fingers].map(([id, p]) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1 }));
-  }
-
-  async down(x: number, y: number, id = 0): Promise<void> {
-    this.fingers.set(id, { x, y });
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: this.points(),
-    });
-  }
-
-  async move(x: number, y: number, id = 0): Promise<void> {
-    this.fingers.set(id, { x, y });
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: this.points(),
-    });
-  }
-
-  /** Moves several fingers in one touch event, as fingers moving together do. */
-  async moveAll(to: ReadonlyMap<number, { x: number; y: number }>): Promise<void> {
-    for (const [id, p] of to) this.fingers.set(id, p);
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: this.points(),
-    });
-  }
-
-  /** Moves a finger in even steps, one touch event per step. */
-  async glide(x: number, y: number, steps = 10, id = 0): Promise<void> {
-    const from = this.fingers.get(id)!;
-    for (let i = 1; i <= steps; i++) {
-      await this.move(from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps, id);
-    }
-  }
-
-  async up(id = 0): Promise<void> {
-    this.fingers.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: this.points(),
-    });
-  }
-
-  /**
-   * Lifts one finger while the others stay down. (The protocol's touchEnd releases the points it
-   * lists, so `up` with other fingers still down lifts those instead.)
-   */
-  async lift(id = 0): Promise<void> {
-    const point = this.points().find((p) => p.id === id);
-    this.fingers.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: point ? [point] : [],
-    });
-  }
-
-  /** The system takes every touch (a call, a system gesture): each finger gets pointercancel. */
-  async cancel(): Promise<void> {
-    this.fingers.clear();
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-  }
-
-  async tap(x: number, y: number): Promise<void> {
-    await this.down(x, y);
-    await this.up();
-  }
-
-  /** Drags one finger from a point to another and lifts it. */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
-    await this.down(from.x, from.y);
-    await this.glide(to.x, to.y, steps);
-    await this.up();
-  }
-}
-
 /** The centre of the element a locator points at. */
 export async function centreOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
@@ -201,16 +120,5 @@ export function audioEvents(page: Page): Promise<AudioEvent[]> {
   return page.evaluate(() => window.__probe.audio);
 }
 
-/** Sends the page to the background or brings it back, as the system does. */
-export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-export { expect };
+export { setPageHidden } from '../../scripts/harness/background.mjs';
+export { expect, Touch };

@@ -38,7 +38,7 @@ const texts = async (page: Page) => (await spoken(page)).map((s) => s.text);
 async function swipe(touch: Touch, dx: number): Promise<void> {
   const from = dx < 0 ? 380 : 30;
   await touch.down(from, Y);
-  await touch.glide(from + dx, Y, Math.abs(dx) / 10);
+  await touch.glide(from + dx, Y, { steps: Math.abs(dx) / 10 });
   await touch.up();
 }
 
@@ -86,11 +86,11 @@ test.describe('flash cards by touch', () => {
   }) => {
     await open(page);
     await touch.down(380, Y);
-    await touch.glide(230, Y, 15);
+    await touch.glide(230, Y, { steps: 15 });
     // Short of half-way: still A.
     await page.waitForTimeout(100);
     expect(await texts(page)).toEqual(['A for Apple']);
-    await touch.glide(80, Y, 15);
+    await touch.glide(80, Y, { steps: 15 });
     // Past half-way with the finger still down.
     await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
     const b = (await spoken(page))[1];
@@ -147,9 +147,9 @@ test.describe('flash cards by touch', () => {
   }) => {
     await open(page);
     await touch.down(380, Y);
-    await touch.glide(100, Y, 28);
+    await touch.glide(100, Y, { steps: 28 });
     await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
-    await touch.glide(380, Y, 28);
+    await touch.glide(380, Y, { steps: 28 });
     await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball', 'A for Apple']);
     await touch.up();
     expect(await restingPage(page)).toBe(0);
@@ -420,7 +420,7 @@ test.describe('flash cards painted by script', () => {
       await open(page);
       if (dx) {
         await touch.down(380, Y);
-        await touch.glide(380 - dx, Y, dx / 10);
+        await touch.glide(380 - dx, Y, { steps: dx / 10 });
       }
       const { current, pages } = await drawnPages(page);
       expect(current).toBeGreaterThanOrEqual(from);

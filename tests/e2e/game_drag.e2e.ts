@@ -36,7 +36,7 @@ for (const game of GAMES) {
           observer.observe(root, { subtree: true, childList: true, attributes: true });
         }
       });
-      await touch.glide(box.x + 103, box.y + 203, 10);
+      await touch.glide(box.x + 103, box.y + 203, { steps: 10 });
       const moved = (await image.boundingBox())!;
       expect(moved.x).toBeCloseTo(box.x + 100, 0);
       expect(moved.y).toBeCloseTo(box.y + 200, 0);
@@ -107,7 +107,7 @@ for (const game of GAMES) {
       const from = await tileCentre(page, upper!);
       const over = await targetCentre(page, game, key);
       await touch.down(from.x, from.y);
-      await touch.glide(over.x, over.y, 8);
+      await touch.glide(over.x, over.y, { steps: 8 });
       expect(await game.highlighted(page, key)).toBe(true);
       await touch.cancel();
       await expect(page.locator('.drag-image')).toHaveCount(0);
@@ -140,7 +140,7 @@ for (const game of GAMES) {
         const dropAt = await destination(page, upper!);
         const to = dropAt ?? { x: from.x + 150, y: from.y + 40 };
         await touch.down(from.x, from.y);
-        await touch.glide(to.x, to.y, 8);
+        await touch.glide(to.x, to.y, { steps: 8 });
         if (dropAt) await touch.up();
         else await touch.cancel();
         const glide = await page.evaluate(() => {
@@ -188,7 +188,7 @@ for (const game of GAMES) {
       const phrase = await game.phrase(page, upper!.toLowerCase());
       const from = await tileCentre(page, upper!);
       await touch.down(from.x, from.y);
-      await touch.glide(200, 300, 4);
+      await touch.glide(200, 300, { steps: 4 });
       await touch.up();
       expect(
         await page.evaluate(() => document.querySelectorAll('.drag-image--returning').length),
@@ -203,7 +203,7 @@ for (const game of GAMES) {
       ).toEqual({ images: 1, returning: 0 });
       await expect(page.locator('.game-tile').first()).toHaveClass(/drag-source--dragging/);
       const own = await targetCentre(page, game, upper!.toLowerCase());
-      await touch.glide(own.x, own.y, 8);
+      await touch.glide(own.x, own.y, { steps: 8 });
       await touch.up();
       await expect(page.locator('.game-tile')).toHaveCount(4);
       await expect(page.locator('.drag-image')).toHaveCount(0);
@@ -258,7 +258,7 @@ test.describe('a drag held across a new deal', () => {
         const key = upper!.toLowerCase();
         const from = await tileCentre(page, upper!);
         await touch.down(from.x, from.y, 0);
-        await touch.glide(from.x + 40, from.y, 4, 0);
+        await touch.glide(from.x + 40, from.y, { steps: 4, id: 0 });
         await page.evaluate(() => {
           for (const e of document.querySelectorAll<HTMLElement>('.game-tile')) e.dataset.old = '1';
         });
@@ -269,7 +269,7 @@ test.describe('a drag held across a new deal', () => {
         await expect(page.locator('.drag-image')).toHaveCount(1);
 
         const over: Point = await targetCentre(page, game, key);
-        await touch.glide(over.x, over.y, 8, 0);
+        await touch.glide(over.x, over.y, { steps: 8, id: 0 });
         expect(await game.highlighted(page, key)).toBe(true);
         await touch.lift(0);
 
@@ -281,7 +281,7 @@ test.describe('a drag held across a new deal', () => {
         // The new round's own tile still has its target.
         const fresh = await tileCentre(page, upper!);
         await touch.down(fresh.x, fresh.y, 2);
-        await touch.glide(over.x, over.y, 8, 2);
+        await touch.glide(over.x, over.y, { steps: 8, id: 2 });
         await touch.lift(2);
         await expect(page.locator('.game-tile')).toHaveCount(4);
       });

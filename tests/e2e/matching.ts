@@ -1,6 +1,7 @@
 // What the matching-game browser tests share: opening each game, reading its columns, finding
 // a tile's own target and telling whether a target is highlighted.
 import type { Page } from '@playwright/test';
+import { SELECTORS } from '../../scripts/harness/screens.mjs';
 import { alphabet } from '../../src/alphabet';
 import { expect, type Touch } from './fixtures';
 
@@ -20,8 +21,7 @@ export interface Game {
   highlighted(page: Page, key: string): Promise<boolean>;
 }
 
-const TILE = '.game-tile';
-const TARGET = '.drop-target';
+const { tile: TILE, target: TARGET } = SELECTORS;
 
 const letterTarget = (key: string) => `${TARGET}:has(.game-letter:text-is("${key}"))`;
 const pictureTarget = (key: string) => `${TARGET}:has(img[alt^="${key.toUpperCase()}"])`;
@@ -68,8 +68,8 @@ export async function openGame(page: Page, touch: Touch, game: Game): Promise<vo
   await page.goto('/');
   const card = (await page.getByRole('button', { name: game.card }).boundingBox())!;
   await touch.tap(card.x + 150, card.y + 50);
-  await expect(page.locator('.title-bar__title')).toHaveText(game.title);
-  await expect(page.locator('.page--entering')).toHaveCount(0);
+  await expect(page.locator(SELECTORS.title)).toHaveText(game.title);
+  await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
   await expect(page.locator(TILE)).toHaveCount(5);
 }
 
@@ -94,7 +94,7 @@ export async function targetCentre(page: Page, game: Game, key: string): Promise
 export async function dragTile(page: Page, touch: Touch, upper: string, to: Point, id = 0) {
   const from = await tileCentre(page, upper);
   await touch.down(from.x, from.y, id);
-  await touch.glide(to.x, to.y, 8, id);
+  await touch.glide(to.x, to.y, { steps: 8, id });
   await touch.up(id);
 }
 
@@ -107,11 +107,11 @@ export async function matchOne(page: Page, touch: Touch, game: Game): Promise<st
 
 /** Marks the tiles and targets on screen, to tell a new deal from the old one. */
 export async function markDeal(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const e of document.querySelectorAll<HTMLElement>('.game-tile, .drop-target')) {
+  await page.evaluate((selector) => {
+    for (const e of document.querySelectorAll<HTMLElement>(selector)) {
       e.dataset.old = '1';
     }
-  });
+  }, `${TILE}, ${TARGET}`);
 }
 
 export async function expectNewDeal(page: Page): Promise<void> {

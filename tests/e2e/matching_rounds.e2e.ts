@@ -51,11 +51,11 @@ for (const game of GAMES) {
       const over = await targetCentre(page, game, wrong);
 
       await touch.down(from.x, from.y);
-      await touch.glide(over.x, over.y, 8);
+      await touch.glide(over.x, over.y, { steps: 8 });
       expect(await game.highlighted(page, wrong)).toBe(true);
-      await touch.glide(over.x - 120, over.y, 4);
+      await touch.glide(over.x - 120, over.y, { steps: 4 });
       expect(await game.highlighted(page, wrong)).toBe(false);
-      await touch.glide(over.x, over.y, 4);
+      await touch.glide(over.x, over.y, { steps: 4 });
       expect(await game.highlighted(page, wrong)).toBe(true);
       await touch.up();
 

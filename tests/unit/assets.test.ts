@@ -8,40 +8,15 @@ import { fileURLToPath } from 'node:url';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loudness, peakDbfs } from '../../scripts/assets/synth.mjs';
+import { alphabet } from '../../src/alphabet';
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 const KB = 1024;
 
 const read = (name: string) => readFileSync(path.join(ASSETS, name));
 
-const ALPHABET = [
-  'apple',
-  'ball',
-  'cat',
-  'dog',
-  'elephant',
-  'flower',
-  'grapes',
-  'hen',
-  'icecream',
-  'juice',
-  'kettle',
-  'lion',
-  'mango',
-  'nest',
-  'orange',
-  'parrot',
-  'queen',
-  'rabbit',
-  'ship',
-  'tiger',
-  'umbrella',
-  'violin',
-  'watch',
-  'xmastree',
-  'yacht',
-  'zebra',
-].map((word) => `${word}.png`);
+// The pictures the app loads: the Alphabet table's own names.
+const ALPHABET = alphabet.map((entry) => path.basename(entry.picture));
 
 interface Png {
   width: number;

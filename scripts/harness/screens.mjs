@@ -1,5 +1,5 @@
-// How the bench and the stress run find their way around the app: the home cards, the screens'
-// titles and the elements each screen is made of.
+// How the browser tests, the bench and the stress run find their way around the app: the home
+// cards, the screens' titles, the elements each screen is made of, and the round on screen.
 
 /** The home cards, the screens they open and the title bar each screen shows. */
 export const SCREENS = [
@@ -27,15 +27,14 @@ export class ScreenMissing extends Error {}
 /**
  * Taps a home card with one finger and waits until its screen has finished coming in.
  * @param {import('@playwright/test').Page} page
- * @param {import('./lib.mjs').Touch} touch
+ * @param {import('./touch.mjs').Touch} touch
  * @param {{ card: string, title: string }} screen
  */
 export async function openFromHome(page, touch, screen, timeout = 10_000) {
   const card = page.getByRole('button', { name: screen.card, exact: true });
   const box = await card.boundingBox({ timeout: 2_000 }).catch(() => null);
   if (!box) throw new ScreenMissing(`no home card "${screen.card}"`);
-  await touch.down(box.x + 150, box.y + 50);
-  await touch.up();
+  await touch.tap(box.x + 150, box.y + 50);
   const title = page.locator(`${SELECTORS.page}:last-child ${SELECTORS.title}`);
   try {
     await title.filter({ hasText: screen.title }).waitFor({ timeout });
@@ -61,8 +60,8 @@ export async function backToHome(page, timeout = 10_000) {
  * @param {import('@playwright/test').Page} page
  */
 export function readRound(page) {
-  return page.evaluate(({ tile, target }) => {
-    const top = [...document.querySelectorAll('.navigator > .page:not(.page--exiting)')].at(-1);
+  return page.evaluate(({ page: pages, exiting, tile, target, completed }) => {
+    const top = [...document.querySelectorAll(`${pages}:not(${exiting})`)].at(-1);
     if (!top) return { tiles: [], targets: [], completed: false };
     const centre = (el) => {
       const r = el.getBoundingClientRect();
@@ -80,7 +79,7 @@ export function readRound(page) {
         ...centre(el),
       })),
       targets: [...top.querySelectorAll(target)].map((el) => ({ key: keyOf(el), ...centre(el) })),
-      completed: top.querySelector('.matching-game__completed') !== null,
+      completed: top.querySelector(completed) !== null,
     };
   }, SELECTORS);
 }
