@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ALPHABET as GENERATED } from '../../scripts/assets/pictures.mjs';
 import { loudness, peakDbfs } from '../../scripts/assets/synth.mjs';
 import { alphabet } from '../../src/alphabet';
 
@@ -83,6 +84,10 @@ function readMp3(buf: Buffer): { seconds: number; mono: boolean } {
 }
 
 describe('alphabet pictures', () => {
+  it('are made by the asset script under the names of the Alphabet table, in its order', () => {
+    expect(GENERATED.map((picture) => picture.file)).toEqual(ALPHABET);
+  });
+
   it.each(ALPHABET)('%s is a 1024×1024 transparent palette PNG of at most 60 KB', (name) => {
     const buf = read(name);
     const png = readPng(buf);
