@@ -16,6 +16,7 @@ import { InfoIcon } from './ui/icons';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import {
   activeNavigator,
+  linkedRoute,
   Navigator,
   type NavigatorApi,
   NavigatorContext,
@@ -171,6 +172,7 @@ export class MyHomePage extends Screen<ScreenServices> {
   }
 }
 
+const INITIAL_ROUTE = 'home';
 const ROUTES: Readonly<Record<string, Route>> = {
   home: { name: 'home', build: () => <MyHomePage services={platformServices()} /> },
   '/abcMatchingGame': letterGameRoute,
@@ -183,7 +185,7 @@ export function MyApp(): VNode {
     document.documentElement.lang = theme.locale;
     document.title = theme.title;
   }
-  return <Navigator initialRoute="home" routes={ROUTES} />;
+  return <Navigator initialRoute={INITIAL_ROUTE} routes={ROUTES} />;
 }
 
 /** The ad service starts with the app, set up for a child audience; nothing waits for it. */
@@ -200,14 +202,9 @@ export function main(): void {
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(h(MyApp, null), root);
-  else if (linkedScreen()) hydrate(h(MyApp, null), root);
+  // A link to another screen takes over at once, so that screen opens without waiting.
+  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) hydrate(h(MyApp, null), root);
   else hydrateWhenPainted(root);
-}
-
-/** Whether the URL asks for a screen other than home, which then opens at once. */
-function linkedScreen(): boolean {
-  const name = location.hash.slice(1);
-  return name !== '' && name !== 'home' && name in ROUTES;
 }
 
 // A press or key before the app has taken over the painted home starts it there and then: the

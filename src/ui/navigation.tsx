@@ -66,6 +66,15 @@ function routeIn(routes: Readonly<Record<string, Route>>, name: string): Route |
   return Object.hasOwn(routes, name) ? routes[name] : undefined;
 }
 
+/** The screen other than the first that the URL's hash names, if the table has it. */
+export function linkedRoute(
+  routes: Readonly<Record<string, Route>>,
+  initialRoute: string,
+): Route | undefined {
+  const name = location.hash.slice(1);
+  return name && name !== initialRoute ? routeIn(routes, name) : undefined;
+}
+
 let active: NavigatorApi | undefined;
 
 /** The mounted navigator, for the platform's system back button. */
@@ -133,8 +142,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */
   private requestedRoute(): Route | undefined {
-    const name = location.hash.slice(1);
-    return name && name !== this.props.initialRoute ? routeIn(this.props.routes, name) : undefined;
+    return linkedRoute(this.props.routes, this.props.initialRoute);
   }
 
   override componentWillUnmount(): void {
