@@ -1,4 +1,4 @@
-import { createRef, h, hydrate, render, type VNode } from 'preact';
+import { createRef, h, hydrate, type RefObject, render, type VNode } from 'preact';
 import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
@@ -15,7 +15,6 @@ import { BannerSlot } from './ui/banner_slot';
 import { InfoIcon } from './ui/icons';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import {
-  activeNavigator,
   linkedRoute,
   Navigator,
   type NavigatorApi,
@@ -180,12 +179,12 @@ const ROUTES: Readonly<Record<string, Route>> = {
 };
 
 /** The application root: app-wide settings and the route table. */
-export function MyApp(): VNode {
+export function MyApp({ navigatorRef }: { navigatorRef?: RefObject<NavigatorApi | null> }): VNode {
   if (typeof document !== 'undefined') {
     document.documentElement.lang = theme.locale;
     document.title = theme.title;
   }
-  return <Navigator initialRoute={INITIAL_ROUTE} routes={ROUTES} />;
+  return <Navigator handle={navigatorRef} initialRoute={INITIAL_ROUTE} routes={ROUTES} />;
 }
 
 /** The ad service starts with the app, set up for a child audience; nothing waits for it. */
@@ -197,14 +196,17 @@ export function main(): void {
   const platform = platformServices();
   // Cards, raised buttons and title-bar actions click like native buttons.
   setTapSound(platform.clickSound);
-  platform.back.connect(() => activeNavigator()?.back() ?? false);
+  // The system back button pops this app's navigator; before it is mounted there is nothing to pop.
+  const navigatorRef = createRef<NavigatorApi>();
+  platform.back.connect(() => navigatorRef.current?.back() ?? false);
   startAdService(platform.ads);
+  const app: VNode = <MyApp navigatorRef={navigatorRef} />;
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
-  if (!root.firstElementChild) render(h(MyApp, null), root);
+  if (!root.firstElementChild) render(app, root);
   // A link to another screen takes over at once, so that screen opens without waiting.
-  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) hydrate(h(MyApp, null), root);
-  else hydrateWhenPainted(root);
+  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) hydrate(app, root);
+  else hydrateWhenPainted(root, app);
 }
 
 // A press or key before the app has taken over the painted home starts it there and then: the
@@ -212,13 +214,13 @@ export function main(): void {
 const EARLY_INPUT = ['pointerdown', 'keydown'] as const;
 
 /** Takes over the pre-rendered home once it is on screen, so no script competes with its paint. */
-function hydrateWhenPainted(root: HTMLElement): void {
+function hydrateWhenPainted(root: HTMLElement, app: VNode): void {
   let started = false;
   const start = (): void => {
     if (started) return;
     started = true;
     for (const type of EARLY_INPUT) removeEventListener(type, start, { capture: true });
-    hydrate(h(MyApp, null), root);
+    hydrate(app, root);
   };
   for (const type of EARLY_INPUT) addEventListener(type, start, { capture: true });
   afterFirstPaint().then(start, start);

@@ -1,5 +1,6 @@
 // The round model both matching games share: decks, dealing and the drop decision.
-// Pure: no DOM, and the random source is a parameter so tests can fix it.
+// No DOM, and the random source is a parameter so tests can fix it. `initGame` and `settleDrop`
+// change the round state they are given; the rest only read.
 
 import { alphabet, capitalOf } from './alphabet';
 import { GameItem } from './GameItem';

@@ -1,4 +1,4 @@
-// The app's colours and type. Colours are written as 0xAARRGGBB, like the design notes.
+// The app's colours and type. Colours are written as 0xAARRGGBB: alpha first, then red, green, blue.
 
 export function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
@@ -15,8 +15,6 @@ export const material = {
   green: 0xff4caf50,
   blueAccent: 0xff448aff,
   deepOrange: 0xffff5722,
-  grey300: 0xffe0e0e0,
-  grey500: 0xff9e9e9e,
 } as const;
 
 export const theme = {
@@ -24,6 +22,4 @@ export const theme = {
   title: 'ABC Kids',
   primary: material.blue,
   locale: 'en-US',
-  /** The large-title text style. */
-  largeTitle: { color: 0xff000000, fontFamily: 'novirus', fontSize: 100 },
 } as const;

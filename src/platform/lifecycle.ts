@@ -1,6 +1,7 @@
 // App lifecycle: where the platform says the app went to the background or came back.
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+/** In the foreground and running, or in the background. */
+export type AppLifecycleState = 'resumed' | 'paused';
 
 export interface LifecycleSource {
   /** Calls `listener` with every change of state. Returns an unsubscribe function. */

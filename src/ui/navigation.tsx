@@ -4,7 +4,7 @@
 // over every page takes all input: a second tap of a double tap reaches neither the leaving page
 // nor the one that lies under it.
 
-import { Component, type ComponentChild, createContext, createRef } from 'preact';
+import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
 import { renderingStatically } from './static_render';
 
 export interface Route {
@@ -42,6 +42,8 @@ interface Entry {
 interface NavigatorProps {
   initialRoute: string;
   routes: Readonly<Record<string, Route>>;
+  /** Set to the mounted navigator, for whoever made it (the system back button). */
+  handle?: RefObject<NavigatorApi | null>;
 }
 
 // The page transitions' lengths; the stylesheet's animations take them from here.
@@ -75,13 +77,6 @@ export function linkedRoute(
   return name && name !== initialRoute ? routeIn(routes, name) : undefined;
 }
 
-let active: NavigatorApi | undefined;
-
-/** The mounted navigator, for the platform's system back button. */
-export function activeNavigator(): NavigatorApi | undefined {
-  return active;
-}
-
 export class Navigator extends Component<NavigatorProps> implements NavigatorApi {
   private entries: Entry[] = [];
   private nextId = 0;
@@ -110,7 +105,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const { initialRoute, routes } = this.props;
     this.entries = [this.entry(routeIn(routes, initialRoute)!, 'shown')];
     if (renderingStatically) return;
-    active = this;
+    if (this.props.handle) this.props.handle.current = this;
     const route = this.requestedRoute();
     if (route && (depthOf(history.state) ?? 0) > 0) {
       // A reload on a named screen: its history entry is already there, over home's.
@@ -148,7 +143,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   override componentWillUnmount(): void {
     window.removeEventListener('popstate', this.onPopState);
     for (const timer of this.timers) clearTimeout(timer);
-    if (active === this) active = undefined;
+    const handle = this.props.handle;
+    if (handle?.current === this) handle.current = null;
   }
 
   private later(ms: number, run: () => void): void {

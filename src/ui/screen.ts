@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { currentMetrics, onMetricsChange, type ScreenMetrics } from './metrics';
+import { onMetricsChange } from './metrics';
 import { renderingStatically } from './static_render';
 
 /**
@@ -9,7 +9,6 @@ import { renderingStatically } from './static_render';
  * leaves the navigation stack. An event handler changes fields and calls `relayout()`.
  */
 export abstract class Screen<P = object> extends Component<P> {
-  protected metrics: ScreenMetrics = currentMetrics();
   private stopWatchingMetrics: (() => void) | undefined;
 
   protected initState(): void {}
@@ -24,10 +23,8 @@ export abstract class Screen<P = object> extends Component<P> {
   override componentWillMount(): void {
     if (renderingStatically) return;
     this.initState();
-    this.metrics = currentMetrics();
     this.didChangeMetrics();
-    this.stopWatchingMetrics = onMetricsChange((metrics) => {
-      this.metrics = metrics;
+    this.stopWatchingMetrics = onMetricsChange(() => {
       this.didChangeMetrics();
       this.relayout();
     });

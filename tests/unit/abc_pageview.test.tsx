@@ -1,68 +1,48 @@
 import { cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 const calls: string[] = [];
 
 const { abc_pageview } = await import('../../src/abc_pageview');
-const { Tts } = await import('../../src/platform/speech');
-const { fakeServices, recordingAds } = await import('./fake_services');
-
-function record(
-  name: 'setLanguage' | 'setSpeechRate' | 'setVolume' | 'setPitch' | 'speak' | 'stop',
-) {
-  vi.spyOn(Tts.prototype, name).mockImplementation((value?: unknown) => {
-    calls.push(value === undefined ? name : `${name}:${value}`);
-  });
-}
+const { fakeServices, recordingAds, recordingSpeech } = await import('./fake_services');
 
 beforeEach(() => {
   calls.length = 0;
   // The banners' ad units are looked up as on Android.
   history.replaceState(null, '', '/?platform=android');
-  for (const name of [
-    'setLanguage',
-    'setSpeechRate',
-    'setVolume',
-    'setPitch',
-    'speak',
-    'stop',
-  ] as const) {
-    record(name);
-  }
 });
 
 afterEach(() => {
   cleanup();
   history.replaceState(null, '', '/');
-  vi.restoreAllMocks();
 });
 
+function mount() {
+  const { speech, utterances } = recordingSpeech(calls);
+  const view = render(
+    h(abc_pageview, { services: fakeServices({ ads: recordingAds(calls), speech }) }),
+  );
+  return { view, utterances };
+}
+
 describe('abc_pageview', () => {
-  it('creates its banner, sets speech up and says the first phrase, setting no language', () => {
-    render(h(abc_pageview, { services: fakeServices({ ads: recordingAds(calls) }) }));
-    expect(calls).toEqual([
-      'banner:create',
-      'setSpeechRate:0.3',
-      'setVolume:1',
-      'setPitch:1',
-      'speak:A for Apple',
-    ]);
+  it("creates its banner, then says the first phrase slowly, in the engine's own voice", () => {
+    const { utterances } = mount();
+    expect(calls).toEqual(['banner:create', 'speak:A for Apple']);
+    // The screens' rate 0.3 is 0.6 of normal speed on the engine's scale; no language is set.
+    expect(utterances).toEqual([{ text: 'A for Apple', rate: 0.6, volume: 1, pitch: 1 }]);
   });
 
   it('stops speech before it releases its banner', () => {
-    const { unmount } = render(
-      h(abc_pageview, { services: fakeServices({ ads: recordingAds(calls) }) }),
-    );
+    const { view } = mount();
     calls.length = 0;
-    unmount();
+    view.unmount();
     expect(calls).toEqual(['stop', 'banner:release']);
   });
 
   it('shows each page with its letters, word in its colour and picture', () => {
-    const { container } = render(
-      h(abc_pageview, { services: fakeServices({ ads: recordingAds(calls) }) }),
-    );
+    const { container } = mount().view;
     const pages = container.querySelectorAll('.pager__page');
     expect(pages).toHaveLength(26);
     const page = (i: number) => ({

@@ -3,13 +3,13 @@
 // button on a pushed screen and on the home screen.
 import type { AppPlugin } from '@capacitor/app';
 import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
-import { h, render } from 'preact';
+import { createRef, h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
 import { androidLifecycleSource } from '../../src/platform/lifecycle_android';
 import { Speech } from '../../src/platform/speech';
 import { androidSpeechEngine } from '../../src/platform/speech_android';
-import type { Route } from '../../src/ui/navigation';
+import type { NavigatorApi, Route } from '../../src/ui/navigation';
 
 type Listener = (data: unknown) => void;
 
@@ -197,16 +197,17 @@ describe('on native Android', () => {
     plugins.app = app.app;
     plugins.tts = tts.plugin;
     const { platformServices } = await import('../../src/platform/services');
-    const { Navigator, activeNavigator } = await import('../../src/ui/navigation');
+    const { Navigator } = await import('../../src/ui/navigation');
 
     const services = platformServices();
     // As the app's start-up connects them.
-    services.back.connect(() => activeNavigator()?.back() ?? false);
+    const navigatorRef = createRef<NavigatorApi>();
+    services.back.connect(() => navigatorRef.current?.back() ?? false);
     const routes: Record<string, Route> = {
       home: { name: 'home', build: () => h('p', null, 'home') },
       '/abc_pageview': { name: '/abc_pageview', build: () => h('p', null, 'cards') },
     };
-    render(h(Navigator, { initialRoute: 'home', routes }), host);
+    render(h(Navigator, { handle: navigatorRef, initialRoute: 'home', routes }), host);
 
     services.speech.handle().speak('A for Apple');
     await settle();
@@ -220,7 +221,7 @@ describe('on native Android', () => {
     app.fire('appStateChange', { isActive: false });
     expect(states).toEqual(['paused']);
 
-    activeNavigator()!.push(routes['/abc_pageview']!);
+    navigatorRef.current!.push(routes['/abc_pageview']!);
     await settle();
     const live = () => host.querySelectorAll('.page:not(.page--exiting)').length;
     expect(live()).toBe(2);

@@ -3,7 +3,7 @@
 import type { AdService } from '../../src/platform/ads/ads';
 import { webBackSource } from '../../src/platform/back';
 import type { PlatformServices } from '../../src/platform/services';
-import { Speech } from '../../src/platform/speech';
+import { Speech, type Utterance } from '../../src/platform/speech';
 
 const noAds: AdService = {
   initialize: () => Promise.resolve(),
@@ -52,4 +52,24 @@ export function recordingAds(calls: string[]): AdService {
       };
     },
   };
+}
+
+/**
+ * Speech whose engine writes each phrase ("speak:A for Apple") and each stop into `calls`, and
+ * keeps every utterance it was given, settings included.
+ */
+export function recordingSpeech(calls: string[]): { speech: Speech; utterances: Utterance[] } {
+  const utterances: Utterance[] = [];
+  const speech = new Speech({
+    speak: (utterance) => {
+      calls.push(`speak:${utterance.text}`);
+      utterances.push(utterance);
+      return Promise.resolve();
+    },
+    stop: () => {
+      calls.push('stop');
+      return Promise.resolve();
+    },
+  });
+  return { speech, utterances };
 }

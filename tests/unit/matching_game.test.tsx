@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { type ComponentType, h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GameItem } from '../../src/GameItem';
 import type { ScreenServices } from '../../src/platform/services';
 
 const calls: string[] = [];
@@ -8,22 +9,14 @@ const calls: string[] = [];
 const { abcMatchingGame } = await import('../../src/abcMatchingGame');
 const { pictureMatchingGame } = await import('../../src/pictureMatchigGame');
 const { MatchingGame } = await import('../../src/matching_game');
-const { Tts } = await import('../../src/platform/speech');
-const { fakeServices, recordingAds } = await import('./fake_services');
+const { fakeServices, recordingAds, recordingSpeech } = await import('./fake_services');
 
 type Game = InstanceType<typeof MatchingGame>;
-
-const TTS = ['setLanguage', 'setSpeechRate', 'setVolume', 'setPitch', 'speak', 'stop'] as const;
 
 beforeEach(() => {
   calls.length = 0;
   // The banners' ad units are looked up as on Android.
   history.replaceState(null, '', '/?platform=android');
-  for (const name of TTS) {
-    vi.spyOn(Tts.prototype, name).mockImplementation((value?: unknown) => {
-      calls.push(value === undefined ? name : `${name}:${value}`);
-    });
-  }
 });
 
 afterEach(() => {
@@ -42,10 +35,11 @@ function mount(screen: ComponentType<ScreenServices>) {
       game = this;
     }
   }
-  const view = render(h(Probed, { services: fakeServices({ ads: recordingAds(calls) }) }));
+  const { speech, utterances } = recordingSpeech(calls);
+  const view = render(h(Probed, { services: fakeServices({ ads: recordingAds(calls), speech }) }));
   const plays = vi.spyOn(game.player, 'play');
   const release = vi.spyOn(game.player, 'release');
-  return { view, game, plays, release };
+  return { view, game, plays, release, utterances };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -60,18 +54,35 @@ const pointer = (type: string, x: number, y: number) =>
   });
 
 describe.each([
-  ['abcMatchingGame', abcMatchingGame, ['setSpeechRate:0.3', 'setVolume:1', 'setPitch:1']],
+  ['abcMatchingGame', abcMatchingGame, (target: GameItem) => target.upper, {}],
   [
     'pictureMatchingGame',
     pictureMatchingGame,
-    ['setLanguage:en-US', 'setSpeechRate:0.3', 'setVolume:1', 'setPitch:1'],
+    (target: GameItem) => `${target.upper} for ${target.label}`,
+    { language: 'en-US' },
   ],
-])('%s', (_name, screen, speech) => {
-  it('creates its banner, then makes its speech settings in order, and deals before its first layout', () => {
+])('%s', (_name, screen, phrase, language) => {
+  it('creates its banner and deals before its first layout, saying nothing yet', () => {
     const { view } = mount(screen);
-    expect(calls).toEqual(['banner:create', ...speech]);
+    expect(calls).toEqual(['banner:create']);
     expect(view.container.querySelectorAll('.game-tile')).toHaveLength(5);
     expect(view.container.querySelectorAll('.drop-target')).toHaveLength(5);
+  });
+
+  it("says a match slowly, with its screen's language, once the tile lands on its target", async () => {
+    const { view, game, utterances } = mount(screen);
+    // With no layout engine every target box is at 0,0: a drop there lands on the first target.
+    const target = game.choice_Right[0]!;
+    const tiles = view.container.querySelectorAll('.game-tile');
+    tiles[game.choice_Left.indexOf(target)]!.dispatchEvent(pointer('pointerdown', 300, 600));
+    await flush();
+    window.dispatchEvent(pointer('pointermove', 0, 0));
+    window.dispatchEvent(pointer('pointerup', 0, 0));
+    await flush();
+    expect(game.choice_Left).not.toContain(target);
+    expect(utterances).toEqual([
+      { text: phrase(target), rate: 0.6, volume: 1, pitch: 1, ...language },
+    ]);
   });
 
   it('plays the completed sound once per layout that finds no tiles, and lays out no more', async () => {
