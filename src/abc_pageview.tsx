@@ -1,18 +1,14 @@
 import { createRef, type VNode } from 'preact';
 import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
-import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { BannerScreen } from './bottom_banner';
 import { letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_card';
-import type { BannerAd } from './platform/ads/ads';
-import type { ScreenServices } from './platform/services';
 import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb, material } from './theme';
-import { BannerSlot } from './ui/banner_slot';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
 import { Picture } from './ui/picture';
-import { Screen } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
 import './abc_pageview.css';
 
@@ -52,7 +48,7 @@ function paintCard(page: HTMLElement, _index: number, p: number): void {
 }
 
 /** The "Learn ABC" screen: 26 swipeable flash cards that say their letter's phrase. */
-export class abc_pageview extends Screen<ScreenServices> {
+export class abc_pageview extends BannerScreen {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
@@ -65,19 +61,16 @@ export class abc_pageview extends Screen<ScreenServices> {
     material.deepOrange,
   ];
   readonly tts = this.props.services.speech.handle();
-  _bottomBannerAd?: BannerAd;
-  _isBottomBannerAdLoaded = false;
   private readonly root = createRef<HTMLDivElement>();
   private stopFittingWords: (() => void) | undefined;
 
-  protected override initState(): void {
-    this._createBottomBannerAd();
-    applySpeechSettings(this.tts, FIRST_CARD);
-    this.tts.speak(phraseOf(this.words[0]!));
+  protected override adUnitId(): string {
+    return AdHelper.bannerAdUnitId;
   }
 
-  _createBottomBannerAd(): void {
-    createBottomBannerAd(this, this.props.services.ads, () => AdHelper.bannerAdUnitId);
+  protected override initState(): void {
+    applySpeechSettings(this.tts, FIRST_CARD);
+    this.tts.speak(phraseOf(this.words[0]!));
   }
 
   readonly _onPageViewChange = (i: number): void => {
@@ -104,7 +97,6 @@ export class abc_pageview extends Screen<ScreenServices> {
   protected override dispose(): void {
     this.stopFittingWords?.();
     this.tts.stop();
-    releaseBottomBannerAd(this);
   }
 
   private readonly cardName = (i: number): string => `Card ${i + 1} of ${this.words.length}`;
@@ -150,7 +142,7 @@ export class abc_pageview extends Screen<ScreenServices> {
             pageLabel={this.cardName}
           />
         </main>
-        <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
+        {this.bannerSlot()}
       </div>
     );
   }

@@ -1,8 +1,13 @@
 // The bottom banner that every screen creates at initialisation and releases at disposal.
 
+import { type ComponentChild, h } from 'preact';
 import { UnsupportedPlatformError } from './ad_helper';
 import type { AdService } from './platform/ads/ads';
 import { BANNER, type BannerAd, DEFAULT_REQUEST } from './platform/ads/ads';
+import type { ScreenServices } from './platform/services';
+import { BannerSlot } from './ui/banner_slot';
+import { Screen } from './ui/screen';
+import { renderingStatically } from './ui/static_render';
 
 export interface BannerOwner {
   _bottomBannerAd?: BannerAd;
@@ -43,4 +48,37 @@ export function createBottomBannerAd(
 
 export function releaseBottomBannerAd(owner: BannerOwner): void {
   owner._bottomBannerAd?.dispose().catch(() => undefined);
+}
+
+/**
+ * A screen with its bottom banner: the banner is created and starts loading before the screen's
+ * own `initState` (so ahead of its speech and music), the screen lays out again when it loads,
+ * and it is released after the screen's own `dispose`. A screen names its ad unit and draws
+ * `bannerSlot()` at its bottom.
+ */
+export abstract class BannerScreen<P extends ScreenServices = ScreenServices> extends Screen<P> {
+  _bottomBannerAd?: BannerAd;
+  _isBottomBannerAdLoaded = false;
+
+  /** The screen's ad-unit lookup; it raises UnsupportedPlatformError where there are no ads. */
+  protected abstract adUnitId(): string;
+
+  _createBottomBannerAd(): void {
+    createBottomBannerAd(this, this.props.services.ads, () => this.adUnitId());
+  }
+
+  override componentWillMount(): void {
+    if (!renderingStatically) this._createBottomBannerAd();
+    super.componentWillMount();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    releaseBottomBannerAd(this);
+  }
+
+  /** The bar at the bottom of the screen, empty until the banner has loaded. */
+  protected bannerSlot(): ComponentChild {
+    return h(BannerSlot, { banner: this._bottomBannerAd, loaded: this._isBottomBannerAdLoaded });
+  }
 }

@@ -2,16 +2,15 @@ import { createRef, h, hydrate, type RefObject, render, type VNode } from 'preac
 import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
-import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { BannerScreen } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
 import { pictureMatchingGame } from './pictureMatchigGame';
-import { type BannerAd, CHILD_AUDIENCE } from './platform/ads/ads';
+import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
 import type { AppLifecycleState } from './platform/lifecycle';
-import { type PlatformServices, platformServices, type ScreenServices } from './platform/services';
+import { type PlatformServices, platformServices } from './platform/services';
 import { argb, theme } from './theme';
-import { BannerSlot } from './ui/banner_slot';
 import { InfoIcon } from './ui/icons';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import {
@@ -22,7 +21,6 @@ import {
   type Route,
 } from './ui/navigation';
 import { Picture } from './ui/picture';
-import { Screen } from './ui/screen';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
@@ -94,12 +92,10 @@ function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
 }
 
 /** The home screen: header picture, three activity cards and the looping background music. */
-export class MyHomePage extends Screen<ScreenServices> {
+export class MyHomePage extends BannerScreen {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
-  _bottomBannerAd?: BannerAd;
-  _isBottomBannerAdLoaded = false;
   private readonly root = createRef<HTMLDivElement>();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   private stopObservingLifecycle: (() => void) | undefined;
@@ -109,7 +105,6 @@ export class MyHomePage extends Screen<ScreenServices> {
     this.stopObservingLifecycle = this.props.services.lifecycle.subscribe(
       this.didChangeAppLifecycleState,
     );
-    this._createBottomBannerAd();
     this.player.setVolume(0.2);
     this.player.play('bgmusic.mp3');
     this.player.onComplete(() => this.player.play('bgmusic.mp3'));
@@ -120,8 +115,8 @@ export class MyHomePage extends Screen<ScreenServices> {
     else if (state === 'paused') this.player.stop();
   };
 
-  _createBottomBannerAd(): void {
-    createBottomBannerAd(this, this.props.services.ads, () => AdHelper.mainpageAdUnitID);
+  protected override adUnitId(): string {
+    return AdHelper.mainpageAdUnitID;
   }
 
   // A label runs from its offset to the card's right edge at most.
@@ -140,7 +135,6 @@ export class MyHomePage extends Screen<ScreenServices> {
     this.stopFittingLabels?.();
     this.stopObservingLifecycle?.();
     this.player.release();
-    releaseBottomBannerAd(this);
   }
 
   override render(): VNode {
@@ -165,7 +159,7 @@ export class MyHomePage extends Screen<ScreenServices> {
             ))}
           </div>
         </main>
-        <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
+        {this.bannerSlot()}
       </div>
     );
   }

@@ -1,7 +1,7 @@
 // The screen both matching games share: each game supplies its deck, speech, phrase and look.
 
 import { type ComponentChildren, type CSSProperties, createRef, type VNode } from 'preact';
-import { createBottomBannerAd, releaseBottomBannerAd } from './bottom_banner';
+import { BannerScreen } from './bottom_banner';
 import type { GameItem } from './GameItem';
 import {
   type Deck,
@@ -11,18 +11,14 @@ import {
   roundFinished,
   settleDrop,
 } from './matching_round';
-import type { BannerAd } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
-import type { ScreenServices } from './platform/services';
 import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb } from './theme';
-import { BannerSlot } from './ui/banner_slot';
 import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Picture } from './ui/picture';
 import { RaisedButton } from './ui/raised_button';
-import { Screen } from './ui/screen';
 import { IconButton, TitleBar } from './ui/title_bar';
 import './matching_game.css';
 
@@ -52,7 +48,7 @@ export interface MatchingGameConfig {
   target: (card: GameItem) => TargetLook;
 }
 
-export abstract class MatchingGame extends Screen<ScreenServices> implements RoundState {
+export abstract class MatchingGame extends BannerScreen implements RoundState {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
@@ -64,21 +60,18 @@ export abstract class MatchingGame extends Screen<ScreenServices> implements Rou
   gameOver!: boolean;
   readonly tts = this.props.services.speech.handle();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
-  _bottomBannerAd?: BannerAd;
-  _isBottomBannerAdLoaded = false;
   private readonly root = createRef<HTMLDivElement>();
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
   /** Capital-letter tiles, dropped on the targets of this screen. */
   private readonly tileDrags = new DragKind<GameItem>();
 
-  protected override initState(): void {
-    this._createBottomBannerAd();
-    applySpeechSettings(this.tts, this.config.speech);
+  protected override adUnitId(): string {
+    return this.config.adUnitId();
   }
 
-  _createBottomBannerAd(): void {
-    createBottomBannerAd(this, this.props.services.ads, this.config.adUnitId);
+  protected override initState(): void {
+    applySpeechSettings(this.tts, this.config.speech);
   }
 
   protected override didChangeMetrics(): void {
@@ -88,7 +81,6 @@ export abstract class MatchingGame extends Screen<ScreenServices> implements Rou
   protected override dispose(): void {
     this.tts.stop();
     this.player.release();
-    releaseBottomBannerAd(this);
   }
 
   initGame(): void {
@@ -225,7 +217,7 @@ export abstract class MatchingGame extends Screen<ScreenServices> implements Rou
           </p>
           <div class="matching-game__area">{this.gameOver ? this.completed() : this.columns()}</div>
         </main>
-        <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
+        {this.bannerSlot()}
       </div>
     );
   }

@@ -1,12 +1,12 @@
 import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdHelper, UnsupportedPlatformError } from '../../src/ad_helper';
-import { createBottomBannerAd, releaseBottomBannerAd } from '../../src/bottom_banner';
+import { BannerScreen, createBottomBannerAd } from '../../src/bottom_banner';
 import type { BannerAd, BannerListener } from '../../src/platform/ads/ads';
 import { pickAdService, simulatedDelay } from '../../src/platform/ads/pick';
 import type { PlatformInfo } from '../../src/platform/platform';
-import { BannerSlot } from '../../src/ui/banner_slot';
-import { Screen } from '../../src/ui/screen';
+import type { ScreenServices } from '../../src/platform/services';
+import { fakeServices } from './fake_services';
 
 /** An ad service whose banners load or fail when the test says so. */
 const fake = vi.hoisted(() => {
@@ -165,44 +165,29 @@ describe('the simulated load delay', () => {
   });
 });
 
-/** A screen with the bottom banner, the way every screen of the app wires it. */
-class BannerScreen extends Screen<{ unit: () => string }> {
-  static last: BannerScreen | undefined;
-  _bottomBannerAd?: BannerAd;
-  _isBottomBannerAdLoaded = false;
+/** The smallest screen with the bottom banner: its ad unit comes from the test. */
+class BannerTestScreen extends BannerScreen<ScreenServices & { unit: () => string }> {
+  static last: BannerTestScreen | undefined;
   layouts = 0;
 
-  constructor(props: { unit: () => string }) {
+  constructor(props: ScreenServices & { unit: () => string }) {
     super(props);
-    BannerScreen.last = this;
+    BannerTestScreen.last = this;
   }
 
-  protected override initState(): void {
-    this._createBottomBannerAd();
-  }
-
-  _createBottomBannerAd(): void {
-    createBottomBannerAd(this, fake.service, this.props.unit);
-  }
-
-  protected override dispose(): void {
-    releaseBottomBannerAd(this);
+  protected override adUnitId(): string {
+    return this.props.unit();
   }
 
   override render() {
     this.layouts++;
-    return h(
-      'div',
-      { class: 'screen' },
-      h('main', null),
-      h(BannerSlot, { banner: this._bottomBannerAd, loaded: this._isBottomBannerAdLoaded }),
-    );
+    return h('div', { class: 'screen' }, h('main', null), this.bannerSlot());
   }
 }
 
 describe('the bottom banner of a screen', () => {
   let host: HTMLElement;
-  const screen = () => BannerScreen.last!;
+  const screen = () => BannerTestScreen.last!;
 
   beforeEach(() => {
     fake.banners.length = 0;
@@ -212,11 +197,11 @@ describe('the bottom banner of a screen', () => {
   afterEach(() => {
     render(null, host);
     host.remove();
-    BannerScreen.last = undefined;
+    BannerTestScreen.last = undefined;
   });
 
   function mount(unit: () => string = () => 'unit-home'): void {
-    render(h(BannerScreen, { unit }), host);
+    render(h(BannerTestScreen, { unit, services: fakeServices({ ads: fake.service }) }), host);
   }
   const slot = () => host.querySelector('[data-testid="banner-slot"]');
   const only = () => {
