@@ -11,13 +11,12 @@ import { androidClickSound } from './click_sound_android';
 import type { LifecycleSource } from './lifecycle';
 import { androidLifecycleSource } from './lifecycle_android';
 import { webLifecycleSource } from './lifecycle_web';
-import { detectPlatform, type PlatformInfo } from './platform';
+import { detectPlatform } from './platform';
 import { Speech } from './speech';
 import { androidSpeechEngine } from './speech_android';
 import { webSpeechEngine } from './speech_web';
 
 export interface PlatformServices {
-  info: PlatformInfo;
   /** The app's one speech engine; each screen takes its own handle from it. */
   speech: Speech;
   /** A new, independent, stopped audio player. */
@@ -41,7 +40,6 @@ function pickServices(): PlatformServices {
   const info = detectPlatform();
   const android = info.native && info.name === 'android';
   return {
-    info,
     speech: new Speech(android ? androidSpeechEngine() : webSpeechEngine()),
     newAudioPlayer,
     lifecycle: android ? androidLifecycleSource() : webLifecycleSource(),

@@ -15,7 +15,6 @@ const noAds: AdService = {
 
 export function fakeServices(parts: Partial<PlatformServices> = {}): PlatformServices {
   return {
-    info: { name: 'web', native: false, simulated: false },
     speech: new Speech(),
     newAudioPlayer: () => ({
       setVolume: () => undefined,

@@ -63,4 +63,16 @@ describe('the import graph', () => {
   it.each(SHARED)('the shared leaf %s imports nothing of the app', (leaf) => {
     expect(appImportsOf(join(SRC, `${leaf}.ts`))).toEqual([]);
   });
+
+  // Which platform runs is decided in src/platform/ and handed out with the services. The ad-unit
+  // lookup and the service-worker registration ask the detection directly: AdHelper's getters
+  // are static lookups that get no services, and the registration is a script of its own that
+  // must stay small and independent of the app's bundle.
+  it('only src/platform/ and the two static lookups read the platform detection', () => {
+    const readers = filesUnder(SRC)
+      .filter((file) => appImportsOf(file).includes('platform/platform'))
+      .map((file) => relative(SRC, file))
+      .filter((file) => !file.startsWith('platform/'));
+    expect(readers.sort()).toEqual(['ad_helper.ts', 'register_sw.ts']);
+  });
 });
