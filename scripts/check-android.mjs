@@ -20,6 +20,7 @@ import {
   checkRejectedConstructs,
   includedProjects,
 } from './android/rules.mjs';
+import { browserList, chromeFloor } from './compat/check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const main = path.join(root, 'android', 'app', 'src', 'main');
@@ -142,7 +143,8 @@ function checkWebView() {
   const vite = read(path.join(root, 'vite.config.ts'));
   const target = /target:\s*['"]([^'"]+)['"]/.exec(vite)?.[1];
   const config = readJson(path.join(main, 'assets', 'capacitor.config.json'));
-  problems.push(...checkMinWebView(target, config.android?.minWebViewVersion));
+  const floor = chromeFloor(browserList(path.join(root, 'package.json')));
+  problems.push(...checkMinWebView(target, config.android?.minWebViewVersion, floor));
   const errorPage = config.server?.errorPath;
   if (!errorPage || !existsSync(path.join(root, 'dist', errorPage))) {
     problems.push('the page for a too old WebView (server.errorPath) is not in the build');

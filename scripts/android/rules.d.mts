@@ -36,4 +36,5 @@ export function chromiumFloor(target: string | string[]): number | undefined;
 export function checkMinWebView(
   viteTarget: string | undefined,
   minWebViewVersion: number | undefined,
+  browserFloor: number | undefined,
 ): string[];

@@ -287,14 +287,30 @@ export function chromiumFloor(target) {
   return floor;
 }
 
-export function checkMinWebView(viteTarget, minWebViewVersion) {
+/**
+ * The minimum WebView, Vite's target and the checked browser list name one Chromium version:
+ * a WebView below the list's floor starts the app on code it cannot run.
+ * browserFloor: the lowest Chrome the package.json "browserslist" admits.
+ */
+export function checkMinWebView(viteTarget, minWebViewVersion, browserFloor) {
   const floor = chromiumFloor(viteTarget);
   if (floor === undefined) return [`cannot tell the Chromium floor of Vite's target ${viteTarget}`];
+  const problems = [];
   if (minWebViewVersion !== floor) {
-    return [
+    problems.push(
       `capacitor.config.ts android.minWebViewVersion is ${minWebViewVersion}, but Vite's target ` +
         `${viteTarget} needs Chromium ${floor}`,
-    ];
+    );
   }
-  return [];
+  if (browserFloor === undefined) {
+    problems.push(
+      'package.json "browserslist" names no Chrome version: the code is checked against none',
+    );
+  } else if (minWebViewVersion !== browserFloor) {
+    problems.push(
+      `capacitor.config.ts android.minWebViewVersion is ${minWebViewVersion}, but the code is ` +
+        `checked against Chrome ${browserFloor} (package.json "browserslist")`,
+    );
+  }
+  return problems;
 }

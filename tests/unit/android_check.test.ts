@@ -152,13 +152,48 @@ describe('release settings', () => {
     expect(checkReleaseAdUnits({ ...REAL, ...change })).toEqual(expected);
   });
 
-  it('keeps the minimum WebView at the Chromium that runs the build target', () => {
+  it('reads the Chromium floor of a build target', () => {
     expect(chromiumFloor('es2022')).toBe(94);
     expect(chromiumFloor(['es2020', 'chrome87'])).toBe(87);
-    expect(checkMinWebView('es2022', 94)).toEqual([]);
-    expect(checkMinWebView('es2022', 60)).toEqual([
-      expect.stringContaining('minWebViewVersion is 60, but'),
-    ]);
-    expect(checkMinWebView('esnext', 94)).toHaveLength(1);
+    expect(chromiumFloor('chrome111')).toBe(111);
+    expect(chromiumFloor('esnext')).toBeUndefined();
   });
+
+  it.each([
+    ['all three at 111', 'chrome111', 111, 111, []],
+    [
+      'the minimum WebView below the build target',
+      'chrome111',
+      94,
+      111,
+      [
+        expect.stringContaining(
+          "minWebViewVersion is 94, but Vite's target chrome111 needs Chromium 111",
+        ),
+        expect.stringContaining(
+          'minWebViewVersion is 94, but the code is checked against Chrome 111',
+        ),
+      ],
+    ],
+    [
+      'the browser list raised alone',
+      'chrome111',
+      111,
+      114,
+      [expect.stringContaining('checked against Chrome 114 (package.json "browserslist")')],
+    ],
+    [
+      'a browser list without Chrome',
+      'chrome111',
+      111,
+      undefined,
+      [expect.stringContaining('"browserslist" names no Chrome version')],
+    ],
+    ['a target without a version', 'esnext', 111, 111, [expect.stringContaining('esnext')]],
+  ])(
+    'minimum WebView, build target and browser list: %s',
+    (_what, target, min, floor, expected) => {
+      expect(checkMinWebView(target, min, floor)).toEqual(expected);
+    },
+  );
 });
