@@ -197,9 +197,7 @@ function installNativeBridge(options) {
     );
   const engineUp = () => Date.now() >= state.ttsReadyAt;
   const unavailable = () =>
-    Promise.reject(
-      failure('Not yet initialized or not available on this device.', 'UNAVAILABLE'),
-    );
+    Promise.reject(failure('Not yet initialized or not available on this device.', 'UNAVAILABLE'));
   const flushSpeech = () => {
     if (!speaking) return;
     clearTimeout(speaking.timer);
