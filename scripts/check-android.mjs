@@ -5,7 +5,9 @@
 // Then, with no Gradle, what Gradle would refuse (scripts/android/rules.mjs): a plugin that does
 // not accept the installed @capacitor/core, an npm override of a Capacitor package, a plugin on
 // another Android Gradle Plugin major, a construct the app's AGP major rejects in any included
-// build file, and a minimum WebView below what the bundle needs.
+// build file, a library pin of the app outside a plugin's own range, a kotlinOptions block under
+// Kotlin 2.3+, a plugin compiling for a newer Java than the app, and a minimum WebView other than
+// the browser floor the code is checked against. The plugins are package.json's.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -15,23 +17,31 @@ import {
   agpMajor,
   checkAgpMajors,
   checkCoreRanges,
+  checkJavaLevels,
+  checkKotlinOptions,
   checkMinWebView,
   checkOverrides,
+  checkPinnedVersions,
+  checkPluginsSynced,
   checkRejectedConstructs,
+  extValues,
   includedProjects,
+  pluginPackages,
 } from './android/rules.mjs';
 import { browserList, chromeFloor } from './compat/check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const main = path.join(root, 'android', 'app', 'src', 'main');
-const PLUGINS = [
-  '@capacitor/app',
-  '@capacitor-community/text-to-speech',
-  '@capacitor-community/admob',
-];
-
 const problems = [];
 const read = (file) => readFileSync(file, 'utf8');
+const readJson = (file) => JSON.parse(read(file));
+const android = path.join(root, 'android');
+
+const manifestOf = (name) => {
+  const file = path.join(root, 'node_modules', name, 'package.json');
+  return existsSync(file) ? readJson(file) : undefined;
+};
+const PLUGINS = pluginPackages(readJson(path.join(root, 'package.json')).dependencies, manifestOf);
 
 function git(...args) {
   return execFileSync('git', args, { cwd: root, encoding: 'utf8' });
@@ -62,9 +72,14 @@ function checkSyncedCopy() {
   }
   const pluginsFile = path.join(main, 'assets', 'capacitor.plugins.json');
   const synced = existsSync(pluginsFile) ? JSON.parse(read(pluginsFile)).map((p) => p.pkg) : [];
-  for (const plugin of PLUGINS) {
-    if (!synced.includes(plugin)) problems.push(`plugin ${plugin} is missing from the sync`);
-  }
+  const included = includedProjects(read(path.join(android, 'capacitor.settings.gradle')));
+  problems.push(
+    ...checkPluginsSynced(
+      PLUGINS,
+      synced,
+      included.map((p) => `${p.dir}/`),
+    ),
+  );
 }
 
 // The ads SDK stops the app at launch without an application id in the manifest.
@@ -87,9 +102,6 @@ function checkAdMobAppId() {
     problems.push('app/build.gradle lets a release build go without a real admobAppId');
   }
 }
-
-const readJson = (file) => JSON.parse(read(file));
-const android = path.join(root, 'android');
 
 function checkCapacitorLine() {
   const pkg = readJson(path.join(root, 'package.json'));
@@ -136,7 +148,15 @@ function checkGradleFiles() {
       problems.push(...checkRejectedConstructs(path.relative(root, file), gradle, major));
     }
   }
-  problems.push(...checkAgpMajors(appBuild, plugins.slice(2)));
+  const pluginFiles = plugins.slice(2);
+  problems.push(...checkAgpMajors(appBuild, pluginFiles));
+  const variables = read(path.join(android, 'variables.gradle'));
+  for (const plugin of pluginFiles) {
+    problems.push(...checkPinnedVersions(variables, plugin, Object.keys(extValues(plugin.gradle))));
+    problems.push(...checkKotlinOptions(variables, plugin));
+  }
+  const appJava = read(path.join(android, 'app', 'capacitor.build.gradle'));
+  problems.push(...checkJavaLevels(appJava, pluginFiles));
 }
 
 function checkWebView() {

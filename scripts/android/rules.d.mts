@@ -38,3 +38,23 @@ export function checkMinWebView(
   minWebViewVersion: number | undefined,
   browserFloor: number | undefined,
 ): string[];
+export function pluginPackages(
+  dependencies: Record<string, string> | undefined,
+  manifestOf: (name: string) => { capacitor?: { android?: unknown } } | undefined,
+): string[];
+export function checkPluginsSynced(
+  plugins: string[],
+  synced: string[],
+  includedDirs: string[],
+): string[];
+export function extValues(gradle: string): Record<string, string>;
+export function gradleAdmits(range: string, version: string): boolean;
+export function checkPinnedVersions(
+  appVariables: string,
+  plugin: GradleFile,
+  names: string[],
+): string[];
+export function kotlinVersion(appVariables: string, gradle: string): string | undefined;
+export function checkKotlinOptions(appVariables: string, plugin: GradleFile): string[];
+export function javaLevel(gradle: string): number | undefined;
+export function checkJavaLevels(appGradle: string, plugins: GradleFile[]): string[];
