@@ -10,13 +10,14 @@
 // the browser floor the code is checked against. The plugins are package.json's.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   agpMajor,
   checkAgpMajors,
   checkCoreRanges,
+  checkDeclaredImports,
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
@@ -24,6 +25,7 @@ import {
   checkPinnedVersions,
   checkPluginsSynced,
   checkRejectedConstructs,
+  checkReleaseGuard,
   extValues,
   includedProjects,
   pluginPackages,
@@ -98,9 +100,7 @@ function checkAdMobAppId() {
   if (!gradle.includes("findProperty('admobAppId')")) {
     problems.push('app/build.gradle does not set the admobAppId manifest placeholder');
   }
-  if (!/name == 'preReleaseBuild'[\s\S]*GradleException/.test(gradle)) {
-    problems.push('app/build.gradle lets a release build go without a real admobAppId');
-  }
+  problems.push(...checkReleaseGuard(gradle));
 }
 
 function checkCapacitorLine() {
@@ -157,6 +157,11 @@ function checkGradleFiles() {
   }
   const appJava = read(path.join(android, 'app', 'capacitor.build.gradle'));
   problems.push(...checkJavaLevels(appJava, pluginFiles));
+  const javaDir = path.join(main, 'java');
+  const sources = readdirSync(javaDir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.java'))
+    .map((f) => ({ name: f, text: read(path.join(javaDir, f)) }));
+  problems.push(...checkDeclaredImports(sources, read(path.join(android, 'app', 'build.gradle'))));
 }
 
 function checkWebView() {

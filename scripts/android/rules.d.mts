@@ -58,3 +58,8 @@ export function kotlinVersion(appVariables: string, gradle: string): string | un
 export function checkKotlinOptions(appVariables: string, plugin: GradleFile): string[];
 export function javaLevel(gradle: string): number | undefined;
 export function checkJavaLevels(appGradle: string, plugins: GradleFile[]): string[];
+export function checkDeclaredImports(
+  sources: { name: string; text: string }[],
+  appGradle: string,
+): string[];
+export function checkReleaseGuard(appGradle: string): string[];

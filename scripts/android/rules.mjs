@@ -238,6 +238,33 @@ export function checkRejectedConstructs(file, gradle, appAgpMajor, table = REJEC
 
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
+/**
+ * The release guard of app/build.gradle: preReleaseBuild refuses a missing or sample app id and
+ * a synced web build that holds the sample publisher's ids, whichever script synced it.
+ */
+export function checkReleaseGuard(appGradle) {
+  const text = stripComments(appGradle);
+  const guard = /name == 'preReleaseBuild'[\s\S]*/.exec(text)?.[0] ?? '';
+  if (!text.includes(`samplePublisher = '${SAMPLE_PUBLISHER}'`)) {
+    return ["app/build.gradle's release guard does not name AdMob's sample publisher"];
+  }
+  const holds = [
+    [/GradleException/.test(guard), 'stops a release without a real admobAppId'],
+    [
+      /syncedWebBuild = file\('src\/main\/assets\/public'\)/.test(text) &&
+        /syncedWebBuild\.isDirectory\(\)/.test(guard),
+      'reads the synced web build',
+    ],
+    [
+      /fileTree\(syncedWebBuild\)[\s\S]*contains\(samplePublisher\)/.test(guard),
+      'refuses test ad units in it',
+    ],
+  ];
+  return holds
+    .filter(([ok]) => !ok)
+    .map(([, what]) => `app/build.gradle's release guard no longer ${what}`);
+}
+
 export const AD_UNIT_SETTINGS = [
   'VITE_AD_UNIT_MAINPAGE',
   'VITE_AD_UNIT_FLASH_CARDS',
@@ -427,4 +454,25 @@ export function checkJavaLevels(appGradle, plugins) {
         `${p.name} compiles for Java ${javaLevel(p.gradle)}, the app for Java ${app}: ` +
         'move the Capacitor line until they agree',
     );
+}
+
+/**
+ * Every androidx library the app's own Java imports is declared in app/build.gradle: one that
+ * only compiles because another library's dependencies bring it breaks when they change.
+ * sources: [{ name, text }] of android/app/src/main/java.
+ */
+export function checkDeclaredImports(sources, appGradle) {
+  const declared = stripComments(appGradle);
+  const problems = [];
+  for (const { name, text } of sources) {
+    const groups = new Set([...text.matchAll(/^import\s+(androidx\.\w+)\./gm)].map((m) => m[1]));
+    for (const group of groups) {
+      if (!new RegExp(`['"]${group.replace('.', '\\.')}:`).test(declared)) {
+        problems.push(
+          `${name} imports ${group} but android/app/build.gradle declares no ${group}:… dependency`,
+        );
+      }
+    }
+  }
+  return problems;
 }

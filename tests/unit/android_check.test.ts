@@ -7,6 +7,7 @@ import {
   agpMajor,
   checkAgpMajors,
   checkCoreRanges,
+  checkDeclaredImports,
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
@@ -15,6 +16,7 @@ import {
   checkPluginsSynced,
   checkRejectedConstructs,
   checkReleaseAdUnits,
+  checkReleaseGuard,
   chromiumFloor,
   extValues,
   gradleAdmits,
@@ -162,6 +164,28 @@ describe('release settings', () => {
     expect(checkReleaseAdUnits({ ...REAL, ...change })).toEqual(expected);
   });
 
+  it.each([
+    ['as it is', (g: string) => g, []],
+    [
+      'without the scan of the synced web build',
+      (g: string) => g.replace(/\.find \{ it\.text\.contains\(samplePublisher\) \}/, ''),
+      ["app/build.gradle's release guard no longer refuses test ad units in it"],
+    ],
+    [
+      'reading another folder',
+      (g: string) => g.replace("file('src/main/assets/public')", "file('build/web')"),
+      ["app/build.gradle's release guard no longer reads the synced web build"],
+    ],
+    [
+      'without the sample publisher',
+      (g: string) => g.replace("'ca-app-pub-3940256099942544'", "''"),
+      ["app/build.gradle's release guard does not name AdMob's sample publisher"],
+    ],
+  ])('the Gradle release guard %s', (_what, change, expected) => {
+    const gradle = readFileSync(path.resolve(__dirname, '../../android/app/build.gradle'), 'utf8');
+    expect(checkReleaseGuard(change(gradle))).toEqual(expected);
+  });
+
   it('reads the Chromium floor of a build target', () => {
     expect(chromiumFloor('es2022')).toBe(94);
     expect(chromiumFloor(['es2020', 'chrome87'])).toBe(87);
@@ -291,5 +315,18 @@ describe('drift between the app and its plugins', () => {
         '@capacitor-community/new-plugin is not included in android/capacitor.settings.gradle',
       ].map((p) => `plugin ${p}`),
     );
+  });
+
+  it('fails when the app imports an androidx library it does not declare', () => {
+    const activity = {
+      name: 'MainActivity.java',
+      text: read('android/app/src/main/java/com/abckids/app/MainActivity.java'),
+    };
+    const appBuild = read('android/app/build.gradle');
+    expect(checkDeclaredImports([activity], appBuild)).toEqual([]);
+    const withoutActivity = appBuild.replace(/^.*androidx\.activity:activity.*$/m, '');
+    expect(checkDeclaredImports([activity], withoutActivity)).toEqual([
+      'MainActivity.java imports androidx.activity but android/app/build.gradle declares no androidx.activity:… dependency',
+    ]);
   });
 });
