@@ -7,9 +7,10 @@ const config: CapacitorConfig = {
   // Shown instead of the app when the WebView is older than minWebViewVersion.
   server: { errorPath: 'webview-error.html' },
   android: {
-    // The bundle is built for es2022 (vite.config.ts): Chromium 94 is the first to run all of it
-    // (class static blocks). `npm run android:check` keeps the two in step.
-    minWebViewVersion: 94,
+    // The app's browser floor ("browserslist" in package.json, checked by `npm run lint`): the
+    // stylesheet's tan(atan2()) needs Chromium 111. Vite builds for the same version
+    // (vite.config.ts); `npm run android:check` keeps the three in step.
+    minWebViewVersion: 111,
   },
   plugins: {
     // Android keeps the system bars outside the app below API 35 and the app draws under them

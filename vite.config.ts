@@ -11,7 +11,9 @@ export default defineConfig({
   build: {
     // Hashed bundle files live apart from the packaged content in /assets.
     assetsDir: 'static',
-    target: 'es2022',
+    // The app's browser floor: "browserslist" in package.json and the Android app's minimum
+    // WebView say the same version (`npm run android:check` holds the three together).
+    target: 'chrome111',
   },
   server: { port: 5173 },
 });

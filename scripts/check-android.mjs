@@ -5,32 +5,45 @@
 // Then, with no Gradle, what Gradle would refuse (scripts/android/rules.mjs): a plugin that does
 // not accept the installed @capacitor/core, an npm override of a Capacitor package, a plugin on
 // another Android Gradle Plugin major, a construct the app's AGP major rejects in any included
-// build file, and a minimum WebView below what the bundle needs.
+// build file, a library pin of the app outside a plugin's own range, a kotlinOptions block under
+// Kotlin 2.3+, a plugin compiling for a newer Java than the app, and a minimum WebView other than
+// the browser floor the code is checked against. The plugins are package.json's.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   agpMajor,
   checkAgpMajors,
   checkCoreRanges,
+  checkDeclaredImports,
+  checkJavaLevels,
+  checkKotlinOptions,
   checkMinWebView,
   checkOverrides,
+  checkPinnedVersions,
+  checkPluginsSynced,
   checkRejectedConstructs,
+  checkReleaseGuard,
+  extValues,
   includedProjects,
+  pluginPackages,
 } from './android/rules.mjs';
+import { browserList, chromeFloor } from './compat/check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const main = path.join(root, 'android', 'app', 'src', 'main');
-const PLUGINS = [
-  '@capacitor/app',
-  '@capacitor-community/text-to-speech',
-  '@capacitor-community/admob',
-];
-
 const problems = [];
 const read = (file) => readFileSync(file, 'utf8');
+const readJson = (file) => JSON.parse(read(file));
+const android = path.join(root, 'android');
+
+const manifestOf = (name) => {
+  const file = path.join(root, 'node_modules', name, 'package.json');
+  return existsSync(file) ? readJson(file) : undefined;
+};
+const PLUGINS = pluginPackages(readJson(path.join(root, 'package.json')).dependencies, manifestOf);
 
 function git(...args) {
   return execFileSync('git', args, { cwd: root, encoding: 'utf8' });
@@ -61,9 +74,14 @@ function checkSyncedCopy() {
   }
   const pluginsFile = path.join(main, 'assets', 'capacitor.plugins.json');
   const synced = existsSync(pluginsFile) ? JSON.parse(read(pluginsFile)).map((p) => p.pkg) : [];
-  for (const plugin of PLUGINS) {
-    if (!synced.includes(plugin)) problems.push(`plugin ${plugin} is missing from the sync`);
-  }
+  const included = includedProjects(read(path.join(android, 'capacitor.settings.gradle')));
+  problems.push(
+    ...checkPluginsSynced(
+      PLUGINS,
+      synced,
+      included.map((p) => `${p.dir}/`),
+    ),
+  );
 }
 
 // The ads SDK stops the app at launch without an application id in the manifest.
@@ -82,13 +100,8 @@ function checkAdMobAppId() {
   if (!gradle.includes("findProperty('admobAppId')")) {
     problems.push('app/build.gradle does not set the admobAppId manifest placeholder');
   }
-  if (!/name == 'preReleaseBuild'[\s\S]*GradleException/.test(gradle)) {
-    problems.push('app/build.gradle lets a release build go without a real admobAppId');
-  }
+  problems.push(...checkReleaseGuard(gradle));
 }
-
-const readJson = (file) => JSON.parse(read(file));
-const android = path.join(root, 'android');
 
 function checkCapacitorLine() {
   const pkg = readJson(path.join(root, 'package.json'));
@@ -135,14 +148,28 @@ function checkGradleFiles() {
       problems.push(...checkRejectedConstructs(path.relative(root, file), gradle, major));
     }
   }
-  problems.push(...checkAgpMajors(appBuild, plugins.slice(2)));
+  const pluginFiles = plugins.slice(2);
+  problems.push(...checkAgpMajors(appBuild, pluginFiles));
+  const variables = read(path.join(android, 'variables.gradle'));
+  for (const plugin of pluginFiles) {
+    problems.push(...checkPinnedVersions(variables, plugin, Object.keys(extValues(plugin.gradle))));
+    problems.push(...checkKotlinOptions(variables, plugin));
+  }
+  const appJava = read(path.join(android, 'app', 'capacitor.build.gradle'));
+  problems.push(...checkJavaLevels(appJava, pluginFiles));
+  const javaDir = path.join(main, 'java');
+  const sources = readdirSync(javaDir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.java'))
+    .map((f) => ({ name: f, text: read(path.join(javaDir, f)) }));
+  problems.push(...checkDeclaredImports(sources, read(path.join(android, 'app', 'build.gradle'))));
 }
 
 function checkWebView() {
   const vite = read(path.join(root, 'vite.config.ts'));
   const target = /target:\s*['"]([^'"]+)['"]/.exec(vite)?.[1];
   const config = readJson(path.join(main, 'assets', 'capacitor.config.json'));
-  problems.push(...checkMinWebView(target, config.android?.minWebViewVersion));
+  const floor = chromeFloor(browserList(path.join(root, 'package.json')));
+  problems.push(...checkMinWebView(target, config.android?.minWebViewVersion, floor));
   const errorPage = config.server?.errorPath;
   if (!errorPage || !existsSync(path.join(root, 'dist', errorPage))) {
     problems.push('the page for a too old WebView (server.errorPath) is not in the build');

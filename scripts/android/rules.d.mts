@@ -36,4 +36,30 @@ export function chromiumFloor(target: string | string[]): number | undefined;
 export function checkMinWebView(
   viteTarget: string | undefined,
   minWebViewVersion: number | undefined,
+  browserFloor: number | undefined,
 ): string[];
+export function pluginPackages(
+  dependencies: Record<string, string> | undefined,
+  manifestOf: (name: string) => { capacitor?: { android?: unknown } } | undefined,
+): string[];
+export function checkPluginsSynced(
+  plugins: string[],
+  synced: string[],
+  includedDirs: string[],
+): string[];
+export function extValues(gradle: string): Record<string, string>;
+export function gradleAdmits(range: string, version: string): boolean;
+export function checkPinnedVersions(
+  appVariables: string,
+  plugin: GradleFile,
+  names: string[],
+): string[];
+export function kotlinVersion(appVariables: string, gradle: string): string | undefined;
+export function checkKotlinOptions(appVariables: string, plugin: GradleFile): string[];
+export function javaLevel(gradle: string): number | undefined;
+export function checkJavaLevels(appGradle: string, plugins: GradleFile[]): string[];
+export function checkDeclaredImports(
+  sources: { name: string; text: string }[],
+  appGradle: string,
+): string[];
+export function checkReleaseGuard(appGradle: string): string[];

@@ -238,6 +238,33 @@ export function checkRejectedConstructs(file, gradle, appAgpMajor, table = REJEC
 
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
+/**
+ * The release guard of app/build.gradle: preReleaseBuild refuses a missing or sample app id and
+ * a synced web build that holds the sample publisher's ids, whichever script synced it.
+ */
+export function checkReleaseGuard(appGradle) {
+  const text = stripComments(appGradle);
+  const guard = /name == 'preReleaseBuild'[\s\S]*/.exec(text)?.[0] ?? '';
+  if (!text.includes(`samplePublisher = '${SAMPLE_PUBLISHER}'`)) {
+    return ["app/build.gradle's release guard does not name AdMob's sample publisher"];
+  }
+  const holds = [
+    [/GradleException/.test(guard), 'stops a release without a real admobAppId'],
+    [
+      /syncedWebBuild = file\('src\/main\/assets\/public'\)/.test(text) &&
+        /syncedWebBuild\.isDirectory\(\)/.test(guard),
+      'reads the synced web build',
+    ],
+    [
+      /fileTree\(syncedWebBuild\)[\s\S]*contains\(samplePublisher\)/.test(guard),
+      'refuses test ad units in it',
+    ],
+  ];
+  return holds
+    .filter(([ok]) => !ok)
+    .map(([, what]) => `app/build.gradle's release guard no longer ${what}`);
+}
+
 export const AD_UNIT_SETTINGS = [
   'VITE_AD_UNIT_MAINPAGE',
   'VITE_AD_UNIT_FLASH_CARDS',
@@ -287,14 +314,165 @@ export function chromiumFloor(target) {
   return floor;
 }
 
-export function checkMinWebView(viteTarget, minWebViewVersion) {
+/**
+ * The minimum WebView, Vite's target and the checked browser list name one Chromium version:
+ * a WebView below the list's floor starts the app on code it cannot run.
+ * browserFloor: the lowest Chrome the package.json "browserslist" admits.
+ */
+export function checkMinWebView(viteTarget, minWebViewVersion, browserFloor) {
   const floor = chromiumFloor(viteTarget);
   if (floor === undefined) return [`cannot tell the Chromium floor of Vite's target ${viteTarget}`];
+  const problems = [];
   if (minWebViewVersion !== floor) {
-    return [
+    problems.push(
       `capacitor.config.ts android.minWebViewVersion is ${minWebViewVersion}, but Vite's target ` +
         `${viteTarget} needs Chromium ${floor}`,
-    ];
+    );
   }
-  return [];
+  if (browserFloor === undefined) {
+    problems.push(
+      'package.json "browserslist" names no Chrome version: the code is checked against none',
+    );
+  } else if (minWebViewVersion !== browserFloor) {
+    problems.push(
+      `capacitor.config.ts android.minWebViewVersion is ${minWebViewVersion}, but the code is ` +
+        `checked against Chrome ${browserFloor} (package.json "browserslist")`,
+    );
+  }
+  return problems;
+}
+
+// --- drift between the app and its plugins ---
+
+/** The Capacitor plugins among package.json's dependencies: those with an Android part. */
+export function pluginPackages(dependencies, manifestOf) {
+  return Object.keys(dependencies ?? {}).filter((name) => manifestOf(name)?.capacitor?.android);
+}
+
+/** Every plugin of package.json is in the sync and in the Gradle build. */
+export function checkPluginsSynced(plugins, synced, includedDirs) {
+  const problems = [];
+  for (const plugin of plugins) {
+    if (!synced.includes(plugin)) {
+      problems.push(`plugin ${plugin} is in package.json but missing from the sync`);
+    }
+    if (!includedDirs.some((dir) => dir.includes(`node_modules/${plugin}/`))) {
+      problems.push(`plugin ${plugin} is not included in android/capacitor.settings.gradle`);
+    }
+  }
+  return problems;
+}
+
+/** The values an ext block sets: `name = 'v'` or a plugin's `name = … ? rootProject.ext.name : 'v'`. */
+export function extValues(gradle) {
+  const values = {};
+  const text = stripComments(gradle);
+  for (const m of text.matchAll(/^\s*(?:ext\.)?(\w+)\s*=\s*(.+)$/gm)) {
+    const fallback = /\?\s*rootProject\.ext\.\w+\s*:\s*['"]([^'"]+)['"]/.exec(m[2]);
+    const plain = /^['"]([^'"]+)['"]\s*$/.exec(m[2].trim());
+    const value = fallback?.[1] ?? plain?.[1];
+    if (value !== undefined) values[m[1]] = value;
+  }
+  return values;
+}
+
+/** Whether a Gradle dependency version ("25.4.+", "25.4.0", "[25.0,26.0)") admits a version. */
+export function gradleAdmits(range, version) {
+  const r = String(range).trim();
+  if (r.endsWith('+')) return String(version).startsWith(r.slice(0, -1));
+  const interval = /^([[(])\s*([^,]*)\s*,\s*([^\])]*)\s*([\])])$/.exec(r);
+  if (!interval) return r === String(version);
+  const v = parseVersion(`${version}.0.0`.split('.').slice(0, 3).join('.'));
+  const at = (text) => parseVersion(`${text}.0.0`.split('.').slice(0, 3).join('.'));
+  const [, open, low, high, close] = interval;
+  if (low && (open === '[' ? compare(v, at(low)) < 0 : compare(v, at(low)) <= 0)) return false;
+  if (high && (close === ']' ? compare(v, at(high)) > 0 : compare(v, at(high)) >= 0)) return false;
+  return true;
+}
+
+/**
+ * The app's variables.gradle overrides a plugin's own version of a library whenever it names
+ * that library: a pin outside the plugin's range builds the plugin against an SDK it was not
+ * written for, and nothing says so.
+ */
+export function checkPinnedVersions(appVariables, plugin, names) {
+  const app = extValues(appVariables);
+  const own = extValues(plugin.gradle);
+  return names
+    .filter((name) => app[name] !== undefined && own[name] !== undefined)
+    .filter((name) => !gradleAdmits(own[name], app[name]))
+    .map(
+      (name) =>
+        `android/variables.gradle pins ${name} = '${app[name]}', outside the '${own[name]}' ` +
+        `that ${plugin.name} asks for: move the pin into its range`,
+    );
+}
+
+/** The Kotlin Gradle plugin a build file runs with: the app's kotlin_version, else its own. */
+export function kotlinVersion(appVariables, gradle) {
+  const app = extValues(appVariables).kotlin_version;
+  if (app) return app;
+  const text = stripComments(gradle);
+  const own = extValues(text).kotlin_version;
+  const literal =
+    /kotlin-gradle-plugin:(\d[\w.-]*)['"]/.exec(text)?.[1] ??
+    /id\s*\(?\s*['"](?:org\.jetbrains\.kotlin\.android|kotlin-android)['"]\s*\)?\s*version\s*['"]([^'"]+)['"]/.exec(
+      text,
+    )?.[1];
+  return own ?? literal;
+}
+
+/** Kotlin 2.3 no longer accepts a kotlinOptions block, whatever the AGP. */
+export function checkKotlinOptions(appVariables, plugin) {
+  const text = stripComments(plugin.gradle);
+  if (!/\bkotlinOptions\s*\{/.test(text)) return [];
+  const version = parseVersion(`${kotlinVersion(appVariables, text) ?? ''}.0.0`);
+  if (!version || compare(version, [2, 3, 0]) < 0) return [];
+  return [
+    `${plugin.name} has a kotlinOptions block, which Kotlin ${kotlinVersion(appVariables, text)} ` +
+      'refuses (kotlin { compilerOptions { … } }): keep kotlin_version below 2.3 or move the plugin',
+  ];
+}
+
+/** The highest Java level a build file compiles for (source, target or jvmTarget). */
+export function javaLevel(gradle) {
+  const text = stripComments(gradle);
+  const levels = [...text.matchAll(/JavaVersion\.VERSION_(?:1_)?(\d+)/g)].map((m) => Number(m[1]));
+  for (const m of text.matchAll(/jvmTarget\s*=?\s*['"](?:1\.)?(\d+)['"]/g))
+    levels.push(Number(m[1]));
+  return levels.length > 0 ? Math.max(...levels) : undefined;
+}
+
+/** No plugin compiles for a newer Java than the app (android/app/capacitor.build.gradle). */
+export function checkJavaLevels(appGradle, plugins) {
+  const app = javaLevel(appGradle);
+  if (app === undefined) return ['the app names no Java level (capacitor.build.gradle)'];
+  return plugins
+    .filter((p) => (javaLevel(p.gradle) ?? 0) > app)
+    .map(
+      (p) =>
+        `${p.name} compiles for Java ${javaLevel(p.gradle)}, the app for Java ${app}: ` +
+        'move the Capacitor line until they agree',
+    );
+}
+
+/**
+ * Every androidx library the app's own Java imports is declared in app/build.gradle: one that
+ * only compiles because another library's dependencies bring it breaks when they change.
+ * sources: [{ name, text }] of android/app/src/main/java.
+ */
+export function checkDeclaredImports(sources, appGradle) {
+  const declared = stripComments(appGradle);
+  const problems = [];
+  for (const { name, text } of sources) {
+    const groups = new Set([...text.matchAll(/^import\s+(androidx\.\w+)\./gm)].map((m) => m[1]));
+    for (const group of groups) {
+      if (!new RegExp(`['"]${group.replace('.', '\\.')}:`).test(declared)) {
+        problems.push(
+          `${name} imports ${group} but android/app/build.gradle declares no ${group}:… dependency`,
+        );
+      }
+    }
+  }
+  return problems;
 }

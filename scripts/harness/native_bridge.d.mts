@@ -10,6 +10,8 @@ export interface BridgePage {
 export interface NativeBridgeOptions {
   speechMs?: number | 'manual';
   voices?: string[];
+  voiceMatch?: 'language' | 'exact';
+  engineStartMs?: number;
   ads?: 'load' | 'fail' | 'manual';
   adLoadMs?: number;
   touchSounds?: boolean;

@@ -11,6 +11,12 @@
 //                                 every phrase going until finishSpeech()
 //   voices: string[]              installed speech languages (default ['en-US']); a phrase in a
 //                                 language whose primary subtag none of them has is rejected
+//   voiceMatch: 'language' | 'exact'   'exact' (an engine that answers LANG_MISSING_DATA for a
+//                                 country whose voice is not installed): only a voice of the very
+//                                 tag speaks it, so en-US is refused on a phone with only en-GB
+//   engineStartMs: number         the speech engine starts this long after the app's first page
+//                                 (default 0): until then speak and stop are refused as
+//                                 unavailable, as the plugin does before its engine's onInit
 //   ads: 'load' | 'fail' | 'manual'   what a new banner does (default 'load')
 //   adLoadMs: number              delay before a banner's loaded / failed event (default 50)
 //   touchSounds: boolean          the system's touch-sounds setting (default true)
@@ -40,7 +46,9 @@
 //   else on a plugin proxy (`then` included) is "not implemented on android" in @capacitor/core.
 // - TextToSpeech.speak fills a missing lang with "en-US", rejects "This language is not
 //   supported." for an uninstalled language, resolves when the phrase ends and never settles when
-//   the next speak or a stop flushes it.
+//   the next speak or a stop flushes it. Until the engine has started, speak and stop reject
+//   "Not yet initialized or not available on this device." with the code UNAVAILABLE, and
+//   getSupportedLanguages rejects.
 // - AdMob.showBanner while a banner is held reloads that banner and never settles; a failed load
 //   destroys the banner; removeBanner with none held resolves; a held banner survives a reload.
 // - App: with no backButton listener, back only goes back in the WebView's history; with one, the
@@ -59,6 +67,8 @@ function installNativeBridge(options) {
     touchSounds: true,
     apiLevel: 34,
     navigationBar: 48,
+    voiceMatch: 'language',
+    engineStartMs: 0,
     ...options,
   };
   const STORE_KEY = '__nativeBridgeState';
@@ -72,11 +82,18 @@ function installNativeBridge(options) {
   // The native side outlives the page: the held banner and the call log survive a reload. The
   // banner is stored at once, the log (the latest MAX_CALLS calls) when the page goes.
   const MAX_CALLS = 20_000;
-  const state = { calls: saved?.calls ?? [], banner: saved?.banner ?? null, active: true };
+  const state = {
+    calls: saved?.calls ?? [],
+    banner: saved?.banner ?? null,
+    active: true,
+    // The speech engine starts once per process: a reloaded page finds it started.
+    ttsReadyAt: saved?.ttsReadyAt ?? Date.now() + opts.engineStartMs,
+  };
   const store = (withCalls) => {
     try {
       const calls = withCalls ? state.calls : (saved?.calls ?? []);
-      sessionStorage.setItem(STORE_KEY, JSON.stringify({ calls, banner: state.banner }));
+      const { banner, ttsReadyAt } = state;
+      sessionStorage.setItem(STORE_KEY, JSON.stringify({ calls, banner, ttsReadyAt }));
     } catch {
       // storage full or blocked: the state just does not survive a reload
     }
@@ -173,7 +190,14 @@ function installNativeBridge(options) {
 
   // --- TextToSpeech ---
   const primary = (tag) => String(tag).toLowerCase().split(/[-_]/)[0];
-  const installed = (tag) => opts.voices.some((voice) => primary(voice) === primary(tag));
+  const exact = (tag) => String(tag).toLowerCase().replace('_', '-');
+  const installed = (tag) =>
+    opts.voices.some((voice) =>
+      opts.voiceMatch === 'exact' ? exact(voice) === exact(tag) : primary(voice) === primary(tag),
+    );
+  const engineUp = () => Date.now() >= state.ttsReadyAt;
+  const unavailable = () =>
+    Promise.reject(failure('Not yet initialized or not available on this device.', 'UNAVAILABLE'));
   const flushSpeech = () => {
     if (!speaking) return;
     clearTimeout(speaking.timer);
@@ -187,6 +211,7 @@ function installNativeBridge(options) {
     return true;
   };
   const speak = (o) => {
+    if (!engineUp()) return unavailable();
     const lang = o?.lang ?? 'en-US';
     if (!installed(lang)) return Promise.reject(failure('This language is not supported.'));
     flushSpeech();
@@ -328,12 +353,16 @@ function installNativeBridge(options) {
     TextToSpeech: {
       speak,
       stop: () => {
+        if (!engineUp()) return unavailable();
         flushSpeech();
         return {};
       },
-      getSupportedLanguages: () => ({ languages: [...opts.voices] }),
+      getSupportedLanguages: () => {
+        if (!engineUp()) return Promise.reject(failure('TextToSpeech is not initialized'));
+        return { languages: [...opts.voices] };
+      },
       getSupportedVoices: () => ({ voices: [] }),
-      isLanguageSupported: (o) => ({ supported: installed(o?.lang ?? '') }),
+      isLanguageSupported: (o) => ({ supported: engineUp() && installed(o?.lang ?? '') }),
       openInstall: () => ({}),
     },
     AdMob: {

@@ -30,14 +30,17 @@ import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
  * Each mode's address and, on the native bridge, how the fake Android side behaves: native has
  * banners that load and speech that ends (or never settles when the next phrase flushes it);
  * native-fail has banners that never fill and no voice for the app's language, so every phrase
- * is rejected.
+ * is rejected. In both the speech engine is still starting for the first seconds.
  */
 const MODES = {
   web: { path: '/' },
   android: { path: '/?platform=android' },
   'android-fail': { path: '/?platform=android&ads=fail' },
-  native: { path: '/', bridge: { ads: 'load', adLoadMs: 200, speechMs: 400 } },
-  'native-fail': { path: '/', bridge: { ads: 'fail', adLoadMs: 300, voices: ['de-DE'] } },
+  native: { path: '/', bridge: { ads: 'load', adLoadMs: 200, speechMs: 400, engineStartMs: 1500 } },
+  'native-fail': {
+    path: '/',
+    bridge: { ads: 'fail', adLoadMs: 300, voices: ['de-DE'], engineStartMs: 3000 },
+  },
 };
 
 // Each screen gets its own ad unit in the stress build, so a banner's owner can be told.

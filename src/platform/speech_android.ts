@@ -1,8 +1,9 @@
 // Speech on Android: the text-to-speech plugin, loaded on first use.
 
 import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
-import { once, type PluginLoader } from './plugin_android';
+import { once, type PluginLoader, type WithPlugin } from './plugin_android';
 import type { SpeechEngine, Utterance } from './speech';
+import { voiceFinder } from './speech_voice';
 
 const loadTextToSpeech: PluginLoader<TextToSpeechPlugin> = () =>
   import('@capacitor-community/text-to-speech').then((m) => ({ plugin: m.TextToSpeech }));
@@ -11,15 +12,16 @@ const loadTextToSpeech: PluginLoader<TextToSpeechPlugin> = () =>
 const deviceLanguage = (): string | undefined =>
   typeof navigator === 'undefined' ? undefined : navigator.language || undefined;
 
+/** How often and how long a phrase waits for an engine that is still starting. */
+export const ENGINE_RETRY_MS = 250;
+export const ENGINE_WAIT_MS = 5000;
+
 /**
  * The plugin's options for one phrase: its settings travel with it. The plugin fills a missing
  * lang with "en-US" and refuses the phrase on a phone without that voice, so until a screen sets
  * a language the phrase goes out in the device's language.
  */
-function ttsOptions(
-  phrase: Utterance,
-  device: () => string | undefined = deviceLanguage,
-): TTSOptions {
+function ttsOptions(phrase: Utterance, device: () => string | undefined): TTSOptions {
   const options: TTSOptions = {
     text: phrase.text,
     rate: phrase.rate,
@@ -31,14 +33,49 @@ function ttsOptions(
   return options;
 }
 
-/** Android's text-to-speech engine; a new phrase flushes the one being spoken. */
+/** The plugin's answer while its engine has not started yet (`call.unavailable`). */
+const isUnavailable = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === 'UNAVAILABLE';
+
+/**
+ * Android's text-to-speech engine; a new phrase flushes the one being spoken. The plugin refuses
+ * every phrase until its engine has started, which takes a moment after a cold start: the latest
+ * phrase is tried again at short intervals for a few seconds, a newer phrase or a stop drops it.
+ * A phone without the phrase's voice gets the nearest one it has (speech_voice.ts).
+ */
 export function androidSpeechEngine(
   load: PluginLoader<TextToSpeechPlugin> = loadTextToSpeech,
   device: () => string | undefined = deviceLanguage,
 ): SpeechEngine {
-  const tts = once(load);
+  const tts: WithPlugin<TextToSpeechPlugin> = once(load);
+  const voices = voiceFinder(tts, device);
+  // Each speak and stop starts a new turn; a refused phrase is only retried in its own turn.
+  let turn = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const drop = (): void => {
+    turn += 1;
+    clearTimeout(retry);
+    retry = undefined;
+  };
+
+  const attempt = (phrase: Utterance, mine: number, until: number): Promise<void> =>
+    voices
+      .speak(ttsOptions(phrase, device), () => mine === turn)
+      .catch((error: unknown) => {
+        if (mine !== turn || !isUnavailable(error) || Date.now() >= until) throw error;
+        retry = setTimeout(() => {
+          attempt(phrase, mine, until).catch(() => undefined);
+        }, ENGINE_RETRY_MS);
+      });
+
   return {
-    speak: (phrase) => tts((plugin) => plugin.speak(ttsOptions(phrase, device))),
-    stop: () => tts((plugin) => plugin.stop()),
+    speak: (phrase) => {
+      drop();
+      return attempt(phrase, turn, Date.now() + ENGINE_WAIT_MS);
+    },
+    stop: () => {
+      drop();
+      return tts((plugin) => plugin.stop());
+    },
   };
 }

@@ -12,7 +12,7 @@ import {
 } from '../../scripts/harness/native_bridge.mjs';
 import { AD_UNITS } from './ad_units';
 import { audioEvents, centreOf, expect, type Touch, test } from './fixtures';
-import { LETTER_GAME, matchOne, openGame } from './matching';
+import { LETTER_GAME, matchOne, openGame, PICTURE_GAME } from './matching';
 
 const topPage = (page: Page) => page.locator('.page').last();
 
@@ -210,5 +210,80 @@ test.describe('clicks and speech language on the simulated Android shell', () =>
         .poll(async () => (await nativeCalls(page, 'TextToSpeech', 'speak')).map((c) => c.options))
         .toEqual([expect.objectContaining({ text: letter, lang: 'de-DE' })]);
     });
+  });
+});
+
+test.describe('speech on a phone just started or without a US voice', () => {
+  const speaking = async (page: Page) => (await nativeState(page)).speaking;
+  const speakCalls = (page: Page) => nativeCalls(page, 'TextToSpeech', 'speak');
+
+  async function back(page: Page, touch: Touch): Promise<void> {
+    const button = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    await touch.tap(button.x, button.y);
+    await expect(page.locator('.page')).toHaveCount(1);
+  }
+
+  test('flash cards opened at once after a cold start say "A for Apple" once the engine is up', async ({
+    page,
+    touch,
+  }) => {
+    await addNativeBridge(page, { engineStartMs: 2500, speechMs: 'manual' });
+    await page.goto('/');
+    await openCard(page, touch, 'Learn ABC');
+    expect(await speaking(page)).toBeNull();
+    await expect
+      .poll(() => speaking(page), { timeout: 8000 })
+      .toEqual({
+        text: 'A for Apple',
+        lang: 'en-US',
+      });
+    const calls = await speakCalls(page);
+    expect(calls.length).toBeGreaterThan(1);
+    expect(new Set(calls.map((c) => c.options.text))).toEqual(new Set(['A for Apple']));
+    // Said once: no try follows the one the engine took.
+    await page.waitForTimeout(800);
+    expect(await speakCalls(page)).toHaveLength(calls.length);
+  });
+
+  test('leaving the flash cards while the engine starts sends nothing later', async ({
+    page,
+    touch,
+  }) => {
+    await addNativeBridge(page, { engineStartMs: 3500, speechMs: 'manual' });
+    await page.goto('/');
+    await openCard(page, touch, 'Learn ABC');
+    await back(page, touch);
+    const [stop] = (await nativeCalls(page, 'TextToSpeech', 'stop')).slice(-1);
+    expect(stop).toBeDefined();
+    await page.waitForTimeout(4500);
+    expect(await speaking(page)).toBeNull();
+    expect((await speakCalls(page)).filter((c) => c.at > stop!.at)).toEqual([]);
+  });
+
+  test('on a phone with only a UK voice every screen speaks in it', async ({ page, touch }) => {
+    await addNativeBridge(page, {
+      voices: ['fr-FR', 'en-GB'],
+      voiceMatch: 'exact',
+      speechMs: 'manual',
+    });
+    const lastSaid = async () => {
+      const state = await speaking(page);
+      return state && [state.text, state.lang];
+    };
+    await openGame(page, touch, LETTER_GAME);
+    const letter = await matchOne(page, touch, LETTER_GAME);
+    await expect.poll(lastSaid).toEqual([letter, 'en-GB']);
+    await back(page, touch);
+    await openCard(page, touch, 'Learn ABC');
+    await expect.poll(lastSaid).toEqual(['A for Apple', 'en-GB']);
+    await back(page, touch);
+    await openCard(page, touch, PICTURE_GAME.card);
+    await expect(page.locator('.game-tile')).toHaveCount(5);
+    const picture = await matchOne(page, touch, PICTURE_GAME);
+    await expect
+      .poll(lastSaid)
+      .toEqual([await PICTURE_GAME.phrase(page, picture.toLowerCase()), 'en-GB']);
+    // Looked for once in the run, and kept.
+    expect(await nativeCalls(page, 'TextToSpeech', 'getSupportedLanguages')).toHaveLength(1);
   });
 });

@@ -1,15 +1,27 @@
-// The offline checks of the Android build, each on a small snippet of the kind of file it reads.
+// The offline checks of the Android build, each on a small snippet of the kind of file it reads,
+// and the drift rules on the project's own files with one planted change each.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   agpMajor,
   checkAgpMajors,
   checkCoreRanges,
+  checkDeclaredImports,
+  checkJavaLevels,
+  checkKotlinOptions,
   checkMinWebView,
   checkOverrides,
+  checkPinnedVersions,
+  checkPluginsSynced,
   checkRejectedConstructs,
   checkReleaseAdUnits,
+  checkReleaseGuard,
   chromiumFloor,
+  extValues,
+  gradleAdmits,
   includedProjects,
+  pluginPackages,
   satisfies,
 } from '../../scripts/android/rules.mjs';
 
@@ -152,13 +164,169 @@ describe('release settings', () => {
     expect(checkReleaseAdUnits({ ...REAL, ...change })).toEqual(expected);
   });
 
-  it('keeps the minimum WebView at the Chromium that runs the build target', () => {
+  it.each([
+    ['as it is', (g: string) => g, []],
+    [
+      'without the scan of the synced web build',
+      (g: string) => g.replace(/\.find \{ it\.text\.contains\(samplePublisher\) \}/, ''),
+      ["app/build.gradle's release guard no longer refuses test ad units in it"],
+    ],
+    [
+      'reading another folder',
+      (g: string) => g.replace("file('src/main/assets/public')", "file('build/web')"),
+      ["app/build.gradle's release guard no longer reads the synced web build"],
+    ],
+    [
+      'without the sample publisher',
+      (g: string) => g.replace("'ca-app-pub-3940256099942544'", "''"),
+      ["app/build.gradle's release guard does not name AdMob's sample publisher"],
+    ],
+  ])('the Gradle release guard %s', (_what, change, expected) => {
+    const gradle = readFileSync(path.resolve(__dirname, '../../android/app/build.gradle'), 'utf8');
+    expect(checkReleaseGuard(change(gradle))).toEqual(expected);
+  });
+
+  it('reads the Chromium floor of a build target', () => {
     expect(chromiumFloor('es2022')).toBe(94);
     expect(chromiumFloor(['es2020', 'chrome87'])).toBe(87);
-    expect(checkMinWebView('es2022', 94)).toEqual([]);
-    expect(checkMinWebView('es2022', 60)).toEqual([
-      expect.stringContaining('minWebViewVersion is 60, but'),
+    expect(chromiumFloor('chrome111')).toBe(111);
+    expect(chromiumFloor('esnext')).toBeUndefined();
+  });
+
+  it.each([
+    ['all three at 111', 'chrome111', 111, 111, []],
+    [
+      'the minimum WebView below the build target',
+      'chrome111',
+      94,
+      111,
+      [
+        expect.stringContaining(
+          "minWebViewVersion is 94, but Vite's target chrome111 needs Chromium 111",
+        ),
+        expect.stringContaining(
+          'minWebViewVersion is 94, but the code is checked against Chrome 111',
+        ),
+      ],
+    ],
+    [
+      'the browser list raised alone',
+      'chrome111',
+      111,
+      114,
+      [expect.stringContaining('checked against Chrome 114 (package.json "browserslist")')],
+    ],
+    [
+      'a browser list without Chrome',
+      'chrome111',
+      111,
+      undefined,
+      [expect.stringContaining('"browserslist" names no Chrome version')],
+    ],
+    ['a target without a version', 'esnext', 111, 111, [expect.stringContaining('esnext')]],
+  ])(
+    'minimum WebView, build target and browser list: %s',
+    (_what, target, min, floor, expected) => {
+      expect(checkMinWebView(target, min, floor)).toEqual(expected);
+    },
+  );
+});
+
+describe('drift between the app and its plugins', () => {
+  const root = path.resolve(__dirname, '../..');
+  const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+  const variables = read('android/variables.gradle');
+  const appJava = read('android/app/capacitor.build.gradle');
+  const admobFile = read('node_modules/@capacitor-community/admob/android/build.gradle');
+  const admob = (change: (gradle: string) => string = (g) => g) => ({
+    name: ':capacitor-community-admob',
+    gradle: change(admobFile),
+  });
+  const drift = (plugin: { name: string; gradle: string }, vars = variables) => [
+    ...checkPinnedVersions(vars, plugin, Object.keys(extValues(plugin.gradle))),
+    ...checkKotlinOptions(vars, plugin),
+    ...checkJavaLevels(appJava, [plugin]),
+  ];
+
+  it('passes the project as it is', () => {
+    expect(drift(admob())).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the AdMob plugin asking for ads SDK 26.0.+',
+      (g: string) => g.replace("'25.4.+'", "'26.0.+'"),
+      "android/variables.gradle pins playServicesAdsVersion = '25.4.0', outside the '26.0.+' that :capacitor-community-admob asks for",
+    ],
+    [
+      'the AdMob plugin on Kotlin 2.3',
+      (g: string) => g.replace("'2.2.20'", "'2.3.0'"),
+      ':capacitor-community-admob has a kotlinOptions block, which Kotlin 2.3.0 refuses',
+    ],
+    [
+      'the AdMob plugin on Java 25',
+      (g: string) => g.replaceAll('VERSION_21', 'VERSION_25'),
+      ':capacitor-community-admob compiles for Java 25, the app for Java 21',
+    ],
+  ])('fails on %s', (_what, change, problem) => {
+    expect(drift(admob(change))).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('fails when the app raises Kotlin to 2.3 under a plugin with kotlinOptions', () => {
+    const raised = variables.replace('ext {\n', "ext {\n    kotlin_version = '2.3.10'\n");
+    expect(checkKotlinOptions(raised, admob())).toEqual([
+      expect.stringContaining('Kotlin 2.3.10 refuses'),
     ]);
-    expect(checkMinWebView('esnext', 94)).toHaveLength(1);
+  });
+
+  it.each([
+    ['25.4.+', '25.4.0', true],
+    ['25.4.+', '25.4.12', true],
+    ['25.4.+', '25.40.1', false],
+    ['26.0.+', '25.4.0', false],
+    ['[25.0,26.0)', '25.4.0', true],
+    ['[25.0,26.0)', '26.0.0', false],
+    ['25.4.0', '25.4.0', true],
+  ])('Gradle version %s admits %s: %s', (range, version, expected) => {
+    expect(gradleAdmits(range, version)).toBe(expected);
+  });
+
+  it('takes the plugins from package.json and fails on one missing from the sync or the build', () => {
+    const manifests: Record<string, { capacitor?: { android?: unknown } }> = {
+      '@capacitor/app': { capacitor: { android: { src: 'android' } } },
+      '@capacitor-community/new-plugin': { capacitor: { android: { src: 'android' } } },
+      '@capacitor/core': {},
+      preact: {},
+    };
+    const plugins = pluginPackages(
+      {
+        '@capacitor/app': '8',
+        '@capacitor-community/new-plugin': '1',
+        '@capacitor/core': '8',
+        preact: '11',
+      },
+      (name) => manifests[name],
+    );
+    expect(plugins).toEqual(['@capacitor/app', '@capacitor-community/new-plugin']);
+    const dirs = ['../node_modules/@capacitor/app/android/'];
+    expect(checkPluginsSynced(plugins, ['@capacitor/app'], dirs)).toEqual(
+      [
+        '@capacitor-community/new-plugin is in package.json but missing from the sync',
+        '@capacitor-community/new-plugin is not included in android/capacitor.settings.gradle',
+      ].map((p) => `plugin ${p}`),
+    );
+  });
+
+  it('fails when the app imports an androidx library it does not declare', () => {
+    const activity = {
+      name: 'MainActivity.java',
+      text: read('android/app/src/main/java/com/abckids/app/MainActivity.java'),
+    };
+    const appBuild = read('android/app/build.gradle');
+    expect(checkDeclaredImports([activity], appBuild)).toEqual([]);
+    const withoutActivity = appBuild.replace(/^.*androidx\.activity:activity.*$/m, '');
+    expect(checkDeclaredImports([activity], withoutActivity)).toEqual([
+      'MainActivity.java imports androidx.activity but android/app/build.gradle declares no androidx.activity:… dependency',
+    ]);
   });
 });

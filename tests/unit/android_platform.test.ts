@@ -9,6 +9,7 @@ import type { AppLifecycleState } from '../../src/platform/lifecycle';
 import { androidLifecycleSource } from '../../src/platform/lifecycle_android';
 import { Speech } from '../../src/platform/speech';
 import { androidSpeechEngine } from '../../src/platform/speech_android';
+import { voiceCandidates } from '../../src/platform/speech_voice';
 import type { NavigatorApi, Route } from '../../src/ui/navigation';
 
 type Listener = (data: unknown) => void;
@@ -121,6 +122,129 @@ describe('Android speech', () => {
     tts.speak('A');
     tts.stop();
     await settle();
+  });
+});
+
+/**
+ * The plugin on a phone just started: speak and stop are refused as unavailable until the engine
+ * is up (a fake-timer time), and a language is spoken only by a voice of that very tag.
+ */
+function startingTextToSpeech(upAt: number, voices: string[], device = 'en-US') {
+  const spoken: TTSOptions[] = [];
+  const refused: TTSOptions[] = [];
+  const asked: string[] = [];
+  const up = () => Date.now() >= upAt;
+  const unavailable = () =>
+    Promise.reject(
+      Object.assign(new Error('Not yet initialized or not available on this device.'), {
+        code: 'UNAVAILABLE',
+      }),
+    );
+  const plugin = {
+    speak: vi.fn((options: TTSOptions) => {
+      if (!up()) return unavailable();
+      if (!voices.includes(options.lang ?? 'en-US')) {
+        refused.push(options);
+        return Promise.reject(new Error('This language is not supported.'));
+      }
+      spoken.push(options);
+      return new Promise<void>(() => undefined);
+    }),
+    stop: vi.fn(() => (up() ? Promise.resolve() : unavailable())),
+    getSupportedLanguages: vi.fn(async () => ({ languages: voices })),
+    isLanguageSupported: vi.fn(async ({ lang }: { lang: string }) => {
+      asked.push(lang);
+      return { supported: voices.includes(lang) };
+    }),
+  };
+  const speech = new Speech(
+    androidSpeechEngine(
+      async () => ({
+        plugin: capacitorProxy('TextToSpeech', plugin) as unknown as TextToSpeechPlugin,
+      }),
+      () => device,
+    ),
+  );
+  return { plugin, spoken, refused, asked, tts: speech.handle() };
+}
+
+describe('Android speech on a phone just started or without a US voice', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('says the latest phrase once the engine is up; a newer phrase replaces it', async () => {
+    const { plugin, spoken, tts } = startingTextToSpeech(1200, ['en-US']);
+    tts.speak('A for Apple');
+    await vi.advanceTimersByTimeAsync(600);
+    tts.speak('B for Ball');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(spoken.map((o) => o.text)).toEqual(['B for Ball']);
+    const tries = plugin.speak.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(plugin.speak).toHaveBeenCalledTimes(tries);
+  });
+
+  it.each([
+    ['a stop, with the engine up within the wait', 3000, true],
+    ['no engine within the wait', 8000, false],
+  ])('sends nothing more after %s', async (_what, upAt, stop) => {
+    const { plugin, spoken, tts } = startingTextToSpeech(upAt, ['en-US']);
+    tts.speak('A for Apple');
+    await vi.advanceTimersByTimeAsync(700);
+    if (stop) tts.stop();
+    await vi.advanceTimersByTimeAsync(8000);
+    const tries = plugin.speak.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(plugin.speak).toHaveBeenCalledTimes(tries);
+    expect(spoken).toEqual([]);
+  });
+
+  it('finds the nearest voice once and keeps it for every later phrase', async () => {
+    const phone = startingTextToSpeech(0, ['de-DE', 'en-IN', 'en-GB']);
+    phone.tts.setLanguage('en-US');
+    phone.tts.speak('A for Apple');
+    await vi.advanceTimersByTimeAsync(10);
+    phone.tts.speak('B');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(phone.spoken.map((o) => [o.text, o.lang])).toEqual([
+      ['A for Apple', 'en-GB'],
+      ['B', 'en-GB'],
+    ]);
+    expect(phone.refused.map((o) => o.text)).toEqual(['A for Apple']);
+    expect(phone.plugin.getSupportedLanguages).toHaveBeenCalledTimes(1);
+    expect(phone.asked).toEqual(['en-GB']);
+  });
+
+  it('falls back to the phone language, and stays silent when no voice speaks', async () => {
+    const german = startingTextToSpeech(0, ['de-DE'], 'de-DE');
+    german.tts.setLanguage('en-US');
+    german.tts.speak('A');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(german.spoken.map((o) => [o.text, o.lang])).toEqual([['A', 'de-DE']]);
+    const mute = startingTextToSpeech(0, []);
+    mute.tts.speak('A');
+    mute.tts.speak('B');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(mute.spoken).toEqual([]);
+    expect(mute.plugin.getSupportedLanguages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'en-US',
+      ['de-DE', 'en-IN', 'en-AU', 'en-GB', 'en-ZA'],
+      'de-DE',
+      ['en-GB', 'en-AU', 'en-IN', 'en-ZA', 'de-DE'],
+    ],
+    ['en-US', ['en-US', 'fr-FR'], 'fr-FR', ['fr-FR']],
+    ['de-DE', ['de-AT', 'en-GB'], 'de-DE', ['de-AT']],
+    ['en-US', [], undefined, []],
+  ])('for %s on a phone with %j and language %s tries %j', (asked, installed, device, expected) => {
+    expect(voiceCandidates(asked, installed, device)).toEqual(expected);
   });
 });
 

@@ -1,11 +1,22 @@
 package com.abckids.app;
 
+import android.content.pm.PackageInfo;
+import android.graphics.Color;
 import android.os.Build;
 import android.os.Bundle;
+import android.view.View;
+import android.view.ViewGroup;
+import android.webkit.WebView;
 import androidx.activity.EdgeToEdge;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
+    /** The first WebView that reports the system bars in env(safe-area-inset-*) edge to edge. */
+    private static final int WEBVIEW_WITH_SAFE_AREA = 140;
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
@@ -19,6 +30,42 @@ public class MainActivity extends BridgeActivity {
         // SystemBars' own inset handling is off (capacitor.config.ts) so nothing else moves them.
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.VANILLA_ICE_CREAM) {
             EdgeToEdge.enable(this);
+            if (webViewMajor() < WEBVIEW_WITH_SAFE_AREA) keepWebViewOffSystemBars();
+        }
+    }
+
+    /**
+     * Older WebViews report env(safe-area-inset-*) as 0 when drawn edge to edge: the title bar
+     * would sit under the status bar and the page's banner strip a bar's height below the banner
+     * the AdMob plugin lifts. There the WebView itself keeps clear of the system bars and the
+     * cutout, by margins (a WebView lays its page out over its own padding). The listener is the
+     * WebView's: the AdMob plugin sets the decor view's, which passes the insets on.
+     */
+    private void keepWebViewOffSystemBars() {
+        WebView webView = getBridge().getWebView();
+        if (webView.getParent() instanceof View) {
+            // What shows under the bars: white, like the app's screens, for the dark icons.
+            ((View) webView.getParent()).setBackgroundColor(Color.WHITE);
+        }
+        ViewCompat.setOnApplyWindowInsetsListener(webView, (view, insets) -> {
+            Insets bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+            if (view.getLayoutParams() instanceof ViewGroup.MarginLayoutParams) {
+                ViewGroup.MarginLayoutParams params = (ViewGroup.MarginLayoutParams) view.getLayoutParams();
+                params.setMargins(bars.left, bars.top, bars.right, bars.bottom);
+                view.setLayoutParams(params);
+            }
+            return insets;
+        });
+    }
+
+    private static int webViewMajor() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return 0;
+        PackageInfo info = WebView.getCurrentWebViewPackage();
+        if (info == null || info.versionName == null) return 0;
+        try {
+            return Integer.parseInt(info.versionName.split("\\.")[0]);
+        } catch (NumberFormatException e) {
+            return 0;
         }
     }
 }

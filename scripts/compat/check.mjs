@@ -1,0 +1,213 @@
+// The app's browser floor, checked: the JavaScript APIs of src/ with eslint-plugin-compat (globals
+// and static calls) and with TypeScript's checker (members of typed values, such as
+// `entries.findLast()`, which a syntax-only linter cannot see), the stylesheets with doiuse
+// (caniuse's CSS features) and, for the CSS functions doiuse does not know (round(), tan(),
+// atan2(), …), MDN's browser-compat-data. All read the one browser list in package.json
+// ("browserslist").
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import tsParser from '@typescript-eslint/parser';
+import browserslist from 'browserslist';
+import doiuse from 'doiuse';
+import { ESLint } from 'eslint';
+import compat from 'eslint-plugin-compat';
+import postcss from 'postcss';
+import ts from 'typescript';
+
+const require = createRequire(import.meta.url);
+
+/** The browser list of a package.json. */
+export function browserList(packageJsonFile) {
+  const list = JSON.parse(readFileSync(packageJsonFile, 'utf8')).browserslist;
+  if (!Array.isArray(list) || list.length === 0) {
+    throw new Error(`${packageJsonFile} has no "browserslist" array`);
+  }
+  return list;
+}
+
+/** The lowest Chrome the list admits ("chrome >= 111" -> 111), or undefined without Chrome. */
+export function chromeFloor(browsers) {
+  const versions = browserslist(browsers)
+    .filter((b) => b.startsWith('chrome '))
+    .map((b) => Number.parseFloat(b.slice('chrome '.length)));
+  return versions.length > 0 ? Math.min(...versions) : undefined;
+}
+
+const fix = (browsers) =>
+  `the app's floor is "browserslist" in package.json (${browsers.join(', ')}): write it another ` +
+  'way, or raise the floor there, in capacitor.config.ts (android.minWebViewVersion) and in ' +
+  'vite.config.ts (build.target) together';
+
+function commonFolder(files) {
+  const parts = files.map((f) => path.dirname(path.resolve(f)).split(path.sep));
+  const common = [];
+  for (let i = 0; parts.every((p) => p[i] !== undefined && p[i] === parts[0][i]); i++) {
+    common.push(parts[0][i]);
+  }
+  return common.join(path.sep) || path.sep;
+}
+
+/** Problems in scripts ("file:line:col: message"), found by eslint-plugin-compat. */
+export async function checkScripts(files, browsers) {
+  if (files.length === 0) return [];
+  const eslint = new ESLint({
+    // ESLint lints only below its cwd: the files' common folder.
+    cwd: commonFolder(files),
+    overrideConfigFile: true,
+    overrideConfig: [
+      {
+        files: ['**/*.{js,mjs,ts,tsx}'],
+        languageOptions: {
+          parser: tsParser,
+          parserOptions: { ecmaFeatures: { jsx: true }, sourceType: 'module' },
+        },
+        plugins: { compat },
+        settings: { browsers, polyfills: [] },
+        rules: { 'compat/compat': 'error' },
+      },
+    ],
+  });
+  const results = await eslint.lintFiles(files);
+  return results.flatMap((r) =>
+    r.messages.map(
+      (m) => `${path.relative(process.cwd(), r.filePath)}:${m.line}:${m.column}: ${m.message}`,
+    ),
+  );
+}
+
+// --- members of typed values, from TypeScript's checker and MDN's data ---
+
+/** MDN's record of a member declared in TypeScript's own lib files (Array.findLast, …). */
+function memberRecord(checker, name, mdn) {
+  const declaration = checker.getSymbolAtLocation(name)?.declarations?.[0];
+  if (
+    !declaration ||
+    !/[\\/]typescript[\\/]lib[\\/]lib\.[^\\/]+\.d\.ts$/.test(declaration.getSourceFile().fileName)
+  ) {
+    return undefined;
+  }
+  const owner = declaration.parent;
+  if (!owner || !ts.isInterfaceDeclaration(owner)) return undefined;
+  const raw = owner.name.text;
+  const isStatic = raw.endsWith('Constructor');
+  const iface = raw.replace(/Constructor$/, '').replace(/^Readonly(?=Array|Map|Set)/, '');
+  const member = name.text;
+  const record = mdn.javascript.builtins[iface]?.[member] ?? mdn.api[iface]?.[member];
+  if (!record?.__compat) return undefined;
+  return { record: record.__compat, label: `${iface}${isStatic ? '.' : '.prototype.'}${member}` };
+}
+
+/** Problems in scripts from their types: a member of a lib type newer than the floor. */
+export function checkTypedMembers(files, floor, tsconfigFile) {
+  if (files.length === 0 || floor === undefined) return [];
+  const mdn = require('@mdn/browser-compat-data');
+  const config = ts.readConfigFile(tsconfigFile, ts.sys.readFile).config;
+  const { options } = ts.parseJsonConfigFileContent(config, ts.sys, path.dirname(tsconfigFile));
+  const program = ts.createProgram(files, { ...options, types: [], noEmit: true });
+  const checker = program.getTypeChecker();
+  const wanted = new Set(files.map((f) => path.resolve(f)));
+  const problems = [];
+  for (const source of program.getSourceFiles()) {
+    if (!wanted.has(path.resolve(source.fileName))) continue;
+    const visit = (node) => {
+      if (ts.isPropertyAccessExpression(node) || ts.isPropertyAccessChain?.(node)) {
+        const found = memberRecord(checker, node.name, mdn);
+        const since = found && chromeSince(found.record);
+        if (found && since > floor) {
+          const { line, character } = source.getLineAndCharacterOfPosition(node.name.getStart());
+          const file = path.relative(process.cwd(), source.fileName);
+          const needs = since === Infinity ? 'is not in Chrome' : `needs Chrome ${since}`;
+          problems.push(`${file}:${line + 1}:${character + 1}: ${found.label} ${needs}`);
+        }
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return problems;
+}
+
+// --- CSS functions from MDN's data ---
+
+/** MDN's CSS value types by name, shallow entries first: round, atan2, color-mix, … */
+function cssFunctions() {
+  const data = require('@mdn/browser-compat-data');
+  const byName = new Map();
+  const walk = (node, depth) => {
+    const next = [];
+    for (const [key, value] of Object.entries(node)) {
+      if (key === '__compat' || typeof value !== 'object') continue;
+      if (value.__compat && !byName.has(key)) byName.set(key, value.__compat);
+      next.push(value);
+    }
+    if (depth < 3) for (const child of next) walk(child, depth + 1);
+  };
+  walk(data.css.types, 1);
+  return byName;
+}
+
+/** The Chrome version a compat record gives, Infinity when Chrome lacks it. */
+function chromeSince(compatRecord) {
+  const entry = [compatRecord.support?.chrome].flat()[0];
+  if (!entry || entry.flags || entry.prefix || entry.alternative_name) return Infinity;
+  const added = entry.version_added;
+  if (added === true) return 0;
+  if (typeof added !== 'string') return Infinity;
+  const n = Number.parseFloat(added.replace('≤', ''));
+  return Number.isNaN(n) ? Infinity : n;
+}
+
+const FUNCTION = /(?<![\w-])([a-z][a-z0-9-]*)\(/gi;
+
+function functionProblems(root, file, floor, functions) {
+  const problems = [];
+  root.walkDecls((decl) => {
+    for (const m of decl.value.matchAll(FUNCTION)) {
+      const name = m[1].toLowerCase();
+      const record = functions.get(name);
+      if (!record) continue;
+      const since = chromeSince(record);
+      if (since > floor) {
+        const { line, column } = decl.source.start;
+        const needs = since === Infinity ? 'not in Chrome' : `Chrome ${since}`;
+        problems.push(`${file}:${line}:${column}: CSS ${name}() needs ${needs}`);
+      }
+    }
+  });
+  return problems;
+}
+
+/** Problems in stylesheets ("file:line:col: message"), found by doiuse and MDN's data. */
+export async function checkStyles(files, browsers) {
+  const floor = chromeFloor(browsers) ?? 0;
+  const functions = cssFunctions();
+  const problems = [];
+  for (const full of files) {
+    const file = path.relative(process.cwd(), full);
+    const css = readFileSync(full, 'utf8');
+    const found = [];
+    const result = await postcss([
+      doiuse({
+        browsers,
+        onFeatureUsage: (usage) => {
+          const { line, column } = usage.usage.source.start;
+          found.push(`${file}:${line}:${column}: ${usage.featureData.title} (${usage.feature})`);
+        },
+      }),
+    ]).process(css, { from: full });
+    problems.push(...found, ...functionProblems(result.root, file, floor, functions));
+  }
+  return problems;
+}
+
+/** All checks on the given files, each problem once, then how to mend them. */
+export async function checkCompat({ scripts, styles, browsers, tsconfig }) {
+  const problems = [
+    ...(await checkScripts(scripts, browsers)),
+    ...checkTypedMembers(scripts, chromeFloor(browsers), tsconfig),
+    ...(await checkStyles(styles, browsers)),
+  ];
+  const unique = [...new Set(problems)];
+  return unique.length > 0 ? [...unique, `To mend: ${fix(browsers)}.`] : [];
+}
