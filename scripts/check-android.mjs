@@ -29,9 +29,11 @@ const PLUGINS = [
   '@capacitor-community/admob',
 ];
 
+/** @type {string[]} */
 const problems = [];
-const read = (file) => readFileSync(file, 'utf8');
+const read = (/** @type {string} */ file) => readFileSync(file, 'utf8');
 
+/** @param {...string} args */
 function git(...args) {
   return execFileSync('git', args, { cwd: root, encoding: 'utf8' });
 }
@@ -60,7 +62,9 @@ function checkSyncedCopy() {
     problems.push('the Android project holds a different web build than dist/');
   }
   const pluginsFile = path.join(main, 'assets', 'capacitor.plugins.json');
-  const synced = existsSync(pluginsFile) ? JSON.parse(read(pluginsFile)).map((p) => p.pkg) : [];
+  const synced = existsSync(pluginsFile)
+    ? JSON.parse(read(pluginsFile)).map((/** @type {{ pkg: string }} */ p) => p.pkg)
+    : [];
   for (const plugin of PLUGINS) {
     if (!synced.includes(plugin)) problems.push(`plugin ${plugin} is missing from the sync`);
   }
@@ -87,7 +91,7 @@ function checkAdMobAppId() {
   }
 }
 
-const readJson = (file) => JSON.parse(read(file));
+const readJson = (/** @type {string} */ file) => JSON.parse(read(file));
 const android = path.join(root, 'android');
 
 function checkCapacitorLine() {

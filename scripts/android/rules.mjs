@@ -4,15 +4,27 @@
 
 // --- versions ---
 
-/** [major, minor, patch] of "1.2.3" (a pre-release tag is ignored). */
+/** @typedef {[number, number, number]} Version */
+/** @typedef {(v: Version) => boolean} VersionTest */
+
+/**
+ * [major, minor, patch] of "1.2.3" (a pre-release tag is ignored).
+ * @param {string} text
+ * @returns {Version | undefined}
+ */
 export function parseVersion(text) {
   const m = /^v?(\d+)\.(\d+)\.(\d+)/.exec(String(text).trim());
   return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : undefined;
 }
 
-const compare = (a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+const compare = (/** @type {Version} */ a, /** @type {Version} */ b) =>
+  a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
 
-/** A partial version ("8", "8.1", "8.x") as its lowest version and how many parts it fixes. */
+/**
+ * A partial version ("8", "8.1", "8.x") as its lowest version and how many parts it fixes.
+ * @param {string} text
+ * @returns {{ low: Version, count: number }}
+ */
 function partial(text) {
   const parts = text.replace(/^[=v]+/, '').split('.');
   const fixed = [];
@@ -22,15 +34,21 @@ function partial(text) {
     if (Number.isNaN(n)) break;
     fixed.push(n);
   }
+  /** @type {Version} */
   const low = [fixed[0] ?? 0, fixed[1] ?? 0, fixed[2] ?? 0];
   return { low, count: fixed.length };
 }
 
+/** @type {(v: Version, index: number) => Version} */
 const bump = (v, index) =>
   index === 0 ? [v[0] + 1, 0, 0] : index === 1 ? [v[0], v[1] + 1, 0] : [v[0], v[1], v[2] + 1];
 
-/** One comparator set ("^8.0.0", ">=8 <9", "1.2 - 2") as [low, lowInclusive, high, highInclusive]. */
+/**
+ * One comparator set ("^8.0.0", ">=8 <9", "1.2 - 2") as [low, lowInclusive, high, highInclusive].
+ * @param {string} set
+ */
 function comparators(set) {
+  /** @type {VersionTest[]} */
   const tests = [];
   const hyphen = /^(\S+)\s+-\s+(\S+)$/.exec(set.trim());
   if (hyphen) {
@@ -42,7 +60,8 @@ function comparators(set) {
     return tests;
   }
   for (const token of set.trim().split(/\s+/).filter(Boolean)) {
-    const m = /^(\^|~|>=|<=|>|<|=)?(.*)$/.exec(token);
+    // Matches every token: both parts are optional.
+    const m = /** @type {RegExpExecArray} */ (/^(\^|~|>=|<=|>|<|=)?(.*)$/.exec(token));
     const op = m[1] ?? '';
     const { low, count } = partial(m[2]);
     if (count === 0) {
@@ -74,7 +93,10 @@ function comparators(set) {
   return tests;
 }
 
-/** Whether an npm version range ("^8.0.0", ">=8.0.0", "8.x || 9.x") admits the version. */
+/**
+ * Whether an npm version range ("^8.0.0", ">=8.0.0", "8.x || 9.x") admits the version.
+ * @param {string} version @param {string} range
+ */
 export function satisfies(version, range) {
   const v = parseVersion(version);
   if (!v) return false;
@@ -85,12 +107,17 @@ export function satisfies(version, range) {
 
 // --- npm ---
 
-const isCapacitorPackage = (name) => /^@capacitor(-community)?\//.test(name);
+/** @typedef {{ name: string, version: string, range: string | undefined }} PluginRange */
+
+const isCapacitorPackage = (/** @type {string} */ name) => /^@capacitor(-community)?\//.test(name);
 
 /**
  * Every Capacitor plugin must accept the installed @capacitor/core: an npm override that forces
  * it hides a plugin built against another Capacitor line.
  * plugins: [{ name, version, range }] where range is what the plugin declares for core.
+ * @param {string} coreVersion
+ * @param {PluginRange[]} plugins
+ * @returns {string[]}
  */
 export function checkCoreRanges(coreVersion, plugins) {
   const problems = [];
@@ -107,9 +134,15 @@ export function checkCoreRanges(coreVersion, plugins) {
   return problems;
 }
 
-/** No npm override may touch a Capacitor package (as the overridden name or as its value). */
+/**
+ * No npm override may touch a Capacitor package (as the overridden name or as its value).
+ * @param {unknown} overrides
+ * @returns {string[]}
+ */
 export function checkOverrides(overrides) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {(node: unknown, path: string[]) => void} */
   const walk = (node, path) => {
     if (node === null || typeof node !== 'object') {
       if (typeof node === 'string' && /\$?@capacitor(-community)?\//.test(node)) {
@@ -130,7 +163,11 @@ export function checkOverrides(overrides) {
 
 // --- Gradle ---
 
-/** The major of the Android Gradle Plugin a build file's buildscript names, if any. */
+/**
+ * The major of the Android Gradle Plugin a build file's buildscript names, if any.
+ * @param {string} gradle
+ * @returns {number | undefined}
+ */
 export function agpMajor(gradle) {
   const m = /com\.android\.tools\.build:gradle:(\d+)\.\d+/.exec(gradle);
   if (m) return Number(m[1]);
@@ -141,8 +178,12 @@ export function agpMajor(gradle) {
   return plugin ? Number(plugin[1]) : undefined;
 }
 
-/** The projects capacitor.settings.gradle includes: [{ name, dir }], dir relative to android/. */
+/**
+ * The projects capacitor.settings.gradle includes: [{ name, dir }], dir relative to android/.
+ * @param {string} settings
+ */
 export function includedProjects(settings) {
+  /** @type {Array<{ name: string, dir: string }>} */
   const projects = [];
   const re =
     /project\(\s*['"]([^'"]+)['"]\s*\)\.projectDir\s*=\s*new File\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -150,7 +191,12 @@ export function includedProjects(settings) {
   return projects;
 }
 
-/** Every included plugin builds with the app's AGP major. */
+/**
+ * Every included plugin builds with the app's AGP major.
+ * @param {string} appGradle
+ * @param {Array<{ name: string, gradle: string }>} plugins
+ * @returns {string[]}
+ */
 export function checkAgpMajors(appGradle, plugins) {
   const app = agpMajor(appGradle);
   if (app === undefined) return ['android/build.gradle names no Android Gradle Plugin version'];
@@ -167,13 +213,14 @@ export function checkAgpMajors(appGradle, plugins) {
 }
 
 // Code and strings only: a construct named in a comment is no construct.
-const stripComments = (text) =>
+const stripComments = (/** @type {string} */ text) =>
   text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
 
 /**
  * What an AGP major (and the Gradle it needs) refuses in a build file, from that major on:
  * [{ from, what, pattern, guarded? }] for a line that must not appear (unless `guarded` finds a
  * guard on it or the line before), or [{ from, what, missing, applies? }] for a line that must.
+ * @type {RejectedRule[]}
  */
 export const REJECTED = [
   {
@@ -211,9 +258,20 @@ export const REJECTED = [
   },
 ];
 
-/** The constructs of REJECTED that this build file uses under the app's AGP major. */
+/**
+ * @typedef {{ from: number, what: string, pattern: RegExp, guarded?: (line: string) => boolean,
+ *   missing?: undefined } | { from: number, what: string, missing: RegExp,
+ *   applies?: (text: string) => boolean }} RejectedRule
+ */
+
+/**
+ * The constructs of REJECTED that this build file uses under the app's AGP major.
+ * @param {string} file @param {string} gradle @param {number} appAgpMajor
+ * @returns {string[]}
+ */
 export function checkRejectedConstructs(file, gradle, appAgpMajor, table = REJECTED) {
   const text = stripComments(gradle);
+  /** @type {string[]} */
   const problems = [];
   for (const rule of table) {
     if (appAgpMajor < rule.from) continue;
@@ -245,8 +303,12 @@ export const AD_UNIT_SETTINGS = [
   'VITE_AD_UNIT_PIC_MATCH',
 ];
 
-/** A release's ad units: all four set, none the ad network's test units, all ad-unit ids. */
+/**
+ * A release's ad units: all four set, none the ad network's test units, all ad-unit ids.
+ * @param {Record<string, string | undefined>} env
+ */
 export function checkReleaseAdUnits(env) {
+  /** @type {string[]} */
   const problems = [];
   for (const name of AD_UNIT_SETTINGS) {
     const value = (env[name] ?? '').trim();
@@ -261,6 +323,7 @@ export function checkReleaseAdUnits(env) {
 /**
  * The lowest Chromium that runs a bundle built for Vite's target: the newest of the ES edition's
  * floor and any chromeNN named. The editions' floors are their last syntax to arrive.
+ * @type {Record<string, number | undefined>}
  */
 const ES_FLOOR = {
   es2015: 51,
@@ -274,8 +337,10 @@ const ES_FLOOR = {
   es2023: 110,
 };
 
+/** @param {string | string[] | undefined} target @returns {number | undefined} */
 export function chromiumFloor(target) {
   const targets = Array.isArray(target) ? target : [target];
+  /** @type {number | undefined} */
   let floor;
   for (const t of targets) {
     const name = String(t).toLowerCase();
@@ -287,6 +352,7 @@ export function chromiumFloor(target) {
   return floor;
 }
 
+/** @param {string | undefined} viteTarget @param {number | undefined} minWebViewVersion */
 export function checkMinWebView(viteTarget, minWebViewVersion) {
   const floor = chromiumFloor(viteTarget);
   if (floor === undefined) return [`cannot tell the Chromium floor of Vite's target ${viteTarget}`];
