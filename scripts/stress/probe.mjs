@@ -3,6 +3,18 @@
 // is idle, and the check made after every event.
 // The functions are sent to the page as source text, so each is self-contained.
 
+/**
+ * @typedef {{ top: Element | undefined, tiles: Array<[Element, string]>,
+ *   phrases: Record<string, string>, completed: boolean }} LastCheck
+ * @typedef {{
+ *   audio: Set<HTMLMediaElement>, spoken: string[], fanfares: number, fanfareEnds: number,
+ *   timers: Map<unknown, number>, frames: Set<number>, last: LastCheck | undefined,
+ *   music: { el: HTMLMediaElement, time: number, since: number } | undefined,
+ *   homeNodes: number | undefined, ended: { el: HTMLMediaElement, since: number } | undefined,
+ *   frame: (run: FrameRequestCallback) => number }} StressRecord
+ *   what the page's window.__stress keeps between checks
+ */
+
 /** Init script, before the app: `seed` is the run's seed. @param {number} seed */
 export function installStressProbe(seed) {
   // Only the app's own pages (a back press past the app lands on about:blank).
@@ -18,18 +30,19 @@ export function installStressProbe(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+  /** @type {StressRecord} */
   const stress = {
     /** Every audio element made or played; pruned of those without a source at each check. */
-    audio: /** @type {Set<HTMLMediaElement>} */ (new Set()),
+    audio: new Set(),
     /** Texts given to the speech engine since the last check. */
-    spoken: /** @type {string[]} */ ([]),
+    spoken: [],
     /** Plays of the completed sound since the last check. */
     fanfares: 0,
     /** Its ends: a play while it still plays lets it run on, and it may end before the check. */
     fanfareEnds: 0,
     /** Short timers not yet fired: id -> due time. */
-    timers: /** @type {Map<unknown, number>} */ (new Map()),
-    frames: /** @type {Set<number>} */ (new Set()),
+    timers: new Map(),
+    frames: new Set(),
     /** What the last check saw, to tell what the event between changed. */
     last: undefined,
     music: undefined,
@@ -247,10 +260,6 @@ export function inspect({ fingersDown, adUnits, titles }) {
   const fanfareEnds = stress.fanfareEnds;
   stress.fanfares = 0;
   stress.fanfareEnds = 0;
-  /**
-   * @type {{ top: Element, tiles: Array<[Element, string]>, phrases: Record<string, string>,
-   *   completed: boolean } | undefined}
-   */
   const last = stress.last;
   if (last && last.top === top && top) {
     const now = new Set(tileElements.map(([el]) => el));
@@ -289,7 +298,7 @@ export function inspect({ fingersDown, adUnits, titles }) {
   const ended = music.find((el) => el.ended);
   if (!ended || stress.ended?.el !== ended)
     stress.ended = ended ? { el: ended, since: performance.now() } : undefined;
-  const restarting = ended !== undefined && performance.now() - stress.ended.since < 2000;
+  const restarting = stress.ended !== undefined && performance.now() - stress.ended.since < 2000;
   if (homes.length === 1) {
     if (!document.hidden && playing.length === 0 && !restarting)
       violations.push('home music not playing');
