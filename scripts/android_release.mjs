@@ -18,7 +18,8 @@ if (problems.length > 0) {
   );
   process.exit(1);
 }
-const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+const run = (/** @type {string} */ cmd, /** @type {string[]} */ args) =>
+  execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 run('npx', ['vite', 'build', '--mode', 'production']);
 run('npx', ['cap', 'sync', 'android']);
 console.log('android:release: synced; now build the signed bundle (see the README)');

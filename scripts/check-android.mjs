@@ -34,17 +34,19 @@ import { browserList, chromeFloor } from './compat/check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const main = path.join(root, 'android', 'app', 'src', 'main');
+/** @type {string[]} */
 const problems = [];
-const read = (file) => readFileSync(file, 'utf8');
-const readJson = (file) => JSON.parse(read(file));
+const read = (/** @type {string} */ file) => readFileSync(file, 'utf8');
+const readJson = (/** @type {string} */ file) => JSON.parse(read(file));
 const android = path.join(root, 'android');
 
-const manifestOf = (name) => {
+const manifestOf = (/** @type {string} */ name) => {
   const file = path.join(root, 'node_modules', name, 'package.json');
   return existsSync(file) ? readJson(file) : undefined;
 };
 const PLUGINS = pluginPackages(readJson(path.join(root, 'package.json')).dependencies, manifestOf);
 
+/** @param {...string} args */
 function git(...args) {
   return execFileSync('git', args, { cwd: root, encoding: 'utf8' });
 }
@@ -73,7 +75,9 @@ function checkSyncedCopy() {
     problems.push('the Android project holds a different web build than dist/');
   }
   const pluginsFile = path.join(main, 'assets', 'capacitor.plugins.json');
-  const synced = existsSync(pluginsFile) ? JSON.parse(read(pluginsFile)).map((p) => p.pkg) : [];
+  const synced = existsSync(pluginsFile)
+    ? JSON.parse(read(pluginsFile)).map((/** @type {{ pkg: string }} */ p) => p.pkg)
+    : [];
   const included = includedProjects(read(path.join(android, 'capacitor.settings.gradle')));
   problems.push(
     ...checkPluginsSynced(

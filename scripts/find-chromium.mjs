@@ -5,6 +5,7 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -14,6 +15,7 @@ function isExecutable(file) {
   }
 }
 
+/** @returns {string | undefined} */
 export function findChromium() {
   const setting = process.env.CHROME_PATH;
   if (setting) return isExecutable(setting) ? setting : undefined;

@@ -14,7 +14,7 @@ import { makeSounds } from './assets/sounds.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'assets');
 const require = createRequire(import.meta.url);
-const pkgDir = (pkg) => path.dirname(require.resolve(`${pkg}/package.json`));
+const pkgDir = (/** @type {string} */ pkg) => path.dirname(require.resolve(`${pkg}/package.json`));
 
 const FONTS = [
   {
@@ -66,6 +66,7 @@ function copyFonts() {
   }
 }
 
+/** @param {string} dir @returns {string[]} */
 function listFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? listFiles(path.join(dir, e.name)) : [path.join(dir, e.name)],

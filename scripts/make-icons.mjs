@@ -18,7 +18,7 @@ const BLUE = '#2196F3';
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-/** The apple without its transparent margin, scaled to a height in pixels. */
+/** The apple without its transparent margin, scaled to a height in pixels. @param {number} height */
 async function apple(height) {
   const trimmed = await sharp(ART).trim().toBuffer();
   const { data, info } = await sharp(trimmed)
@@ -28,6 +28,7 @@ async function apple(height) {
   return { data, width: info.width, height: info.height };
 }
 
+/** @param {number} size @param {'circle' | 'rounded' | 'square'} shape @param {string} colour */
 function shapeSvg(size, shape, colour, inset = 0) {
   const side = size - 2 * inset;
   const body =
@@ -72,6 +73,7 @@ async function icon(size, { backdrop, inset = 0, artHeight, silhouette = false }
     .toBuffer();
 }
 
+/** @param {string} file @param {string | Buffer} data */
 function write(file, data) {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, data);
@@ -95,7 +97,7 @@ const BACKGROUND_XML = `<?xml version="1.0" encoding="utf-8"?>
 // legacy icons are 48 with a 2 margin; the splash icon is 288 and is cut to a 192 circle.
 async function makeAndroid() {
   for (const [name, scale] of Object.entries(DENSITIES)) {
-    const dp = (n) => Math.round(n * scale);
+    const dp = (/** @type {number} */ n) => Math.round(n * scale);
     const mipmap = path.join(RES, `mipmap-${name}`);
     write(path.join(mipmap, 'ic_launcher_foreground.png'), await icon(dp(108), { artHeight: 0.5 }));
     write(

@@ -4,11 +4,14 @@ export {};
 
 declare global {
   interface Window {
-    // biome-ignore lint/suspicious/noExplicitAny: the bench's record, written in instrument.mjs
-    __bench: any;
-    // biome-ignore lint/suspicious/noExplicitAny: the stress run's record, written in probe.mjs
-    __stress: any;
-    // biome-ignore lint/suspicious/noExplicitAny: the simulated native shell (native_bridge.mjs)
-    __nativeBridge: any;
+    /** The bench's record (instrument.mjs). */
+    __bench: import('./bench/instrument.mjs').Bench;
+    /** The stress run's record (probe.mjs). */
+    __stress: import('./stress/probe.mjs').StressRecord;
+    /** The simulated native shell's handle for the Node side (native_bridge.mjs). */
+    __nativeBridge: import('./harness/native_bridge.mjs').NativeBridge;
+    /** What the simulated native shell sets up for @capacitor/core (native_bridge.mjs). */
+    androidBridge: { postMessage(message: string): void };
+    Capacitor: unknown;
   }
 }

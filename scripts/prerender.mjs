@@ -17,6 +17,7 @@ const START_TAG = /<([a-zA-Z][\w-]*)((?:\s+[^\s"'=<>/]+(?:="[^"]*")?)*)\s*(\/?)>
 const ATTRIBUTE = /\s+([^\s"'=<>/]+)(?:="([^"]*)")?/g;
 
 /** The HTML entities render-to-string writes into attribute values, back to their characters. */
+/** @param {string} value */
 function decodeEntities(value) {
   return value
     .replaceAll('&quot;', '"')
@@ -64,7 +65,10 @@ export function stylesToClasses(html, rootId) {
   return { html: out, css: css ? `${css}\n` : '' };
 }
 
-/** Puts `markup` inside the empty `<div id="rootId">` of the page. */
+/**
+ * Puts `markup` inside the empty `<div id="rootId">` of the page.
+ * @param {string} page @param {string} rootId @param {string} markup
+ */
 export function fillRoot(page, rootId, markup) {
   const empty = `<div id="${rootId}"></div>`;
   if (!page.includes(empty))

@@ -6,6 +6,7 @@ import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
 import { findChromium } from './find-chromium.mjs';
 
+/** @type {<T>(name: string, fallback: T) => string | T} */
 const option = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? process.argv[at + 1] : fallback;
@@ -23,6 +24,7 @@ const SCREENS = [
 ];
 
 /** Waits until the fonts and every picture have loaded and no page is moving. */
+/** @param {import('@playwright/test').Page} page */
 async function settled(page) {
   await page.waitForFunction(() => !document.querySelector('.page--entering, .page--exiting'));
   await page.evaluate(async () => {

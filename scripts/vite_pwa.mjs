@@ -25,7 +25,7 @@ export const CONTENT_SECURITY_POLICY = [
 const SERVICE_WORKER = 'sw.js';
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
-/** Adds the policy right after the charset, ahead of everything it governs. */
+/** Adds the policy right after the charset, ahead of everything it governs. @param {string} html */
 export function withContentSecurityPolicy(html) {
   // Inline code would be blocked silently at run time: refuse it at build time instead.
   if (/<script\b(?![^>]*\ssrc=)[^>]*>|<style\b|\sstyle="/i.test(html)) {
@@ -36,6 +36,7 @@ export function withContentSecurityPolicy(html) {
   return html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`);
 }
 
+/** @param {string} dir @returns {string[]} */
 function listFiles(dir, prefix = '') {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
@@ -45,7 +46,11 @@ function listFiles(dir, prefix = '') {
 
 /**
  * The service worker of a build: the template with the version and every file's URL and SHA-256
- * filled in. @param {Array<{ url: string, sha256: string }>} files
+ * filled in.
+ * @param {string} template
+ * @param {Array<{ url: string, sha256: string }>} files
+ * @param {string} version
+ * @returns {string}
  */
 export function serviceWorkerSource(template, files, version) {
   return template
@@ -53,6 +58,7 @@ export function serviceWorkerSource(template, files, version) {
     .replace("['__PRECACHE_MANIFEST__']", JSON.stringify(files));
 }
 
+/** @param {string} root @param {string} outDir @param {string} base */
 function writeServiceWorker(root, outDir, base) {
   const files = listFiles(outDir)
     .filter((file) => file !== SERVICE_WORKER)
@@ -71,6 +77,7 @@ function writeServiceWorker(root, outDir, base) {
 
 /** @returns {import('vite').Plugin[]} */
 export function pwa() {
+  /** @type {import('vite').ResolvedConfig} */
   let config;
   return [
     {

@@ -4,15 +4,27 @@
 
 // --- versions ---
 
-/** [major, minor, patch] of "1.2.3" (a pre-release tag is ignored). */
+/** @typedef {[number, number, number]} Version */
+/** @typedef {(v: Version) => boolean} VersionTest */
+
+/**
+ * [major, minor, patch] of "1.2.3" (a pre-release tag is ignored).
+ * @param {string} text
+ * @returns {Version | undefined}
+ */
 export function parseVersion(text) {
   const m = /^v?(\d+)\.(\d+)\.(\d+)/.exec(String(text).trim());
   return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : undefined;
 }
 
-const compare = (a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+const compare = (/** @type {Version} */ a, /** @type {Version} */ b) =>
+  a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
 
-/** A partial version ("8", "8.1", "8.x") as its lowest version and how many parts it fixes. */
+/**
+ * A partial version ("8", "8.1", "8.x") as its lowest version and how many parts it fixes.
+ * @param {string} text
+ * @returns {{ low: Version, count: number }}
+ */
 function partial(text) {
   const parts = text.replace(/^[=v]+/, '').split('.');
   const fixed = [];
@@ -22,15 +34,21 @@ function partial(text) {
     if (Number.isNaN(n)) break;
     fixed.push(n);
   }
+  /** @type {Version} */
   const low = [fixed[0] ?? 0, fixed[1] ?? 0, fixed[2] ?? 0];
   return { low, count: fixed.length };
 }
 
+/** @type {(v: Version, index: number) => Version} */
 const bump = (v, index) =>
   index === 0 ? [v[0] + 1, 0, 0] : index === 1 ? [v[0], v[1] + 1, 0] : [v[0], v[1], v[2] + 1];
 
-/** One comparator set ("^8.0.0", ">=8 <9", "1.2 - 2") as [low, lowInclusive, high, highInclusive]. */
+/**
+ * One comparator set ("^8.0.0", ">=8 <9", "1.2 - 2") as [low, lowInclusive, high, highInclusive].
+ * @param {string} set
+ */
 function comparators(set) {
+  /** @type {VersionTest[]} */
   const tests = [];
   const hyphen = /^(\S+)\s+-\s+(\S+)$/.exec(set.trim());
   if (hyphen) {
@@ -42,7 +60,8 @@ function comparators(set) {
     return tests;
   }
   for (const token of set.trim().split(/\s+/).filter(Boolean)) {
-    const m = /^(\^|~|>=|<=|>|<|=)?(.*)$/.exec(token);
+    // Matches every token: both parts are optional.
+    const m = /** @type {RegExpExecArray} */ (/^(\^|~|>=|<=|>|<|=)?(.*)$/.exec(token));
     const op = m[1] ?? '';
     const { low, count } = partial(m[2]);
     if (count === 0) {
@@ -74,7 +93,10 @@ function comparators(set) {
   return tests;
 }
 
-/** Whether an npm version range ("^8.0.0", ">=8.0.0", "8.x || 9.x") admits the version. */
+/**
+ * Whether an npm version range ("^8.0.0", ">=8.0.0", "8.x || 9.x") admits the version.
+ * @param {string} version @param {string} range
+ */
 export function satisfies(version, range) {
   const v = parseVersion(version);
   if (!v) return false;
@@ -85,12 +107,18 @@ export function satisfies(version, range) {
 
 // --- npm ---
 
-const isCapacitorPackage = (name) => /^@capacitor(-community)?\//.test(name);
+/** @typedef {{ name: string, version: string, range: string | undefined }} PluginRange */
+/** @typedef {{ name: string, gradle: string }} GradleFile a build file and the project it builds */
+
+const isCapacitorPackage = (/** @type {string} */ name) => /^@capacitor(-community)?\//.test(name);
 
 /**
  * Every Capacitor plugin must accept the installed @capacitor/core: an npm override that forces
  * it hides a plugin built against another Capacitor line.
  * plugins: [{ name, version, range }] where range is what the plugin declares for core.
+ * @param {string} coreVersion
+ * @param {PluginRange[]} plugins
+ * @returns {string[]}
  */
 export function checkCoreRanges(coreVersion, plugins) {
   const problems = [];
@@ -107,9 +135,15 @@ export function checkCoreRanges(coreVersion, plugins) {
   return problems;
 }
 
-/** No npm override may touch a Capacitor package (as the overridden name or as its value). */
+/**
+ * No npm override may touch a Capacitor package (as the overridden name or as its value).
+ * @param {unknown} overrides
+ * @returns {string[]}
+ */
 export function checkOverrides(overrides) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {(node: unknown, path: string[]) => void} */
   const walk = (node, path) => {
     if (node === null || typeof node !== 'object') {
       if (typeof node === 'string' && /\$?@capacitor(-community)?\//.test(node)) {
@@ -130,7 +164,11 @@ export function checkOverrides(overrides) {
 
 // --- Gradle ---
 
-/** The major of the Android Gradle Plugin a build file's buildscript names, if any. */
+/**
+ * The major of the Android Gradle Plugin a build file's buildscript names, if any.
+ * @param {string} gradle
+ * @returns {number | undefined}
+ */
 export function agpMajor(gradle) {
   const m = /com\.android\.tools\.build:gradle:(\d+)\.\d+/.exec(gradle);
   if (m) return Number(m[1]);
@@ -141,8 +179,12 @@ export function agpMajor(gradle) {
   return plugin ? Number(plugin[1]) : undefined;
 }
 
-/** The projects capacitor.settings.gradle includes: [{ name, dir }], dir relative to android/. */
+/**
+ * The projects capacitor.settings.gradle includes: [{ name, dir }], dir relative to android/.
+ * @param {string} settings
+ */
 export function includedProjects(settings) {
+  /** @type {Array<{ name: string, dir: string }>} */
   const projects = [];
   const re =
     /project\(\s*['"]([^'"]+)['"]\s*\)\.projectDir\s*=\s*new File\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -150,7 +192,12 @@ export function includedProjects(settings) {
   return projects;
 }
 
-/** Every included plugin builds with the app's AGP major. */
+/**
+ * Every included plugin builds with the app's AGP major.
+ * @param {string} appGradle
+ * @param {Array<{ name: string, gradle: string }>} plugins
+ * @returns {string[]}
+ */
 export function checkAgpMajors(appGradle, plugins) {
   const app = agpMajor(appGradle);
   if (app === undefined) return ['android/build.gradle names no Android Gradle Plugin version'];
@@ -167,13 +214,14 @@ export function checkAgpMajors(appGradle, plugins) {
 }
 
 // Code and strings only: a construct named in a comment is no construct.
-const stripComments = (text) =>
+const stripComments = (/** @type {string} */ text) =>
   text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
 
 /**
  * What an AGP major (and the Gradle it needs) refuses in a build file, from that major on:
  * [{ from, what, pattern, guarded? }] for a line that must not appear (unless `guarded` finds a
  * guard on it or the line before), or [{ from, what, missing, applies? }] for a line that must.
+ * @type {RejectedRule[]}
  */
 export const REJECTED = [
   {
@@ -211,9 +259,20 @@ export const REJECTED = [
   },
 ];
 
-/** The constructs of REJECTED that this build file uses under the app's AGP major. */
+/**
+ * @typedef {{ from: number, what: string, pattern: RegExp, guarded?: (line: string) => boolean,
+ *   missing?: undefined } | { from: number, what: string, missing: RegExp,
+ *   applies?: (text: string) => boolean }} RejectedRule
+ */
+
+/**
+ * The constructs of REJECTED that this build file uses under the app's AGP major.
+ * @param {string} file @param {string} gradle @param {number} appAgpMajor
+ * @returns {string[]}
+ */
 export function checkRejectedConstructs(file, gradle, appAgpMajor, table = REJECTED) {
   const text = stripComments(gradle);
+  /** @type {string[]} */
   const problems = [];
   for (const rule of table) {
     if (appAgpMajor < rule.from) continue;
@@ -242,6 +301,7 @@ const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
  * The release guard of app/build.gradle: preReleaseBuild refuses a missing or sample app id and
  * a synced web build that holds the sample publisher's ids, whichever script synced it.
  */
+/** @param {string} appGradle @returns {string[]} */
 export function checkReleaseGuard(appGradle) {
   const text = stripComments(appGradle);
   const guard = /name == 'preReleaseBuild'[\s\S]*/.exec(text)?.[0] ?? '';
@@ -272,8 +332,12 @@ export const AD_UNIT_SETTINGS = [
   'VITE_AD_UNIT_PIC_MATCH',
 ];
 
-/** A release's ad units: all four set, none the ad network's test units, all ad-unit ids. */
+/**
+ * A release's ad units: all four set, none the ad network's test units, all ad-unit ids.
+ * @param {Record<string, string | undefined>} env
+ */
 export function checkReleaseAdUnits(env) {
+  /** @type {string[]} */
   const problems = [];
   for (const name of AD_UNIT_SETTINGS) {
     const value = (env[name] ?? '').trim();
@@ -288,6 +352,7 @@ export function checkReleaseAdUnits(env) {
 /**
  * The lowest Chromium that runs a bundle built for Vite's target: the newest of the ES edition's
  * floor and any chromeNN named. The editions' floors are their last syntax to arrive.
+ * @type {Record<string, number | undefined>}
  */
 const ES_FLOOR = {
   es2015: 51,
@@ -301,8 +366,10 @@ const ES_FLOOR = {
   es2023: 110,
 };
 
+/** @param {string | string[] | undefined} target @returns {number | undefined} */
 export function chromiumFloor(target) {
   const targets = Array.isArray(target) ? target : [target];
+  /** @type {number | undefined} */
   let floor;
   for (const t of targets) {
     const name = String(t).toLowerCase();
@@ -318,6 +385,10 @@ export function chromiumFloor(target) {
  * The minimum WebView, Vite's target and the checked browser list name one Chromium version:
  * a WebView below the list's floor starts the app on code it cannot run.
  * browserFloor: the lowest Chrome the package.json "browserslist" admits.
+ * @param {string | undefined} viteTarget
+ * @param {number | undefined} minWebViewVersion
+ * @param {number | undefined} browserFloor
+ * @returns {string[]}
  */
 export function checkMinWebView(viteTarget, minWebViewVersion, browserFloor) {
   const floor = chromiumFloor(viteTarget);
@@ -344,12 +415,21 @@ export function checkMinWebView(viteTarget, minWebViewVersion, browserFloor) {
 
 // --- drift between the app and its plugins ---
 
-/** The Capacitor plugins among package.json's dependencies: those with an Android part. */
+/**
+ * The Capacitor plugins among package.json's dependencies: those with an Android part.
+ * @param {Record<string, string> | undefined} dependencies
+ * @param {(name: string) => { capacitor?: { android?: unknown } } | undefined} manifestOf
+ * @returns {string[]}
+ */
 export function pluginPackages(dependencies, manifestOf) {
   return Object.keys(dependencies ?? {}).filter((name) => manifestOf(name)?.capacitor?.android);
 }
 
-/** Every plugin of package.json is in the sync and in the Gradle build. */
+/**
+ * Every plugin of package.json is in the sync and in the Gradle build.
+ * @param {string[]} plugins @param {string[]} synced @param {string[]} includedDirs
+ * @returns {string[]}
+ */
 export function checkPluginsSynced(plugins, synced, includedDirs) {
   const problems = [];
   for (const plugin of plugins) {
@@ -364,26 +444,33 @@ export function checkPluginsSynced(plugins, synced, includedDirs) {
 }
 
 /** The values an ext block sets: `name = 'v'` or a plugin's `name = … ? rootProject.ext.name : 'v'`. */
+/** @param {string} gradle @returns {Record<string, string>} */
 export function extValues(gradle) {
+  /** @type {Record<string, string>} */
   const values = {};
   const text = stripComments(gradle);
   for (const m of text.matchAll(/^\s*(?:ext\.)?(\w+)\s*=\s*(.+)$/gm)) {
-    const fallback = /\?\s*rootProject\.ext\.\w+\s*:\s*['"]([^'"]+)['"]/.exec(m[2]);
-    const plain = /^['"]([^'"]+)['"]\s*$/.exec(m[2].trim());
+    const [, name = '', assigned = ''] = m;
+    const fallback = /\?\s*rootProject\.ext\.\w+\s*:\s*['"]([^'"]+)['"]/.exec(assigned);
+    const plain = /^['"]([^'"]+)['"]\s*$/.exec(assigned.trim());
     const value = fallback?.[1] ?? plain?.[1];
-    if (value !== undefined) values[m[1]] = value;
+    if (value !== undefined) values[name] = value;
   }
   return values;
 }
 
 /** Whether a Gradle dependency version ("25.4.+", "25.4.0", "[25.0,26.0)") admits a version. */
+/** @param {string} range @param {string} version @returns {boolean} */
 export function gradleAdmits(range, version) {
   const r = String(range).trim();
   if (r.endsWith('+')) return String(version).startsWith(r.slice(0, -1));
   const interval = /^([[(])\s*([^,]*)\s*,\s*([^\])]*)\s*([\])])$/.exec(r);
   if (!interval) return r === String(version);
-  const v = parseVersion(`${version}.0.0`.split('.').slice(0, 3).join('.'));
-  const at = (text) => parseVersion(`${text}.0.0`.split('.').slice(0, 3).join('.'));
+  /** A version of up to three numbers, the missing ones 0; [0, 0, 0] if it is none. */
+  const at = (/** @type {string} */ text) =>
+    parseVersion(`${text}.0.0`.split('.').slice(0, 3).join('.')) ??
+    /** @type {Version} */ ([0, 0, 0]);
+  const v = at(String(version));
   const [, open, low, high, close] = interval;
   if (low && (open === '[' ? compare(v, at(low)) < 0 : compare(v, at(low)) <= 0)) return false;
   if (high && (close === ']' ? compare(v, at(high)) > 0 : compare(v, at(high)) >= 0)) return false;
@@ -395,12 +482,16 @@ export function gradleAdmits(range, version) {
  * that library: a pin outside the plugin's range builds the plugin against an SDK it was not
  * written for, and nothing says so.
  */
+/**
+ * @param {string} appVariables @param {GradleFile} plugin @param {string[]} names
+ * @returns {string[]}
+ */
 export function checkPinnedVersions(appVariables, plugin, names) {
   const app = extValues(appVariables);
   const own = extValues(plugin.gradle);
   return names
     .filter((name) => app[name] !== undefined && own[name] !== undefined)
-    .filter((name) => !gradleAdmits(own[name], app[name]))
+    .filter((name) => !gradleAdmits(own[name] ?? '', app[name] ?? ''))
     .map(
       (name) =>
         `android/variables.gradle pins ${name} = '${app[name]}', outside the '${own[name]}' ` +
@@ -409,6 +500,7 @@ export function checkPinnedVersions(appVariables, plugin, names) {
 }
 
 /** The Kotlin Gradle plugin a build file runs with: the app's kotlin_version, else its own. */
+/** @param {string} appVariables @param {string} gradle @returns {string | undefined} */
 export function kotlinVersion(appVariables, gradle) {
   const app = extValues(appVariables).kotlin_version;
   if (app) return app;
@@ -423,6 +515,7 @@ export function kotlinVersion(appVariables, gradle) {
 }
 
 /** Kotlin 2.3 no longer accepts a kotlinOptions block, whatever the AGP. */
+/** @param {string} appVariables @param {GradleFile} plugin @returns {string[]} */
 export function checkKotlinOptions(appVariables, plugin) {
   const text = stripComments(plugin.gradle);
   if (!/\bkotlinOptions\s*\{/.test(text)) return [];
@@ -435,6 +528,7 @@ export function checkKotlinOptions(appVariables, plugin) {
 }
 
 /** The highest Java level a build file compiles for (source, target or jvmTarget). */
+/** @param {string} gradle @returns {number | undefined} */
 export function javaLevel(gradle) {
   const text = stripComments(gradle);
   const levels = [...text.matchAll(/JavaVersion\.VERSION_(?:1_)?(\d+)/g)].map((m) => Number(m[1]));
@@ -444,6 +538,7 @@ export function javaLevel(gradle) {
 }
 
 /** No plugin compiles for a newer Java than the app (android/app/capacitor.build.gradle). */
+/** @param {string} appGradle @param {GradleFile[]} plugins @returns {string[]} */
 export function checkJavaLevels(appGradle, plugins) {
   const app = javaLevel(appGradle);
   if (app === undefined) return ['the app names no Java level (capacitor.build.gradle)'];
@@ -459,10 +554,13 @@ export function checkJavaLevels(appGradle, plugins) {
 /**
  * Every androidx library the app's own Java imports is declared in app/build.gradle: one that
  * only compiles because another library's dependencies bring it breaks when they change.
- * sources: [{ name, text }] of android/app/src/main/java.
+ * @param {{ name: string, text: string }[]} sources the files of android/app/src/main/java
+ * @param {string} appGradle
+ * @returns {string[]}
  */
 export function checkDeclaredImports(sources, appGradle) {
   const declared = stripComments(appGradle);
+  /** @type {string[]} */
   const problems = [];
   for (const { name, text } of sources) {
     const groups = new Set([...text.matchAll(/^import\s+(androidx\.\w+)\./gm)].map((m) => m[1]));

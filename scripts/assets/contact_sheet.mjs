@@ -12,7 +12,10 @@ const BACKGROUNDS = [
   ['cream', '#FFF8E1'],
 ];
 
-/** Writes `file` from the pictures named in `files` (inside `dir`). */
+/**
+ * Writes `file` from the pictures named in `files` (inside `dir`).
+ * @param {string} dir @param {string[]} files @param {string} file
+ */
 export async function makeContactSheet(dir, files, file) {
   const rows = Math.ceil(files.length / COLUMNS);
   const panelHeight = rows * CELL;

@@ -3,9 +3,10 @@
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const version = (pkg) => require(`${pkg}/package.json`).version;
+const version = (/** @type {string} */ pkg) => require(`${pkg}/package.json`).version;
 
 // CLDR short names of every emoji the pictures use.
+/** @type {Record<string, string | undefined>} */
 const EMOJI_NAMES = {
   '1f34e': 'red apple',
   '26bd': 'soccer ball',
@@ -53,6 +54,7 @@ const EMOJI_NAMES = {
 // Characters that need the emoji variation selector to show in colour.
 const TEXT_STYLE = new Set(['2602', '2601']);
 
+/** @param {string} code */
 function describe(code) {
   const name = EMOJI_NAMES[code];
   if (!name) throw new Error(`Add a credits name for emoji ${code}`);
@@ -92,7 +94,16 @@ const ICONS = [
   ],
 ];
 
-/** Markdown for CREDITS.md; `pictures` is what makePictures returned. */
+/**
+ * @typedef {{ file: string, family: string, style: string, pkg: string, licence: string,
+ *   designer: string, copyright: string, alias: string }} FontCredit
+ */
+
+/**
+ * Markdown for CREDITS.md; `pictures` is what makePictures returned.
+ * @param {import('./pictures.mjs').Made[]} pictures
+ * @param {FontCredit[]} fonts
+ */
 export function creditsMarkdown(pictures, fonts) {
   const withEmoji = pictures.filter((p) => p.codes.length);
   const drawn = pictures.filter((p) => !p.codes.length);

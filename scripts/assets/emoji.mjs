@@ -8,7 +8,10 @@ import path from 'node:path';
 const require = createRequire(import.meta.url);
 const twemojiDir = path.dirname(require.resolve('@twemoji/svg/package.json'));
 
-/** Path of the SVG for a codepoint sequence such as '1f34e' or '1f9d1-200d-1f393'. */
+/**
+ * Path of the SVG for a codepoint sequence such as '1f34e' or '1f9d1-200d-1f393'.
+ * @param {string} code
+ */
 export function emojiFile(code) {
   const file = path.join(twemojiDir, `${code}.svg`);
   if (existsSync(file)) return file;
@@ -20,9 +23,15 @@ export function emojiFile(code) {
 }
 
 let uses = 0;
+/** @type {Set<string> | null} */
 let usage = null;
 
-/** Run `build` and return its result with the emoji codes it placed, for the credits. */
+/**
+ * Run `build` and return its result with the emoji codes it placed, for the credits.
+ * @template T
+ * @param {() => T} build
+ * @returns {{ value: T, codes: string[] }}
+ */
 export function withUsage(build) {
   const outer = usage;
   usage = new Set();
@@ -34,7 +43,7 @@ export function withUsage(build) {
   }
 }
 
-/** Inner markup and viewBox of an emoji; ids are made unique per use. */
+/** Inner markup and viewBox of an emoji; ids are made unique per use. @param {string} code */
 function loadEmoji(code) {
   const svg = readFileSync(emojiFile(code), 'utf8');
   const open = svg.match(/^<svg[^>]*>/);
@@ -51,7 +60,10 @@ function loadEmoji(code) {
   return { viewBox, inner };
 }
 
-/** The shapes (path, circle, ellipse, rect) filled with one of `fills`, and the rest. */
+/**
+ * The shapes (path, circle, ellipse, rect) filled with one of `fills`, and the rest.
+ * @param {string} inner @param {string[]} fills
+ */
 function takeShapes(inner, fills) {
   let rest = inner;
   let taken = '';
@@ -107,11 +119,18 @@ export function placeEmoji(
 /**
  * Markup of the project's own drawing (36 × 36 units, like an emoji) in the box
  * (x, y, size × size); `viewBox` crops it.
+ * @param {string} markup @param {number} x @param {number} y @param {number} size
+ * @param {PlaceOptions & { viewBox?: string }} [options]
  */
 export function placeDrawing(markup, x, y, size, { viewBox = '0 0 36 36', ...options } = {}) {
   return placed(markup, viewBox, x, y, size, options);
 }
 
+/**
+ * @typedef {{ opacity?: number, rotate?: number, flip?: boolean }} PlaceOptions
+ * @param {string} inner @param {string} viewBox @param {number} x @param {number} y
+ * @param {number} size @param {PlaceOptions} options
+ */
 function placed(inner, viewBox, x, y, size, { opacity = 1, rotate = 0, flip = false }) {
   const cx = x + size / 2;
   const cy = y + size / 2;
@@ -126,7 +145,10 @@ function placed(inner, viewBox, x, y, size, { opacity = 1, rotate = 0, flip = fa
   return `<g ${attrs.join(' ')}>${nested}</g>`;
 }
 
-/** Wrap scene markup in a root SVG of the given pixel size. */
+/**
+ * Wrap scene markup in a root SVG of the given pixel size.
+ * @param {number} width @param {number} height @param {string} body
+ */
 export function scene(width, height, body, defs = '') {
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +

@@ -27,8 +27,13 @@ const APPLE_FACE =
 /**
  * Layers are placed in a unit box (0..1) that maps to the drawing area.
  * `note` tells the credits how the emoji were changed.
+ * @typedef {{ code: string, drawing?: undefined } | { drawing: string, code?: undefined }} Source
+ * @typedef {Source & { x: number, y: number, size: number, opacity?: number, rotate?: number,
+ *   flip?: boolean, recolor?: Record<string, string>, strip?: string[], raise?: string[],
+ *   overlay?: string, viewBox?: string }} Layer
+ * @typedef {{ file: string, note?: string, layers: Layer[] }} Picture
  */
-const single = (code) => [{ code, x: 0, y: 0, size: 1 }];
+const single = (/** @type {string} */ code) => [{ code, x: 0, y: 0, size: 1 }];
 
 // The hen's wing and the mango's blush, in the emoji's 36 × 36 units.
 const HEN_WING =
@@ -36,6 +41,7 @@ const HEN_WING =
 const MANGO_BLUSH =
   '<path fill="#F4663A" d="M25.99 2.56c1.62 1.36 2.94 2.4 4.47 3.01 2.02.8 3.7 3.15 4.42 5.38.62 1.92 1.14 6.6-.65 11.6-2.1-5.7-5.8-11.1-10.4-13.9-2.4-1.5-1.3-4.2 2.16-6.09z"/>';
 
+/** @type {Picture[]} */
 export const ALPHABET = [
   { file: 'apple.png', layers: single('1f34e') },
   { file: 'ball.png', layers: single('26bd') },
@@ -113,6 +119,7 @@ export const ALPHABET = [
 ];
 
 // Small pictures sitting at a corner of the coloured home screen cards.
+/** @type {Picture[]} */
 export const HOME_ICONS = [
   {
     file: 'student.png',
@@ -130,17 +137,21 @@ export const HOME_ICONS = [
   },
 ];
 
+/** @param {Layer[]} layers @param {number} x0 @param {number} y0 @param {number} box */
 function layersMarkup(layers, x0, y0, box) {
   return layers
     .map(({ code, drawing, x, y, size, ...options }) =>
       drawing
         ? placeDrawing(drawing, x0 + x * box, y0 + y * box, size * box, options)
-        : placeEmoji(code, x0 + x * box, y0 + y * box, size * box, options),
+        : placeEmoji(/** @type {string} */ (code), x0 + x * box, y0 + y * box, size * box, options),
     )
     .join('');
 }
 
-/** SVG of a square picture with the layers centred inside `margin`. */
+/**
+ * SVG of a square picture with the layers centred inside `margin`.
+ * @param {Layer[]} layers @param {number} size @param {number} margin
+ */
 function iconScene(layers, size, margin) {
   const box = size * (1 - 2 * margin);
   const offset = size * margin;
@@ -153,6 +164,7 @@ const RIM = { colour: '#3D3029', opacity: 0.5, grow: 0.007, blur: 0.004 };
  * The rendered picture over a soft dark rim that follows its shape, so that
  * white and pale parts (the ball's panels, the ship's decks) keep their edge
  * on white and on cream. Done on pixels: SVG's dilate filter is very slow.
+ * @param {Buffer} svg
  */
 async function withRim(svg) {
   const { data, info } = await sharp(svg).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -173,6 +185,7 @@ async function withRim(svg) {
 
 // Balloon colours: the Twemoji balloon is red; recolour it for a bunch.
 const BALLOON_RED = '#BB1A34';
+/** @type {(x: number, y: number, size: number, colour: string, rotate?: number, flip?: boolean) => string} */
 const balloon = (x, y, size, colour, rotate = 0, flip = false) =>
   placeEmoji('1f388', x, y, size, { rotate, flip, recolor: { [BALLOON_RED]: colour } });
 
@@ -216,6 +229,7 @@ function kidsScene() {
 }
 
 /** Night sky for the dark game: stars are small and dim so letters stay readable. */
+/** @param {number} W @param {number} H */
 function darkScene(W, H) {
   const rand = mulberry32(20240611);
   const defs =
@@ -253,17 +267,20 @@ function darkScene(W, H) {
 }
 
 /** Pale cream-to-green day for the light game: faint clouds, soft hills. */
+/** @param {number} W @param {number} H */
 function lightScene(W, H) {
   const defs =
     '<linearGradient id="day" x1="0" y1="0" x2="0" y2="1">' +
     '<stop offset="0" stop-color="#FFF8E1"/><stop offset="0.6" stop-color="#FBF9E4"/>' +
     '<stop offset="1" stop-color="#E8F6D6"/></linearGradient>';
+  /** @type {(x: number, y: number, w: number, o: number) => string} */
   const cloud = (x, y, w, o) =>
     `<g opacity="${o}" fill="#FFFFFF">` +
     `<ellipse cx="${x}" cy="${y}" rx="${w * 0.5}" ry="${w * 0.16}"/>` +
     `<circle cx="${x - w * 0.18}" cy="${y - w * 0.1}" r="${w * 0.17}"/>` +
     `<circle cx="${x + w * 0.08}" cy="${y - w * 0.15}" r="${w * 0.22}"/></g>`;
   // A gentle hill from the left edge (height yl) over a crest (yc) to the right (yr).
+  /** @type {(yl: number, yc: number, yr: number, fill: string) => string} */
   const hill = (yl, yc, yr, fill) =>
     `<path d="M0 ${H * yl} C${W * 0.3} ${H * yc} ${W * 0.6} ${H * yc} ${W} ${H * yr} V${H} H0 Z" fill="${fill}"/>`;
   const parts = [
@@ -277,25 +294,29 @@ function lightScene(W, H) {
   return scene(W, H, parts.join(''), defs);
 }
 
+/** @typedef {{ file: string, codes: string[], note: string | undefined }} Made */
+
 /**
  * Render every picture into `outDir`. Returns, for the credits, each file with
  * the emoji it uses and a note on how they were changed.
+ * @param {string} outDir
+ * @returns {Promise<Made[]>}
  */
 export async function makePictures(outDir) {
-  /** @type {Array<{ file: string, note: string, build: () => Buffer, rim?: boolean, encode: (img: import('sharp').Sharp) => import('sharp').Sharp }>} */
+  /** @type {Array<{ file: string, note: string | undefined, build: () => Buffer, rim?: boolean, encode: (img: import('sharp').Sharp) => import('sharp').Sharp }>} */
   const jobs = [
     ...ALPHABET.map(({ file, layers, note }) => ({
       file,
       note,
       build: () => iconScene(layers, ALPHABET_SIZE, 0.06),
       rim: true,
-      encode: (img) => img.png(PALETTE_PNG),
+      encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
     })),
     ...HOME_ICONS.map(({ file, layers, note }) => ({
       file,
       note,
       build: () => iconScene(layers, 300, 0.03),
-      encode: (img) => img.png(PALETTE_PNG),
+      encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
     })),
     {
       file: 'kids.jpg',
@@ -319,6 +340,7 @@ export async function makePictures(outDir) {
       encode: (img) => img.jpeg({ quality: 80, mozjpeg: true }),
     },
   ];
+  /** @type {Made[]} */
   const made = [];
   for (const { file, note, build, rim, encode } of jobs) {
     const { value: svg, codes } = withUsage(build);

@@ -90,7 +90,7 @@ const SECTIONS = [
   },
 ];
 
-const tokens = (lines) =>
+const tokens = (/** @type {string[]} */ lines) =>
   lines
     .join(' ')
     .split(' ')
@@ -99,18 +99,23 @@ const tokens = (lines) =>
       return { name, beats: Number(beats) };
     });
 
-const beatsOf = (section) => tokens(section.tune).reduce((sum, t) => sum + t.beats, 0);
+const beatsOf = (/** @type {{ tune: string[] }} */ section) =>
+  tokens(section.tune).reduce((sum, t) => sum + t.beats, 0);
 export const BG_BEATS = SECTIONS.reduce((sum, s) => sum + beatsOf(s), 0);
 // About 105 beats a minute; the beat is rounded so the whole loop is a whole
 // number of MP3 frames (see encodeMp3Loop).
 const FRAME_STEP = MP3_FRAME / gcd(MP3_FRAME, BG_BEATS);
 export const BEAT_SAMPLES = Math.round((0.57 * MUSIC_RATE) / FRAME_STEP) * FRAME_STEP;
 
+/** @param {number} a @param {number} b @returns {number} */
 function gcd(a, b) {
   return b ? gcd(b, a % b) : a;
 }
 
-/** A phrase swells to its middle and eases off: 8-beat phrases, accent on the bar. */
+/**
+ * A phrase swells to its middle and eases off: 8-beat phrases, accent on the bar.
+ * @param {number} beat
+ */
 function shape(beat) {
   const inPhrase = (beat % 8) / 8;
   const accent = beat % 4 === 0 ? 1.06 : 1;
@@ -266,7 +271,7 @@ export function masteredSounds() {
   return { music, fanfare };
 }
 
-/** Synthesise and encode both sounds into `outDir`. */
+/** Synthesise and encode both sounds into `outDir`. @param {string} outDir */
 export function makeSounds(outDir) {
   const { music, fanfare } = masteredSounds();
   writeFileSync(path.join(outDir, 'bgmusic.mp3'), encodeMp3Loop(music, MUSIC_RATE, MUSIC_KBPS));

@@ -2,11 +2,27 @@
 
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-/** Frequency of a note name such as 'C5', 'F#4' or 'Bb3' (A4 = 440 Hz). */
+/**
+ * @typedef {{ attack: number, release: number,
+ *   vibrato?: { rate: number, depth: number, delay: number } }} Envelope
+ * @typedef {Envelope & { fm: { ratio: number, index: number, indexDecay: number, decay: number,
+ *   tine: number }, partials?: undefined, detune?: undefined }} FmVoice
+ * @typedef {Envelope & { fm?: undefined, detune?: number,
+ *   partials: Array<[ratio: number, amplitude: number, decay: number]> }} AdditiveVoice
+ * @typedef {FmVoice | AdditiveVoice} Voice
+ * @typedef {{ start: number, dur: number, freq: number, vel: number, voice: string }} Note
+ */
+
+/**
+ * Frequency of a note name such as 'C5', 'F#4' or 'Bb3' (A4 = 440 Hz).
+ * @param {string} name
+ */
 export function noteFreq(name) {
   const m = /^([A-G])([#b]?)(-?\d)$/.exec(name);
   if (!m) throw new Error(`Bad note name: ${name}`);
-  const semis = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 }[m[1]];
+  /** @type {Record<string, number>} */
+  const steps = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
+  const semis = steps[m[1]];
   const accidental = m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0;
   const midi = 12 * (Number(m[3]) + 1) + semis + accidental;
   return 440 * 2 ** ((midi - 69) / 12);
@@ -20,6 +36,7 @@ export function noteFreq(name) {
  * over `attack` seconds (raised cosine), fades by `decay` (FM) or per partial,
  * and after its length a raised-cosine `release` brings it to exactly zero, so
  * every note has a finite, click-free length.
+ * @type {Record<string, Voice>}
  */
 export const VOICES = {
   // Soft electric piano for the tunes: round at once, a little shine on the attack.
@@ -77,7 +94,10 @@ export const VOICES = {
 
 const TAU = 2 * Math.PI;
 
-/** One note's samples, before its start offset, at velocity 1. */
+/**
+ * One note's samples, before its start offset, at velocity 1.
+ * @param {Voice} voice @param {number} freq @param {number} dur @param {number} sampleRate
+ */
 function noteSamples(voice, freq, dur, sampleRate) {
   const held = dur * sampleRate;
   const attack = Math.max(1, voice.attack * sampleRate);
@@ -85,7 +105,7 @@ function noteSamples(voice, freq, dur, sampleRate) {
   const total = Math.ceil(held + release);
   const out = new Float32Array(total);
   const vib = voice.vibrato;
-  const bendAt = (t) => {
+  const bendAt = (/** @type {number} */ t) => {
     if (!vib || t <= vib.delay) return 1;
     const depth = vib.depth * Math.min(1, (t - vib.delay) / 0.2);
     return 1 + depth * Math.sin(TAU * vib.rate * (t - vib.delay));
@@ -135,6 +155,8 @@ function noteSamples(voice, freq, dur, sampleRate) {
  * Mix notes ({ start, dur, freq, vel, voice }, times in seconds) into a mono
  * Float32Array of `length` samples. With `wrap`, anything ringing past the end is
  * folded back onto the beginning, as it would sound when the piece loops.
+ * @param {Note[]} notes @param {number} length @param {number} sampleRate
+ * @param {{ wrap?: boolean }} [options]
  */
 export function renderNotes(notes, length, sampleRate, { wrap = false } = {}) {
   const out = new Float32Array(length);
@@ -155,6 +177,8 @@ export function renderNotes(notes, length, sampleRate, { wrap = false } = {}) {
  * allpasses, the classic Freeverb tunings), mixed in at `wet`. With `wrap`, the
  * room is run over the loop twice and the second pass kept, so the tail of the
  * end rings on into the beginning, as it does when the loop plays again.
+ * @param {Float32Array} samples @param {number} sampleRate
+ * @param {{ wet?: number, size?: number, damp?: number, wrap?: boolean }} options
  */
 export function addRoom(samples, sampleRate, { wet = 0.2, size = 0.75, damp = 0.4, wrap = false }) {
   const n = samples.length;
@@ -195,7 +219,10 @@ export function addRoom(samples, sampleRate, { wet = 0.2, size = 0.75, damp = 0.
   return out;
 }
 
-/** Gentle one-pole low-pass at `hz`, taking the edge off the brightest partials. */
+/**
+ * Gentle one-pole low-pass at `hz`, taking the edge off the brightest partials.
+ * @param {Float32Array} samples @param {number} sampleRate @param {number} hz
+ */
 export function soften(samples, sampleRate, hz) {
   const k = 1 - Math.exp((-TAU * hz) / sampleRate);
   let y = 0;
@@ -206,7 +233,10 @@ export function soften(samples, sampleRate, hz) {
   return samples;
 }
 
-/** Second-order filter section, run in place: b0, b1, b2, a1, a2 (a0 = 1). */
+/**
+ * Second-order filter section, run in place: b0, b1, b2, a1, a2 (a0 = 1).
+ * @param {Float64Array} x @param {[number, number, number, number, number]} coefficients
+ */
 function biquad(x, [b0, b1, b2, a1, a2]) {
   let x1 = 0;
   let x2 = 0;
@@ -225,6 +255,7 @@ function biquad(x, [b0, b1, b2, a1, a2]) {
 /**
  * Integrated loudness in LUFS of mono samples (ITU-R BS.1770: K-weighting,
  * 400 ms blocks every 100 ms, absolute gate -70 LUFS, relative gate -10 LU).
+ * @param {ArrayLike<number>} samples @param {number} sampleRate
  */
 export function loudness(samples, sampleRate) {
   const x = Float64Array.from(samples);
@@ -250,34 +281,39 @@ export function loudness(samples, sampleRate) {
   }
   const block = Math.round(0.4 * sampleRate);
   const step = Math.round(0.1 * sampleRate);
+  /** @type {number[]} */
   const powers = [];
   for (let at = 0; at + block <= x.length; at += step) {
     let sum = 0;
     for (let i = at; i < at + block; i++) sum += x[i] * x[i];
     powers.push(sum / block);
   }
-  const lufs = (p) => -0.691 + 10 * Math.log10(p);
-  const mean = (ps) => ps.reduce((a, b) => a + b, 0) / ps.length;
+  const lufs = (/** @type {number} */ p) => -0.691 + 10 * Math.log10(p);
+  const mean = (/** @type {number[]} */ ps) => ps.reduce((a, b) => a + b, 0) / ps.length;
   const loud = powers.filter((p) => lufs(p) > -70);
   const gate = lufs(mean(loud)) - 10;
   return lufs(mean(loud.filter((p) => lufs(p) > gate)));
 }
 
-/** Highest absolute sample, in dBFS. */
+/** Highest absolute sample, in dBFS. @param {Iterable<number>} samples */
 export function peakDbfs(samples) {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   return 20 * Math.log10(peak);
 }
 
-/** Scale samples by `db` decibels. */
+/** Scale samples by `db` decibels. @param {Float32Array} samples @param {number} db */
 export function gain(samples, db) {
   const g = 10 ** (db / 20);
   for (let i = 0; i < samples.length; i++) samples[i] *= g;
   return samples;
 }
 
-/** Fade the first and last samples to exactly zero (raised cosine). */
+/**
+ * Fade the first and last samples to exactly zero (raised cosine).
+ * @param {Float32Array} samples @param {number} sampleRate @param {number} fadeIn
+ * @param {number} fadeOut
+ */
 export function fadeEdges(samples, sampleRate, fadeIn, fadeOut) {
   const n = samples.length;
   const a = Math.round(fadeIn * sampleRate);
@@ -287,7 +323,7 @@ export function fadeEdges(samples, sampleRate, fadeIn, fadeOut) {
   return samples;
 }
 
-/** Scale so the highest peak sits at `dbfs` (e.g. -1). */
+/** Scale so the highest peak sits at `dbfs` (e.g. -1). @param {Float32Array} samples @param {number} dbfs */
 export function normalise(samples, dbfs) {
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
@@ -300,13 +336,17 @@ export function normalise(samples, dbfs) {
 // Samples per MP3 frame (MPEG-1 Layer III).
 export const MP3_FRAME = 1152;
 
-/** Encode mono float samples (-1..1) to a CBR MP3. */
+/**
+ * Encode mono float samples (-1..1) to a CBR MP3.
+ * @param {Float32Array} samples @param {number} sampleRate @param {number} kbps
+ */
 export function encodeMp3(samples, sampleRate, kbps) {
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
     pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
   }
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
+  /** @type {Buffer[]} */
   const chunks = [];
   for (let i = 0; i < pcm.length; i += MP3_FRAME) {
     const out = encoder.encodeBuffer(pcm.subarray(i, i + MP3_FRAME));
@@ -322,6 +362,7 @@ export function encodeMp3(samples, sampleRate, kbps) {
  * keep its ~1105 samples of start-up delay, so the loop must be a whole number
  * of frames long and its last frame (which has to be silent) is left out: the
  * decoded file then lasts exactly one loop and the beat never drifts on restart.
+ * @param {Float32Array} samples @param {number} sampleRate @param {number} kbps
  */
 export function encodeMp3Loop(samples, sampleRate, kbps) {
   if (samples.length % MP3_FRAME !== 0) {

@@ -1,7 +1,17 @@
 // Runs in the page before anything else (Playwright init script): records what the figures need
 // without touching the app. Self-contained, as Playwright sends its source text to the page.
 
-/** @typedef {{ at: number, text: string }} SpeechCall */
+/**
+ * @typedef {{ at: number, text: string }} SpeechCall
+ * @typedef {{ type: string, at: number, handled: number, x: number, y: number, id: number }} Input
+ * @typedef {{
+ *   speech: SpeechCall[], longTasks: Array<{ start: number, duration: number }>, inputs: Input[],
+ *   scrolls: Array<{ at: number, left: number, width: number }>, recordScrolls: boolean,
+ *   dragImages: Array<{ added: number, painted: number }>, fullyPainted: number | undefined,
+ *   audioRefs: Array<WeakRef<HTMLElement>>, frames: number[] | undefined, startFrames(): void,
+ *   stopFrames(): number[], liveAudio(): number, reset(): void }} Bench
+ *   what the page's window.__bench records for the figures
+ */
 
 export function instrument() {
   const now = () => performance.now();
@@ -12,12 +22,13 @@ export function instrument() {
   const waiting = [];
   channel.port1.onmessage = () => waiting.shift()?.(now());
   /** Calls `run` once the frame after this moment has been rendered by the main thread. */
-  const afterNextPaint = (run) =>
+  const afterNextPaint = (/** @type {(t: number) => void} */ run) =>
     requestAnimationFrame(() => {
       waiting.push(run);
       channel.port2.postMessage(0);
     });
 
+  /** @type {Bench} */
   const bench = {
     /** @type {SpeechCall[]} */
     speech: [],
@@ -33,10 +44,11 @@ export function instrument() {
     dragImages: [],
     /** Navigation start to the home screen fully painted (ms), once known. */
     fullyPainted: /** @type {number | undefined} */ (undefined),
-    /** @type {Array<WeakRef<HTMLAudioElement>>} */
+    /** @type {Array<WeakRef<HTMLElement>>} */
     audioRefs: [],
     frames: /** @type {number[] | undefined} */ (undefined),
     startFrames() {
+      /** @type {number[]} */
       const times = [];
       bench.frames = times;
       // The callback's own clock, not its argument: a frame begun on time but run late by a busy
@@ -86,6 +98,7 @@ export function instrument() {
   }
 
   // Every audio element the page makes, held weakly: after a forced GC the live ones remain.
+  /** @type {<T extends HTMLElement>(element: T) => T} */
   const track = (element) => {
     bench.audioRefs.push(new WeakRef(element));
     return element;
@@ -93,19 +106,21 @@ export function instrument() {
   const NativeAudio = window.Audio;
   window.Audio = /** @type {typeof Audio} */ (
     /** @type {unknown} */ (
-      function Audio(src) {
+      function Audio(/** @type {string | undefined} */ src) {
         return track(src === undefined ? new NativeAudio() : new NativeAudio(src));
       }
     )
   );
   window.Audio.prototype = NativeAudio.prototype;
   const createElement = document.createElement;
+  /** @this {Document} @param {string} name @param {ElementCreationOptions} [options] */
   document.createElement = function (name, options) {
     const element = createElement.call(this, name, options);
     return String(name).toLowerCase() === 'audio' ? track(element) : element;
   };
 
-  const onInput = (event) => {
+  // A touch event or a pointer event: each reads the fields its type has.
+  const onInput = (/** @type {TouchEvent & PointerEvent} */ event) => {
     const touch = event.changedTouches?.[0];
     bench.inputs.push({
       type: event.type,
@@ -117,7 +132,10 @@ export function instrument() {
     });
   };
   for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchmove', 'touchend']) {
-    window.addEventListener(type, onInput, { capture: true, passive: true });
+    window.addEventListener(type, /** @type {EventListener} */ (onInput), {
+      capture: true,
+      passive: true,
+    });
   }
   window.addEventListener(
     'scroll',

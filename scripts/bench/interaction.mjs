@@ -16,6 +16,7 @@ export const TOUCH_FLOOR_PAGE = 'bench-touch.html';
 /**
  * A page that does the least a drag can do: on touch down it adds an image to a fixed layer. Its
  * touch-to-image time is the floor that the browser's own frame sets at this throttling.
+ * @param {string} outDir
  */
 export function writeTouchFloorPage(outDir) {
   const html = `<!doctype html>
@@ -40,6 +41,7 @@ document.querySelector('.tile').addEventListener('pointerdown', (e) => {
 /**
  * Touch-down to image painted on the floor page, `taps` times.
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, cpuRate: number, taps?: number }} options
  */
 export async function measureTouchFloor(browser, { url, cpuRate, taps = 5 }) {
   const { context, page, cdp } = await phonePage(browser);
@@ -87,7 +89,9 @@ export function lateFrames(intervals) {
 async function startRecording(page, cdp) {
   /** @type {Array<{ name: string, ph: string, args?: any }>} */
   const events = [];
-  const collect = (data) => events.push(...data.value);
+  // Trace events: the protocol types them as string maps, their `args` are objects.
+  /** @param {{ value: Array<Record<string, string>> }} data */
+  const collect = (data) => events.push(.../** @type {typeof events} */ (data.value));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', { categories: 'benchmark', transferMode: 'ReportEvents' });
   await page.evaluate(() => {
@@ -101,6 +105,7 @@ async function startRecording(page, cdp) {
 /**
  * Frames as Chromium's frame reporter counts them: dropped ones, and partial ones (the
  * compositor moved on without the main thread's update) where that update was due.
+ * @param {Array<{ name: string, ph: string, args?: any }>} events
  */
 function reportedFrames(events) {
   const counts = { presented: 0, dropped: 0 };
@@ -146,6 +151,7 @@ function pacing({ intervals, longTasks, frames }) {
 /**
  * A fresh phone page at the home screen, throttled, with the probe installed.
  * @param {import('@playwright/test').Browser} browser
+ * @param {string} url @param {number} cpuRate
  */
 async function homePage(browser, url, cpuRate) {
   const session = await phonePage(browser);
@@ -159,6 +165,7 @@ async function homePage(browser, url, cpuRate) {
 /**
  * A static copy of a screen, throttled, with the probe installed.
  * @param {import('@playwright/test').Browser} browser
+ * @param {string} url @param {number} cpuRate
  */
 async function staticPage(browser, url, cpuRate) {
   const session = await phonePage(browser);
@@ -174,6 +181,7 @@ export const STATIC_CARDS_PAGE = 'bench-cards-static.html';
  * Saves the flash cards as the app shows them, without scripts: the fling there is what the
  * browser alone costs, the limit the app can approach.
  * @param {import('@playwright/test').Browser} browser
+ * @param {string} url @param {string} outDir
  */
 export async function writeStaticCards(browser, url, outDir) {
   const { context, page, touch } = await homePage(browser, url, 1);
@@ -223,6 +231,7 @@ function settledPage(page) {
 /**
  * One quick flick across the pager: 6 moves a frame apart, about 1.8 px/ms.
  * @param {import('../harness/touch.mjs').Touch} touch
+ * @param {{ y: number, width: number, height: number }} box @param {number} direction
  */
 async function flick(touch, box, direction) {
   const y = box.y + box.height * 0.6;
@@ -280,6 +289,7 @@ export async function measureFling(
 /**
  * Slow swipes A → B → … : from the finger passing the half-way point to the call to speak.
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, cpuRate: number, swipes?: number }} options
  */
 export async function measureSwipeToSpeech(browser, { url, cpuRate, swipes = 5 }) {
   const { context, page, touch } = await homePage(browser, url, cpuRate);
@@ -320,6 +330,7 @@ export async function measureSwipeToSpeech(browser, { url, cpuRate, swipes = 5 }
 /**
  * Drags each tile of a letter-game round onto its target, one finger, a move per frame.
  * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, cpuRate: number }} options
  */
 export async function measureDrags(browser, { url, cpuRate }) {
   const { context, page, cdp, touch } = await homePage(browser, url, cpuRate);

@@ -27,7 +27,21 @@ export function lighthouseUnavailable() {
   return undefined;
 }
 
-/** One Lighthouse run of `url`: the four category scores (0–100) and the audits behind them. */
+/**
+ * The parts of a Lighthouse report read here.
+ * @typedef {{ runtimeError?: { message: string },
+ *   categories: Record<string, { score: number | null, auditRefs: Array<{ id: string, weight: number }> }>,
+ *   audits: Record<string, { id: string, score: number | null, displayValue?: string,
+ *     numericValue?: number }> }} LighthouseReport
+ * @typedef {{ scores: Record<string, number>, lcp: number, fcp: number, tbt: number, cls: number,
+ *   failing: string[] }} LighthouseRun
+ */
+
+/**
+ * One Lighthouse run of `url`: the four category scores (0–100) and the audits behind them.
+ * @param {string} url
+ * @returns {Promise<LighthouseRun>}
+ */
 function runOnce(url) {
   const dir = mkdtempSync(join(tmpdir(), 'abc-lighthouse-'));
   const report = join(dir, 'report.json');
@@ -51,6 +65,7 @@ function runOnce(url) {
     child.on('exit', (code) => {
       try {
         if (code !== 0) throw new Error(`lighthouse exited with ${code}: ${stderr.slice(-2000)}`);
+        /** @type {LighthouseReport} */
         const lhr = JSON.parse(readFileSync(report, 'utf8'));
         if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
         const scores = Object.fromEntries(
@@ -91,6 +106,7 @@ export async function measureLighthouse({ url, runs, log }) {
   /** @type {Record<string, unknown>} */
   const screens = {};
   for (const screen of LIGHTHOUSE_SCREENS) {
+    /** @type {LighthouseRun[]} */
     const samples = [];
     for (let i = 0; i < runs; i++) {
       log(`lighthouse ${screen.label}: run ${i + 1}/${runs}`);

@@ -19,7 +19,10 @@ async function reading(cdp, page) {
   return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, liveAudio };
 }
 
-/** Taps the top page's back button and waits until home is the only page. */
+/**
+ * Taps the top page's back button and waits until home is the only page.
+ * @param {import('@playwright/test').Page} page @param {Touch} touch
+ */
 async function closeTop(page, touch) {
   const back = page.locator(`${SELECTORS.page}:last-child [aria-label="Back"]`);
   const box = await back.boundingBox();
@@ -44,7 +47,9 @@ export async function memoryRun(browser, { url, cycles, every = 10, log = () => 
     await page.goto(`${url}/`);
     await page.waitForFunction(() => window.__bench.fullyPainted !== undefined);
     // One round first, so code loaded and compiled once does not count as growth.
+    /** @type {import('../harness/screens.mjs').ScreenInfo[]} */
     const screens = [];
+    /** @type {string[]} */
     const missing = [];
     for (const screen of SCREENS) {
       try {
@@ -68,7 +73,8 @@ export async function memoryRun(browser, { url, cycles, every = 10, log = () => 
       }
     }
     const first = readings[0];
-    const last = readings.at(-1);
+    // The first reading is always there.
+    const last = /** @type {typeof first} */ (readings.at(-1));
     return {
       screens: screens.map((s) => s.title),
       missing,

@@ -65,11 +65,17 @@ const options = {
   outDir: args.out,
 };
 const only = args.only === undefined ? undefined : new Set(args.only.split(','));
-const wanted = (part) => !only || only.has(part);
-const log = (message) => process.stderr.write(`${message}\n`);
+const wanted = (/** @type {string} */ part) => !only || only.has(part);
+const log = (/** @type {string} */ message) => process.stderr.write(`${message}\n`);
 
-/** Runs `measure` `runs` times; a missing screen makes the figure n/a instead of failing. */
+/**
+ * Runs `measure` `runs` times; a missing screen makes the figure n/a instead of failing.
+ * @template T
+ * @param {string} name @param {number} runs @param {() => Promise<T>} measure
+ * @returns {Promise<{ samples: T[], missing?: undefined } | { missing: string, samples?: undefined }>}
+ */
 async function repeat(name, runs, measure) {
+  /** @type {T[]} */
   const samples = [];
   for (let i = 0; i < runs; i++) {
     log(`${name}: run ${i + 1}/${runs}`);
@@ -86,7 +92,13 @@ async function repeat(name, runs, measure) {
   return { samples };
 }
 
-const pick = (samples, key) => summary(samples.flatMap((s) => s[key]));
+/**
+ * The summary of one figure (a number or a list of them) over every sample.
+ * @template S
+ * @param {S[]} samples @param {keyof S} key
+ */
+const pick = (samples, key) =>
+  summary(samples.flatMap((s) => /** @type {number | number[]} */ (s[key])));
 
 async function main() {
   log(`building into ${options.outDir} and serving on port ${options.port}`);
@@ -139,22 +151,23 @@ async function main() {
       const floor = await repeat('touch floor', options.interactionRuns, () =>
         measureTouchFloor(browser, { url, cpuRate }),
       );
-      results.fling = fling.samples
-        ? {
-            dropped: pick(fling.samples, 'dropped'),
-            lateFrames: pick(fling.samples, 'lateFrames'),
-            longestFrame: pick(fling.samples, 'longestFrame'),
-            longTasks: pick(fling.samples, 'longTasks'),
-            longestTask: pick(fling.samples, 'longestTask'),
-            missedPages: pick(fling.samples, 'missedPages'),
-            misses: fling.samples.map((sample) => sample.misses),
-            frames: pick(fling.samples, 'frames'),
-            staticDropped: pick(staticFling.samples, 'dropped'),
-            staticMissedPages: pick(staticFling.samples, 'missedPages'),
-            staticLateFrames: pick(staticFling.samples, 'lateFrames'),
-            staticLongestFrame: pick(staticFling.samples, 'longestFrame'),
-          }
-        : fling;
+      results.fling =
+        fling.samples && staticFling
+          ? {
+              dropped: pick(fling.samples, 'dropped'),
+              lateFrames: pick(fling.samples, 'lateFrames'),
+              longestFrame: pick(fling.samples, 'longestFrame'),
+              longTasks: pick(fling.samples, 'longTasks'),
+              longestTask: pick(fling.samples, 'longestTask'),
+              missedPages: pick(fling.samples, 'missedPages'),
+              misses: fling.samples.map((sample) => sample.misses),
+              frames: pick(fling.samples, 'frames'),
+              staticDropped: pick(staticFling.samples, 'dropped'),
+              staticMissedPages: pick(staticFling.samples, 'missedPages'),
+              staticLateFrames: pick(staticFling.samples, 'lateFrames'),
+              staticLongestFrame: pick(staticFling.samples, 'longestFrame'),
+            }
+          : fling;
       results.drags = drags.samples
         ? {
             dropped: pick(drags.samples, 'dropped'),
@@ -165,7 +178,7 @@ async function main() {
             frames: pick(drags.samples, 'frames'),
             touchToImage: pick(drags.samples, 'touchToImage'),
             framesToImage: pick(drags.samples, 'framesToImage'),
-            touchToImageFloor: summary(floor.samples.flat()),
+            touchToImageFloor: summary(floor.samples?.flat() ?? []),
             dropToSpeech: pick(drags.samples, 'dropToSpeech'),
             inputDelivery: pick(drags.samples, 'delivery'),
           }
@@ -201,7 +214,8 @@ async function main() {
     await browser.close();
     await server.close();
   }
-  const rows = printTable(results, options);
+  // The figures gathered above, each the shape the table reads.
+  const rows = printTable(/** @type {import('./table.mjs').Results} */ (results), options);
   if (smoke) {
     // A smoke run proves each figure can still be taken; its numbers mean nothing.
     const gaps = rows.filter((r) => r.note !== undefined);

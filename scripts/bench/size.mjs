@@ -11,9 +11,12 @@ function filesUnder(dir) {
   });
 }
 
-/** The files index.html loads up front: module entries, module preloads and style sheets. */
+/**
+ * The files index.html loads up front: module entries, module preloads and style sheets.
+ * @param {string} html
+ */
 function firstScreenFiles(html) {
-  const attr = (re) => [...html.matchAll(re)].map((m) => m[1]);
+  const attr = (/** @type {RegExp} */ re) => [...html.matchAll(re)].map((m) => m[1]);
   return {
     js: [
       ...new Set([
@@ -30,7 +33,8 @@ function firstScreenFiles(html) {
  * @param {string[]} exclude files the bench itself put there
  */
 export function measureSize(outDir, exclude = []) {
-  const gz = (file) => gzipSync(readFileSync(join(outDir, file.replace(/^\.?\//, '')))).length;
+  const gz = (/** @type {string} */ file) =>
+    gzipSync(readFileSync(join(outDir, file.replace(/^\.?\//, '')))).length;
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const { js, css } = firstScreenFiles(html);
   const total = filesUnder(outDir)

@@ -11,7 +11,7 @@ export const STATIC_PAGE = 'bench-static.html';
 
 /**
  * Saves what the page shows now as a page without scripts: same markup, styles and files.
- * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Page} page @param {string} file
  */
 export async function saveStaticCopy(page, file) {
   const html = await page.evaluate(() => {
@@ -26,7 +26,7 @@ export async function saveStaticCopy(page, file) {
 
 /**
  * Opens the app once, unthrottled, and saves its painted home screen without scripts.
- * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').Browser} browser @param {string} url @param {string} outDir
  */
 export async function writeStaticPage(browser, url, outDir) {
   const { context, page } = await phonePage(browser);
@@ -39,7 +39,7 @@ export async function writeStaticPage(browser, url, outDir) {
 
 /**
  * One cold start at 4× CPU throttling.
- * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').Browser} browser @param {string} url @param {number} cpuRate
  */
 async function startOnce(browser, url, cpuRate) {
   const { context, page, cdp } = await phonePage(browser);

@@ -6,11 +6,30 @@ import { CATEGORIES as LIGHTHOUSE_CATEGORIES } from './lighthouse.mjs';
  * @typedef {{ median: number, min: number, max: number }} Summary
  * @typedef {{ figure: string, median?: number, min?: number, max?: number, unit: string,
  *   budget: string, ok?: boolean, note?: string }} Row
+ * @typedef {{ missing?: string }} Missing `missing`: why the figure's screen is not in this build
+ * @typedef {Missing & Partial<Record<'dropped' | 'lateFrames' | 'longestFrame' | 'longTasks',
+ *   Summary>>} Pacing
+ * @typedef {Pacing & Partial<Record<'missedPages' | 'staticDropped' | 'staticMissedPages'
+ *   | 'staticLateFrames' | 'staticLongestFrame', Summary>>} Fling
+ * @typedef {Pacing & Partial<Record<'touchToImage' | 'touchToImageFloor' | 'framesToImage'
+ *   | 'dropToSpeech', Summary>>} Drags
+ * @typedef {{ label: string, failing: string[] } & Partial<Record<string, Summary>>}
+ *   LighthouseScreen
+ * @typedef {{ unavailable?: string, screens?: Record<string, LighthouseScreen> }} Lighthouse
+ * @typedef {{
+ *   date: string, options: { cycles: number },
+ *   startup?: Record<'appPainted' | 'appFcp' | 'staticPainted' | 'staticFcp' | 'ratio'
+ *     | 'bytesBeforePaint', Summary>,
+ *   size?: Record<'firstScreenJs' | 'firstScreenCss' | 'firstScreenHtml' | 'dist', number>,
+ *   fling?: Fling, drags?: Drags, swipe?: Missing & { halfwayToSpeech?: Summary },
+ *   memory?: { missing: string[] } & Record<'heapGrowth' | 'nodesGrowth' | 'liveAudio', Summary>,
+ *   lighthouse?: Lighthouse }} Results what run.mjs gathers, read here by figure
  */
 
-const ms = (v) => `${v.toFixed(1)}`;
-const kb = (v) => `${(v / 1024).toFixed(1)}`;
-const int = (v) => `${Math.round(v)}`;
+const ms = (/** @type {number} */ v) => `${v.toFixed(1)}`;
+const kb = (/** @type {number} */ v) => `${(v / 1024).toFixed(1)}`;
+const int = (/** @type {number} */ v) => `${Math.round(v)}`;
+/** @type {Record<string, ((v: number) => string) | undefined>} */
 const FORMAT = {
   ms,
   KB: kb,
@@ -42,6 +61,7 @@ const missing = (figure, why) => ({
 const START_UP_RATIO = 1.1;
 const BYTES_BEFORE_PAINT = 100 * 1024;
 
+/** @param {string} name @param {Pacing | undefined} r */
 function pacingRows(name, r, droppedBudget = 0) {
   if (!r) return [];
   if (r.missing) return [missing(`${name}: frames`, r.missing)];
@@ -53,11 +73,12 @@ function pacingRows(name, r, droppedBudget = 0) {
   ];
 }
 
+/** @param {Lighthouse | undefined} lighthouse */
 function lighthouseRows(lighthouse) {
   if (!lighthouse) return [];
   if (lighthouse.unavailable)
     return [{ figure: 'lighthouse', unit: '', budget: '—', note: lighthouse.unavailable }];
-  return Object.values(lighthouse.screens).flatMap((screen) => [
+  return Object.values(lighthouse.screens ?? {}).flatMap((screen) => [
     ...LIGHTHOUSE_CATEGORIES.map((id) =>
       row(`lighthouse ${screen.label}: ${id}`, screen[id], '', '100', (v) => v >= 100),
     ),
@@ -65,7 +86,7 @@ function lighthouseRows(lighthouse) {
   ]);
 }
 
-/** @returns {Row[]} */
+/** @param {Results} results @returns {Row[]} */
 export function buildRows(results) {
   /** @type {Row[]} */
   const rows = [];
@@ -132,7 +153,7 @@ export function buildRows(results) {
   else if (swipe)
     rows.push(row('latency: swipe half-way → speech call', swipe.halfwayToSpeech, 'ms'));
   if (size) {
-    const one = (v) => ({ median: v, min: v, max: v });
+    const one = (/** @type {number} */ v) => ({ median: v, min: v, max: v });
     rows.push(
       row(
         'size: first-screen JavaScript (gzip)',
@@ -187,18 +208,23 @@ export function buildRows(results) {
   return rows;
 }
 
-/** Prints the table to stdout and returns its rows. */
+/**
+ * Prints the table to stdout and returns its rows.
+ * @param {Results} results
+ * @param {{ cpuRate: number, runs: number, interactionRuns: number, memoryRuns: number,
+ *   cycles: number }} options
+ */
 export function printTable(results, options) {
   const rows = buildRows(results);
   const cells = rows.map((r) => {
     const f = FORMAT[r.unit] ?? int;
-    const value = (v) => (v === undefined ? '' : f(v));
+    const value = (/** @type {number | undefined} */ v) => (v === undefined ? '' : f(v));
     const verdict = r.note ?? (r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED');
     return [r.figure, value(r.median), value(r.min), value(r.max), r.unit, r.budget, verdict];
   });
   const head = ['figure', 'median', 'min', 'max', 'unit', 'budget', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c) =>
+  const line = (/** @type {string[]} */ c) =>
     c.map((v, i) => (i >= 1 && i <= 3 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
   console.log(
     `\nABC Kids bench: ${options.cpuRate}× CPU throttling, 412 × 915 at DPR 2.625, touch; ` +

@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import tsParser from '@typescript-eslint/parser';
 import browserslist from 'browserslist';
+// @ts-expect-error doiuse ships no types; it is a PostCSS plugin taking { browsers, onFeatureUsage }
 import doiuse from 'doiuse';
 import { ESLint } from 'eslint';
 import compat from 'eslint-plugin-compat';
@@ -17,7 +18,12 @@ import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
 
-/** The browser list of a package.json. */
+/**
+ * MDN's data is one large loosely shaped tree: read as any, its shape checked where it is used.
+ * @typedef {any} MdnNode
+ */
+
+/** The browser list of a package.json. @param {string} packageJsonFile @returns {string[]} */
 export function browserList(packageJsonFile) {
   const list = JSON.parse(readFileSync(packageJsonFile, 'utf8')).browserslist;
   if (!Array.isArray(list) || list.length === 0) {
@@ -27,6 +33,7 @@ export function browserList(packageJsonFile) {
 }
 
 /** The lowest Chrome the list admits ("chrome >= 111" -> 111), or undefined without Chrome. */
+/** @param {string[]} browsers @returns {number | undefined} */
 export function chromeFloor(browsers) {
   const versions = browserslist(browsers)
     .filter((b) => b.startsWith('chrome '))
@@ -34,21 +41,27 @@ export function chromeFloor(browsers) {
   return versions.length > 0 ? Math.min(...versions) : undefined;
 }
 
-const fix = (browsers) =>
+const fix = (/** @type {string[]} */ browsers) =>
   `the app's floor is "browserslist" in package.json (${browsers.join(', ')}): write it another ` +
   'way, or raise the floor there, in capacitor.config.ts (android.minWebViewVersion) and in ' +
   'vite.config.ts (build.target) together';
 
+/** @param {string[]} files @returns {string} */
 function commonFolder(files) {
   const parts = files.map((f) => path.dirname(path.resolve(f)).split(path.sep));
+  const first = parts[0] ?? [];
+  /** @type {string[]} */
   const common = [];
-  for (let i = 0; parts.every((p) => p[i] !== undefined && p[i] === parts[0][i]); i++) {
-    common.push(parts[0][i]);
+  for (let i = 0; parts.every((p) => p[i] !== undefined && p[i] === first[i]); i++) {
+    common.push(/** @type {string} */ (first[i]));
   }
   return common.join(path.sep) || path.sep;
 }
 
-/** Problems in scripts ("file:line:col: message"), found by eslint-plugin-compat. */
+/**
+ * Problems in scripts ("file:line:col: message"), found by eslint-plugin-compat.
+ * @param {string[]} files @param {string[]} browsers @returns {Promise<string[]>}
+ */
 export async function checkScripts(files, browsers) {
   if (files.length === 0) return [];
   const eslint = new ESLint({
@@ -79,6 +92,10 @@ export async function checkScripts(files, browsers) {
 // --- members of typed values, from TypeScript's checker and MDN's data ---
 
 /** MDN's record of a member declared in TypeScript's own lib files (Array.findLast, …). */
+/**
+ * @param {import('typescript').TypeChecker} checker @param {import('typescript').MemberName} name
+ * @param {MdnNode} mdn @returns {{ record: MdnNode, label: string } | undefined}
+ */
 function memberRecord(checker, name, mdn) {
   const declaration = checker.getSymbolAtLocation(name)?.declarations?.[0];
   if (
@@ -98,7 +115,11 @@ function memberRecord(checker, name, mdn) {
   return { record: record.__compat, label: `${iface}${isStatic ? '.' : '.prototype.'}${member}` };
 }
 
-/** Problems in scripts from their types: a member of a lib type newer than the floor. */
+/**
+ * Problems in scripts from their types: a member of a lib type newer than the floor.
+ * @param {string[]} files @param {number | undefined} floor @param {string} tsconfigFile
+ * @returns {string[]}
+ */
 export function checkTypedMembers(files, floor, tsconfigFile) {
   if (files.length === 0 || floor === undefined) return [];
   const mdn = require('@mdn/browser-compat-data');
@@ -107,13 +128,15 @@ export function checkTypedMembers(files, floor, tsconfigFile) {
   const program = ts.createProgram(files, { ...options, types: [], noEmit: true });
   const checker = program.getTypeChecker();
   const wanted = new Set(files.map((f) => path.resolve(f)));
+  /** @type {string[]} */
   const problems = [];
   for (const source of program.getSourceFiles()) {
     if (!wanted.has(path.resolve(source.fileName))) continue;
+    /** @param {import('typescript').Node} node */
     const visit = (node) => {
       if (ts.isPropertyAccessExpression(node) || ts.isPropertyAccessChain?.(node)) {
         const found = memberRecord(checker, node.name, mdn);
-        const since = found && chromeSince(found.record);
+        const since = found ? chromeSince(found.record) : 0;
         if (found && since > floor) {
           const { line, character } = source.getLineAndCharacterOfPosition(node.name.getStart());
           const file = path.relative(process.cwd(), source.fileName);
@@ -131,9 +154,13 @@ export function checkTypedMembers(files, floor, tsconfigFile) {
 // --- CSS functions from MDN's data ---
 
 /** MDN's CSS value types by name, shallow entries first: round, atan2, color-mix, … */
+/** @returns {Map<string, MdnNode>} */
 function cssFunctions() {
+  /** @type {MdnNode} */
   const data = require('@mdn/browser-compat-data');
+  /** @type {Map<string, MdnNode>} */
   const byName = new Map();
+  /** @param {MdnNode} node @param {number} depth */
   const walk = (node, depth) => {
     const next = [];
     for (const [key, value] of Object.entries(node)) {
@@ -148,6 +175,7 @@ function cssFunctions() {
 }
 
 /** The Chrome version a compat record gives, Infinity when Chrome lacks it. */
+/** @param {MdnNode} compatRecord @returns {number} */
 function chromeSince(compatRecord) {
   const entry = [compatRecord.support?.chrome].flat()[0];
   if (!entry || entry.flags || entry.prefix || entry.alternative_name) return Infinity;
@@ -160,16 +188,21 @@ function chromeSince(compatRecord) {
 
 const FUNCTION = /(?<![\w-])([a-z][a-z0-9-]*)\(/gi;
 
+/**
+ * @param {import('postcss').Root} root @param {string} file @param {number} floor
+ * @param {Map<string, MdnNode>} functions @returns {string[]}
+ */
 function functionProblems(root, file, floor, functions) {
+  /** @type {string[]} */
   const problems = [];
   root.walkDecls((decl) => {
     for (const m of decl.value.matchAll(FUNCTION)) {
-      const name = m[1].toLowerCase();
+      const name = (m[1] ?? '').toLowerCase();
       const record = functions.get(name);
       if (!record) continue;
       const since = chromeSince(record);
       if (since > floor) {
-        const { line, column } = decl.source.start;
+        const { line, column } = decl.source?.start ?? { line: 0, column: 0 };
         const needs = since === Infinity ? 'not in Chrome' : `Chrome ${since}`;
         problems.push(`${file}:${line}:${column}: CSS ${name}() needs ${needs}`);
       }
@@ -178,19 +211,24 @@ function functionProblems(root, file, floor, functions) {
   return problems;
 }
 
-/** Problems in stylesheets ("file:line:col: message"), found by doiuse and MDN's data. */
+/**
+ * Problems in stylesheets ("file:line:col: message"), found by doiuse and MDN's data.
+ * @param {string[]} files @param {string[]} browsers @returns {Promise<string[]>}
+ */
 export async function checkStyles(files, browsers) {
   const floor = chromeFloor(browsers) ?? 0;
   const functions = cssFunctions();
+  /** @type {string[]} */
   const problems = [];
   for (const full of files) {
     const file = path.relative(process.cwd(), full);
     const css = readFileSync(full, 'utf8');
+    /** @type {string[]} */
     const found = [];
     const result = await postcss([
       doiuse({
         browsers,
-        onFeatureUsage: (usage) => {
+        onFeatureUsage: (/** @type {MdnNode} */ usage) => {
           const { line, column } = usage.usage.source.start;
           found.push(`${file}:${line}:${column}: ${usage.featureData.title} (${usage.feature})`);
         },
@@ -201,7 +239,11 @@ export async function checkStyles(files, browsers) {
   return problems;
 }
 
-/** All checks on the given files, each problem once, then how to mend them. */
+/**
+ * All checks on the given files, each problem once, then how to mend them.
+ * @param {{ scripts: string[], styles: string[], browsers: string[], tsconfig: string }} files
+ * @returns {Promise<string[]>}
+ */
 export async function checkCompat({ scripts, styles, browsers, tsconfig }) {
   const problems = [
     ...(await checkScripts(scripts, browsers)),

@@ -57,7 +57,35 @@
 
 const STORE = '__nativeBridgeState';
 
-/** Runs in the page before its scripts. Self-contained: Playwright serialises it. */
+/**
+ * @typedef {{ speechMs?: number | 'manual', voices?: string[], voiceMatch?: 'language' | 'exact',
+ *   engineStartMs?: number, ads?: 'load' | 'fail' | 'manual', adLoadMs?: number,
+ *   touchSounds?: boolean, apiLevel?: number, navigationBar?: number }} NativeBridgeOptions
+ * @typedef {'App' | 'TextToSpeech' | 'AdMob' | 'ClickSound'} NativePlugin
+ * @typedef {{ plugin: NativePlugin, method: string, options: any, at: number }} NativeCall
+ *   (options: whatever the plugin was sent)
+ * @typedef {{ adId: string, adSize: string, position: string, margin: number, width: number,
+ *   left: number, loaded: boolean }} HeldBanner `width`: the window's width at show, the only one
+ *   the plugin centres the banner for
+ * @typedef {{ active: boolean, banner: Omit<HeldBanner, 'left'> | null,
+ *   speaking: { text: string, lang: string } | null, listeners: string[] }} NativeState
+ *   listeners: "Plugin.eventName" for every listener the page holds
+ * @typedef {Record<string, any>} PluginOptions what the page sent a plugin method
+ * @typedef {(data: unknown) => void} PluginCallback
+ * @typedef {(o?: PluginOptions) => unknown} PluginHandler
+ * @typedef {{
+ *   calls(): NativeCall[], clearCalls(): void, state(): NativeState,
+ *   raise(plugin: NativePlugin, eventName: string, data?: unknown): void,
+ *   toBackground(): void, toForeground(): void, back(): 'listeners' | 'webview',
+ *   bannerLoaded(): boolean, bannerFailed(): boolean, finishSpeech(): boolean }} NativeBridge
+ *   what the page's window.__nativeBridge offers the Node side
+ * @typedef {Pick<import('@playwright/test').Page, 'evaluate' | 'addInitScript'>} BridgePage
+ */
+
+/**
+ * Runs in the page before its scripts. Self-contained: Playwright serialises it.
+ * @param {NativeBridgeOptions} options
+ */
 function installNativeBridge(options) {
   const opts = {
     speechMs: 300,
@@ -82,6 +110,7 @@ function installNativeBridge(options) {
   // The native side outlives the page: the held banner and the call log survive a reload. The
   // banner is stored at once, the log (the latest MAX_CALLS calls) when the page goes.
   const MAX_CALLS = 20_000;
+  /** @type {{ calls: NativeCall[], banner: HeldBanner | null, active: boolean, ttsReadyAt: number }} */
   const state = {
     calls: saved?.calls ?? [],
     banner: saved?.banner ?? null,
@@ -89,7 +118,7 @@ function installNativeBridge(options) {
     // The speech engine starts once per process: a reloaded page finds it started.
     ttsReadyAt: saved?.ttsReadyAt ?? Date.now() + opts.engineStartMs,
   };
-  const store = (withCalls) => {
+  const store = (/** @type {boolean} */ withCalls) => {
     try {
       const calls = withCalls ? state.calls : (saved?.calls ?? []);
       const { banner, ttsReadyAt } = state;
@@ -100,9 +129,15 @@ function installNativeBridge(options) {
   };
   const save = () => store(false);
   addEventListener('pagehide', () => store(true));
+  /** @type {Map<string, { plugin: NativePlugin, eventName: string, callback: PluginCallback }>} */
   const listeners = new Map(); // callbackId -> { plugin, eventName, callback }
   let nextId = 1;
+  /**
+   * @type {{ resolve: (value: unknown) => void, reject: (reason: unknown) => void,
+   *   timer: ReturnType<typeof setTimeout> | undefined, text: string, lang: string } | null}
+   */
   let speaking = null; // { resolve, reject, timer }
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let adTimer;
   let pausedEver = false;
 
@@ -165,33 +200,38 @@ function installNativeBridge(options) {
     ],
   }));
 
+  /** @type {(plugin: NativePlugin, method: string, callOptions: unknown) => void} */
   const record = (plugin, method, callOptions) => {
     const copy = callOptions === undefined ? undefined : JSON.parse(JSON.stringify(callOptions));
     state.calls.push({ plugin, method, options: copy, at: performance.now() });
     if (state.calls.length > MAX_CALLS) state.calls.splice(0, state.calls.length - MAX_CALLS);
   };
 
+  /** @type {(plugin: NativePlugin, eventName: string, data?: unknown) => void} */
   const notify = (plugin, eventName, data) => {
     for (const entry of [...listeners.values()]) {
       if (entry.plugin === plugin && entry.eventName === eventName) entry.callback(data ?? {});
     }
   };
+  /** @type {(plugin: NativePlugin, eventName: string) => boolean} */
   const hasListeners = (plugin, eventName) =>
     [...listeners.values()].some((e) => e.plugin === plugin && e.eventName === eventName);
 
+  /** @type {(message: string, code?: string) => Error & { code?: string }} */
   const failure = (message, code) => {
+    /** @type {Error & { code?: string }} */
     const error = new Error(message);
     if (code) error.code = code;
     return error;
   };
 
   // Android answers on another turn of the event loop, never synchronously.
-  const later = (fn, ms = 0) => setTimeout(fn, ms);
+  const later = (/** @type {() => void} */ fn, ms = 0) => setTimeout(fn, ms);
 
   // --- TextToSpeech ---
-  const primary = (tag) => String(tag).toLowerCase().split(/[-_]/)[0];
-  const exact = (tag) => String(tag).toLowerCase().replace('_', '-');
-  const installed = (tag) =>
+  const primary = (/** @type {string} */ tag) => String(tag).toLowerCase().split(/[-_]/)[0];
+  const exact = (/** @type {string} */ tag) => String(tag).toLowerCase().replace('_', '-');
+  const installed = (/** @type {string} */ tag) =>
     opts.voices.some((voice) =>
       opts.voiceMatch === 'exact' ? exact(voice) === exact(tag) : primary(voice) === primary(tag),
     );
@@ -210,12 +250,14 @@ function installNativeBridge(options) {
     phrase.resolve({});
     return true;
   };
+  /** @type {(o?: PluginOptions) => Promise<unknown>} */
   const speak = (o) => {
     if (!engineUp()) return unavailable();
     const lang = o?.lang ?? 'en-US';
     if (!installed(lang)) return Promise.reject(failure('This language is not supported.'));
     flushSpeech();
     return new Promise((resolve, reject) => {
+      /** @type {NonNullable<typeof speaking>} */
       const phrase = { resolve, reject, timer: undefined, text: o?.text ?? '', lang };
       speaking = phrase;
       if (opts.speechMs !== 'manual') {
@@ -227,6 +269,7 @@ function installNativeBridge(options) {
   };
 
   // --- AdMob ---
+  /** @type {HTMLElement | undefined} */
   let bannerView;
   const drawBanner = () => {
     bannerView?.remove();
@@ -269,6 +312,7 @@ function installNativeBridge(options) {
     notify('AdMob', 'bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
     return true;
   };
+  /** @type {(o?: PluginOptions) => Promise<unknown>} */
   const showBanner = (o) => {
     if (state.banner) {
       // updateExistingAdView: the held banner loads again; the call is never resolved.
@@ -303,7 +347,7 @@ function installNativeBridge(options) {
   };
 
   // --- App ---
-  const setHidden = (hidden) => {
+  const setHidden = (/** @type {boolean} */ hidden) => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
@@ -337,6 +381,7 @@ function installNativeBridge(options) {
     return 'listeners';
   };
 
+  /** @type {Record<NativePlugin, Record<string, PluginHandler | undefined>>} */
   const handlers = {
     App: {
       getInfo: () => ({ name: 'ABC Kids', id: 'com.abckids.app', build: '1', version: '1.0' }),
@@ -385,19 +430,21 @@ function installNativeBridge(options) {
     },
   };
 
-  const removeListener = (o) => {
+  const removeListener = (/** @type {PluginOptions | undefined} */ o) => {
     listeners.delete(o?.callbackId);
     return {};
   };
-  const removeAllListeners = (plugin) => {
+  const removeAllListeners = (/** @type {NativePlugin} */ plugin) => {
     for (const [id, entry] of listeners) if (entry.plugin === plugin) listeners.delete(id);
     return {};
   };
 
+  /** @type {(plugin: NativePlugin, method: string, callOptions?: PluginOptions) => Promise<unknown>} */
   const nativePromise = (plugin, method, callOptions) => {
     record(plugin, method, callOptions);
     return new Promise((resolve, reject) => {
       later(() => {
+        /** @type {unknown} */
         let answer;
         try {
           if (method === 'removeListener') answer = removeListener(callOptions);
@@ -416,6 +463,10 @@ function installNativeBridge(options) {
     });
   };
 
+  /**
+   * @type {(plugin: NativePlugin, method: string, callOptions?: PluginOptions,
+   *   callback?: PluginCallback) => string}
+   */
   const nativeCallback = (plugin, method, callOptions, callback) => {
     record(plugin, method, callOptions);
     const id = String(nextId++);
@@ -433,7 +484,8 @@ function installNativeBridge(options) {
     nativePromise,
     nativeCallback,
   };
-  window.__nativeBridge = {
+  /** @type {NativeBridge} */
+  const bridge = {
     calls: () => state.calls,
     clearCalls: () => {
       state.calls = [];
@@ -459,6 +511,7 @@ function installNativeBridge(options) {
     bannerFailed: adFailed,
     finishSpeech,
   };
+  window.__nativeBridge = bridge;
   // A reloaded page gets the banner the native side still holds drawn over it again.
   if (state.banner?.loaded) {
     if (document.readyState === 'loading')
@@ -467,16 +520,28 @@ function installNativeBridge(options) {
   }
 }
 
+/** @param {NativeBridgeOptions} [options] @returns {string} */
 export function nativeBridgeScript(options = {}) {
   return `(${installNativeBridge.toString()})(${JSON.stringify(options)});`;
 }
 
+/** @param {BridgePage} page @param {NativeBridgeOptions} [options] */
 export async function addNativeBridge(page, options = {}) {
   await page.addInitScript({ content: nativeBridgeScript(options) });
 }
 
-const inPage = (page, fn, ...args) => page.evaluate(fn, ...args);
+/**
+ * @template R
+ * @param {BridgePage} page
+ * @param {() => R} fn
+ * @returns {Promise<R>}
+ */
+const inPage = (page, fn) => page.evaluate(fn);
 
+/**
+ * @param {BridgePage} page @param {NativePlugin} [plugin] @param {string} [method]
+ * @returns {Promise<NativeCall[]>}
+ */
 export async function nativeCalls(page, plugin, method) {
   const calls = await inPage(page, () => window.__nativeBridge.calls());
   return calls.filter(
@@ -486,42 +551,59 @@ export async function nativeCalls(page, plugin, method) {
   );
 }
 
+/** @param {BridgePage} page @returns {Promise<void>} */
 export function clearNativeCalls(page) {
   return inPage(page, () => window.__nativeBridge.clearCalls());
 }
 
+/** @param {BridgePage} page @returns {Promise<NativeState>} */
 export function nativeState(page) {
   return inPage(page, () => window.__nativeBridge.state());
 }
 
+/**
+ * @param {BridgePage} page @param {NativePlugin} plugin @param {string} eventName
+ * @param {unknown} [data]
+ * @returns {Promise<void>}
+ */
 export function raiseNativeEvent(page, plugin, eventName, data) {
-  return inPage(page, (a) => window.__nativeBridge.raise(a.plugin, a.eventName, a.data), {
+  return page.evaluate((a) => window.__nativeBridge.raise(a.plugin, a.eventName, a.data), {
     plugin,
     eventName,
     data,
   });
 }
 
+/** @param {BridgePage} page @returns {Promise<void>} */
 export function sendToBackground(page) {
   return inPage(page, () => window.__nativeBridge.toBackground());
 }
 
+/** @param {BridgePage} page @returns {Promise<void>} */
 export function bringToForeground(page) {
   return inPage(page, () => window.__nativeBridge.toForeground());
 }
 
+/**
+ * 'listeners' when the page's backButton listeners got it, 'webview' when it went to history.
+ * @param {BridgePage} page
+ * @returns {Promise<'listeners' | 'webview'>}
+ */
 export function pressBack(page) {
   return inPage(page, () => window.__nativeBridge.back());
 }
 
+/** @param {BridgePage} page @returns {Promise<boolean>} */
 export function bannerLoaded(page) {
   return inPage(page, () => window.__nativeBridge.bannerLoaded());
 }
 
+/** @param {BridgePage} page @returns {Promise<boolean>} */
 export function bannerFailed(page) {
   return inPage(page, () => window.__nativeBridge.bannerFailed());
 }
 
+/** @param {BridgePage} page @returns {Promise<boolean>} */
 export function finishSpeech(page) {
   return inPage(page, () => window.__nativeBridge.finishSpeech());
 }

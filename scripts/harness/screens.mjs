@@ -1,12 +1,39 @@
 // How the browser tests, the bench and the stress run find their way around the app: the home
 // cards, the screens' titles, the elements each screen is made of, and the round on screen.
 
-/** The home cards, the screens they open and the title bar each screen shows. */
+/**
+ * @typedef {'cards' | 'letters' | 'pictures'} ScreenKey
+ * @typedef {{ key: ScreenKey, card: string, title: string }} ScreenInfo
+ */
+
+/**
+ * The home cards, the screens they open and the title bar each screen shows.
+ * @type {readonly ScreenInfo[]}
+ */
 export const SCREENS = [
   { key: 'cards', card: 'Learn ABC', title: 'Learn ABC' },
   { key: 'letters', card: 'Letter Matching Game', title: 'Letter Match' },
   { key: 'pictures', card: 'Picture Matching Game', title: 'Picture Match' },
 ];
+
+/**
+ * Which screen a title bar names, the credits too: for page scripts, which get it as an
+ * argument (they cannot import).
+ * @type {Record<string, ScreenKey | 'credits'>}
+ */
+export const SCREEN_OF_TITLE = {
+  ...Object.fromEntries(SCREENS.map((s) => [s.title, s.key])),
+  Credits: 'credits',
+};
+
+/**
+ * A drop target's key, its small letter: the first letter of its picture's name (the picture's
+ * alt text), or else its text.
+ * @param {{ alt?: string, text: string }} label
+ */
+export function targetKey({ alt, text }) {
+  return (alt !== undefined ? alt.charAt(0) : text.trim()).toLowerCase();
+}
 
 export const SELECTORS = {
   page: '.navigator > .page',
@@ -44,7 +71,10 @@ export async function openFromHome(page, touch, screen, timeout = 10_000) {
   await page.locator(SELECTORS.entering).waitFor({ state: 'detached', timeout });
 }
 
-/** Waits until only the home page is left on the stack. @param {import('@playwright/test').Page} page */
+/**
+ * Waits until only the home page is left on the stack.
+ * @param {import('@playwright/test').Page} page
+ */
 export async function backToHome(page, timeout = 10_000) {
   await page.evaluate(() => history.back());
   await page.waitForFunction(
@@ -55,22 +85,23 @@ export async function backToHome(page, timeout = 10_000) {
 }
 
 /**
+ * @typedef {{ tiles: Array<{ letter: string, dragging: boolean, x: number, y: number }>,
+ *   targets: Array<{ key: string, x: number, y: number }>, completed: boolean }} Round
+ */
+
+/**
  * The tiles and targets of the round on the top page: each tile's letter and centre, and each
  * target's key (its small letter) and centre.
  * @param {import('@playwright/test').Page} page
+ * @returns {Promise<Round>}
  */
-export function readRound(page) {
-  return page.evaluate(({ page: pages, exiting, tile, target, completed }) => {
+export async function readRound(page) {
+  const round = await page.evaluate(({ page: pages, exiting, tile, target, completed }) => {
     const top = [...document.querySelectorAll(`${pages}:not(${exiting})`)].at(-1);
     if (!top) return { tiles: [], targets: [], completed: false };
-    const centre = (el) => {
+    const centre = (/** @type {Element} */ el) => {
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    };
-    const keyOf = (el) => {
-      const img = el.querySelector('img');
-      const text = img ? img.alt.charAt(0) : (el.textContent ?? '').trim();
-      return text.toLowerCase();
     };
     return {
       tiles: [...top.querySelectorAll(tile)].map((el) => ({
@@ -78,8 +109,16 @@ export function readRound(page) {
         dragging: el.classList.contains('drag-source--dragging'),
         ...centre(el),
       })),
-      targets: [...top.querySelectorAll(target)].map((el) => ({ key: keyOf(el), ...centre(el) })),
+      targets: [...top.querySelectorAll(target)].map((el) => ({
+        alt: el.querySelector('img')?.alt,
+        text: el.textContent ?? '',
+        ...centre(el),
+      })),
       completed: top.querySelector(completed) !== null,
     };
   }, SELECTORS);
+  return {
+    ...round,
+    targets: round.targets.map(({ alt, text, x, y }) => ({ key: targetKey({ alt, text }), x, y })),
+  };
 }

@@ -10,19 +10,26 @@ import { sleep } from '../harness/touch.mjs';
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
  *   setHidden: (hidden: boolean) => Promise<void>, check: () => Promise<void>,
  *   fail: (problem: string) => void }} Monkey
+ * @typedef {{ x: number, y: number }} Point
+ * @typedef {{ x: number, y: number, w: number, h: number }} Box
  */
 
-const round1 = (v) => Math.round(v);
-const inside = (dice, b) => ({
+const round1 = (/** @type {number} */ v) => Math.round(v);
+const inside = (/** @type {Dice} */ dice, /** @type {Box} */ b) => ({
   x: dice.between(b.x + 1, b.x + b.w - 1),
   y: dice.between(b.y + 1, b.y + b.h - 1),
 });
+/** @type {(dice: Dice, size: { width: number, height: number }) => Point} */
 const anywhere = (dice, { width, height }) => ({
   x: dice.between(0, width),
   y: dice.between(0, height),
 });
 
-/** One finger's path, `steps` moves `interval` ms apart. @param {Monkey} m */
+/**
+ * One finger's path, `steps` moves `interval` ms apart.
+ * @param {Monkey} m @param {Point} from @param {Point} to
+ * @param {{ steps: number, interval: number, id?: number }} options
+ */
 async function stroke(m, from, to, { steps, interval, id = 0 }) {
   await m.touch.down(from.x, from.y, id);
   await m.touch.glide(to.x, to.y, { steps, interval, id });
@@ -48,7 +55,7 @@ async function tapButton(m) {
   return `tap "${button.name}"`;
 }
 
-/** A tile to its own target, or anywhere else. @param {Monkey} m */
+/** A tile to its own target, or anywhere else. @param {Monkey} m @param {boolean} toOwnTarget */
 async function dragTile(m, toOwnTarget) {
   const { tiles, targets } = m.state.round;
   const tile = m.dice.pick(tiles);

@@ -9,16 +9,17 @@ export class Dice {
     this.next = mulberry32(seed);
   }
 
-  /** A number in [min, max). */
+  /** A number in [min, max). @param {number} min @param {number} max */
   between(min, max) {
     return min + (max - min) * this.next();
   }
 
-  /** An integer in [min, max]. */
+  /** An integer in [min, max]. @param {number} min @param {number} max */
   int(min, max) {
     return Math.floor(this.between(min, max + 1));
   }
 
+  /** @param {number} p */
   chance(p) {
     return this.next() < p;
   }
@@ -36,7 +37,8 @@ export class Dice {
       roll -= w;
       if (roll < 0) return value;
     }
-    return weighted.at(-1)[0];
+    // Only rounding leaves the roll at the total: the last entry, which the list always has.
+    return /** @type {readonly [T, number]} */ (weighted.at(-1))[0];
   }
 
   /** @template T @param {T[]} list @returns {T[]} a shuffled copy */

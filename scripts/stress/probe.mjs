@@ -3,6 +3,18 @@
 // is idle, and the check made after every event.
 // The functions are sent to the page as source text, so each is self-contained.
 
+/**
+ * @typedef {{ top: Element | undefined, tiles: Array<[Element, string]>,
+ *   phrases: Record<string, string>, completed: boolean }} LastCheck
+ * @typedef {{
+ *   audio: Set<HTMLMediaElement>, spoken: string[], fanfares: number, fanfareEnds: number,
+ *   timers: Map<unknown, number>, frames: Set<number>, last: LastCheck | undefined,
+ *   music: { el: HTMLMediaElement, time: number, since: number } | undefined,
+ *   homeNodes: number | undefined, ended: { el: HTMLMediaElement, since: number } | undefined,
+ *   frame: (run: FrameRequestCallback) => number }} StressRecord
+ *   what the page's window.__stress keeps between checks
+ */
+
 /** Init script, before the app: `seed` is the run's seed. @param {number} seed */
 export function installStressProbe(seed) {
   // Only the app's own pages (a back press past the app lands on about:blank).
@@ -18,6 +30,7 @@ export function installStressProbe(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+  /** @type {StressRecord} */
   const stress = {
     /** Every audio element made or played; pruned of those without a source at each check. */
     audio: new Set(),
@@ -51,8 +64,9 @@ export function installStressProbe(seed) {
     });
   }
   const play = HTMLMediaElement.prototype.play;
-  const fanfareEnded = (event) => {
-    if ((event.target.getAttribute('src') ?? '').includes('levelcompleted.mp3')) {
+  const fanfareEnded = (/** @type {Event} */ event) => {
+    const media = /** @type {HTMLMediaElement} */ (event.target);
+    if ((media.getAttribute('src') ?? '').includes('levelcompleted.mp3')) {
       stress.fanfareEnds++;
     }
   };
@@ -74,9 +88,9 @@ export function installStressProbe(seed) {
   const { setTimeout: set, clearTimeout: clear, requestAnimationFrame: raf } = window;
   const cancelRaf = window.cancelAnimationFrame;
   window.setTimeout = /** @type {typeof setTimeout} */ (
-    (run, ms = 0, ...rest) => {
+    (/** @type {TimerHandler} */ run, ms = 0, /** @type {unknown[]} */ ...rest) => {
       const id = set(
-        (...args) => {
+        (/** @type {unknown[]} */ ...args) => {
           stress.timers.delete(id);
           if (typeof run === 'function') run(...args);
         },
@@ -149,9 +163,11 @@ export function waitForIdle({ fingersDown, limit }) {
 /**
  * Reads the screen and checks the app's invariants, also against what the last check saw.
  * Returns what the monkey needs to aim its next event, and every violation found.
- * @param {{ fingersDown: boolean, adUnits: Record<string, string> }} context
+ * `titles` names the screen of each title bar (SCREEN_OF_TITLE of harness/screens.mjs).
+ * @param {{ fingersDown: boolean, adUnits: Record<string, string>,
+ *   titles: Record<string, string> }} context
  */
-export function inspect({ fingersDown, adUnits }) {
+export function inspect({ fingersDown, adUnits, titles }) {
   const stress = window.__stress;
   // On the simulated native bridge speech goes to the native plugin; its call log is read and
   // emptied here, so it never grows over a long run.
@@ -164,8 +180,9 @@ export function inspect({ fingersDown, adUnits }) {
     }
     native.clearCalls();
   }
+  /** @type {string[]} */
   const violations = [];
-  const box = (el) => {
+  const box = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect();
     return { x: r.left, y: r.top, w: r.width, h: r.height };
   };
@@ -177,27 +194,28 @@ export function inspect({ fingersDown, adUnits }) {
   if (pages.length > 0 && !pages[0].querySelector('.home')) {
     violations.push('the bottom page is not the home screen');
   }
-  const screenOf = (page) => {
+  const screenOf = (/** @type {Element} */ page) => {
     if (page.querySelector('.home')) return 'home';
     const title = page.querySelector('.title-bar__title')?.textContent ?? '';
-    return (
-      {
-        'Learn ABC': 'cards',
-        'Letter Match': 'letters',
-        'Picture Match': 'pictures',
-        Credits: 'credits',
-      }[title] ?? `unknown (${title})`
-    );
+    return titles[title] ?? `unknown (${title})`;
   };
   const screen = top ? screenOf(top) : 'none';
   if (!top) violations.push('no page on the navigation stack');
   else if (screen.startsWith('unknown')) violations.push(`top page is ${screen}`);
 
+  /**
+   * @type {{ tiles: Array<{ letter: string, x: number, y: number, w: number, h: number }>,
+   *   targets: Array<{ key: string, x: number, y: number, w: number, h: number }>,
+   *   completed: boolean }}
+   */
   const round = { tiles: [], targets: [], completed: false };
+  /** @type {Array<[Element, string]>} */
   const tileElements = [];
+  /** @type {Record<string, string>} */
   const phrases = {};
-  if (screen === 'letters' || screen === 'pictures') {
-    const keyOf = (el) => {
+  if (top && (screen === 'letters' || screen === 'pictures')) {
+    // The rule of targetKey in harness/screens.mjs (a page script cannot be handed a function).
+    const keyOf = (/** @type {Element} */ el) => {
       const img = el.querySelector('img');
       return (img ? img.alt.charAt(0) : (el.textContent ?? '').trim()).toLowerCase();
     };
@@ -280,7 +298,7 @@ export function inspect({ fingersDown, adUnits }) {
   const ended = music.find((el) => el.ended);
   if (!ended || stress.ended?.el !== ended)
     stress.ended = ended ? { el: ended, since: performance.now() } : undefined;
-  const restarting = ended !== undefined && performance.now() - stress.ended.since < 2000;
+  const restarting = stress.ended !== undefined && performance.now() - stress.ended.since < 2000;
   if (homes.length === 1) {
     if (!document.hidden && playing.length === 0 && !restarting)
       violations.push('home music not playing');

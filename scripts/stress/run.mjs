@@ -21,6 +21,7 @@ import {
   pressBack,
   sendToBackground,
 } from '../harness/native_bridge.mjs';
+import { SCREEN_OF_TITLE } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
@@ -31,6 +32,8 @@ import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
  * banners that load and speech that ends (or never settles when the next phrase flushes it);
  * native-fail has banners that never fill and no voice for the app's language, so every phrase
  * is rejected. In both the speech engine is still starting for the first seconds.
+ * @type {Record<string, { path: string,
+ *   bridge?: import('../harness/native_bridge.mjs').NativeBridgeOptions }>}
  */
 const MODES = {
   web: { path: '/' },
@@ -100,9 +103,16 @@ class Failure extends Error {
 // while to finish coming in.
 const IDLE_LIMIT_MS = 8000;
 
-/** Fails a step that hangs, rather than the whole run waiting on it for ever. */
+/**
+ * Fails a step that hangs, rather than the whole run waiting on it for ever.
+ * @template T
+ * @param {string} step @param {() => Promise<T>} run
+ * @returns {Promise<T>}
+ */
 async function within(step, run, ms = 30_000) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
+  /** @type {Promise<never>} */
   const timeout = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${step} did not finish in ${ms / 1000} s`)), ms);
   });
@@ -113,12 +123,13 @@ async function within(step, run, ms = 30_000) {
   }
 }
 
-/** Splits the events between the modes, the first ones taking the remainder. */
+/** Splits the events between the modes, the first ones taking the remainder. @param {number} i */
 const share = (i) => Math.floor(events / modes.length) + (i < events % modes.length ? 1 : 0);
 
 /**
  * One mode's run: its own phone, the same seed, `count` events.
  * @param {import('@playwright/test').Browser} browser
+ * @param {string} url @param {string} mode @param {number} count @param {{ now: boolean }} stop
  */
 async function runMode(browser, url, mode, count, stop) {
   const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
@@ -226,7 +237,7 @@ async function runMode(browser, url, mode, count, stop) {
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) inflight.clear();
   });
-  const check = async (index) => {
+  const check = async (/** @type {number} */ index) => {
     const fingersDown = touch.fingers.size > 0;
     monkey.state = await within('the check', async () => {
       const t0 = Date.now();
@@ -237,12 +248,12 @@ async function runMode(browser, url, mode, count, stop) {
       } while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS);
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);
-      return page.evaluate(inspect, { fingersDown, adUnits });
+      return page.evaluate(inspect, { fingersDown, adUnits, titles: SCREEN_OF_TITLE });
     });
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
   };
-  const waited = { ms: 0, busy: [] };
+  const waited = { ms: 0, busy: /** @type {string[]} */ ([]) };
   monkey.check = () => check(index);
   monkey.fail = (problem) => errors.push(problem);
   const path = createHash('sha256');

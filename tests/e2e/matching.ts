@@ -1,7 +1,7 @@
 // What the matching-game browser tests share: opening each game, reading its columns, finding
 // a tile's own target and telling whether a target is highlighted.
 import type { Page } from '@playwright/test';
-import { SELECTORS } from '../../scripts/harness/screens.mjs';
+import { SCREENS, SELECTORS, targetKey } from '../../scripts/harness/screens.mjs';
 import { alphabet } from '../../src/alphabet';
 import { expect, type Touch } from './fixtures';
 
@@ -22,15 +22,19 @@ export interface Game {
 }
 
 const { tile: TILE, target: TARGET } = SELECTORS;
+const screen = (key: 'letters' | 'pictures') => SCREENS.find((s) => s.key === key)!;
 
 const letterTarget = (key: string) => `${TARGET}:has(.game-letter:text-is("${key}"))`;
 const pictureTarget = (key: string) => `${TARGET}:has(img[alt^="${key.toUpperCase()}"])`;
 
 export const LETTER_GAME: Game = {
   name: 'letter game',
-  card: 'Letter Matching Game',
-  title: 'Letter Match',
-  targetKeys: (page) => page.locator(`${TARGET} .game-letter`).allTextContents(),
+  card: screen('letters').card,
+  title: screen('letters').title,
+  targetKeys: async (page) =>
+    (await page.locator(`${TARGET} .game-letter`).allTextContents()).map((text) =>
+      targetKey({ text }),
+    ),
   phrase: async (_page, key) => key.toUpperCase(),
   highlighted: async (page, key) =>
     (await page.locator(letterTarget(key)).evaluate((e) => getComputedStyle(e).color)) ===
@@ -45,14 +49,14 @@ export function pictureWord(key: string): string {
 
 export const PICTURE_GAME: Game = {
   name: 'picture game',
-  card: 'Picture Matching Game',
-  title: 'Picture Match',
+  card: screen('pictures').card,
+  title: screen('pictures').title,
   targetKeys: async (page) =>
     (
       await page
         .locator(`${TARGET} img`)
         .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))
-    ).map((w) => w.charAt(0).toLowerCase()),
+    ).map((alt) => targetKey({ alt, text: '' })),
   // From the Alphabet table itself, not from anything the screen shows.
   phrase: async (_page, key) => `${key.toUpperCase()} for ${pictureWord(key)}`,
   highlighted: async (page, key) =>

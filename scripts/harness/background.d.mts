@@ -1,5 +1,0 @@
-// Types of background.mjs.
-export function setPageHidden(
-  page: { evaluate<A>(fn: (arg: A) => void, arg: A): Promise<unknown> },
-  hidden: boolean,
-): Promise<void>;
