@@ -161,9 +161,15 @@ export class MyHomePage extends Screen<ScreenServices> {
                 <InfoIcon />
               </button>
             </div>
-            {CARDS.map((card) => (
-              <HomeCard key={card.label} card={card} onTap={() => this.context.push(card.route)} />
-            ))}
+            <div class="home__cards">
+              {CARDS.map((card) => (
+                <HomeCard
+                  key={card.label}
+                  card={card}
+                  onTap={() => this.context.push(card.route)}
+                />
+              ))}
+            </div>
           </div>
         </main>
         <BannerSlot banner={this._bottomBannerAd} loaded={this._isBottomBannerAdLoaded} />
