@@ -41,6 +41,9 @@ const pictureGameRoute: Route = {
 };
 const creditsRoute: Route = { build: () => <CreditsScreen services={platformServices()} /> };
 
+// Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
+const HEADER_LARGE = { src: 'assets/kids-large.jpg', density: 2.25 };
+
 interface ActivityCard {
   label: string;
   color: number;
@@ -88,7 +91,13 @@ function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
       {...tapHandlers(onTap)}
     >
       <span class="home-card__panel" style={{ background: argb(card.color) }} />
-      <Picture src={card.picture} alt="" fit="contain" class="home-card__picture" />
+      <Picture
+        src={card.picture}
+        large={{ src: card.picture.replace('.png', '-large.png') }}
+        alt=""
+        fit="contain"
+        class="home-card__picture"
+      />
       <span class="home-card__label">{card.label}</span>
     </button>
   );
@@ -150,7 +159,13 @@ export class MyHomePage extends Screen<ScreenServices> {
         <main class="home__column">
           <div class="home__block">
             <div class="home__header">
-              <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
+              <Picture
+                src="assets/kids.jpg"
+                large={HEADER_LARGE}
+                alt="Happy children"
+                fit="scale-down"
+                alignY={0}
+              />
               <button
                 type="button"
                 class="home__credits"

@@ -171,6 +171,30 @@ async function withRim(svg) {
   return sharp(rim).composite([{ input: data, raw: info }]);
 }
 
+/**
+ * Large screens (tablets) load their own copies of the home pictures, so a phone's first paint
+ * stays light: the card pictures at 600 px, twice a tablet's 200 units at a pixel ratio of 3, and
+ * the header at 2.25 times its 1000 x 520, as wide as a tablet draws it (about 740) at 3.
+ */
+export const LARGE_ICON_SIZE = 600;
+export const LARGE_HEADER_SCALE = 2.25;
+
+/** "student.png" -> "student-large.png". */
+export const largeName = (file) => file.replace(/(\.\w+)$/, '-large$1');
+
+/** The same SVG rendered `factor` times as many pixels each way. */
+function scaled(svg, factor) {
+  if (factor === 1) return svg;
+  return Buffer.from(
+    svg
+      .toString()
+      .replace(
+        /^<svg([^>]*?) width="(\d+)" height="(\d+)"/,
+        (_, before, w, h) => `<svg${before} width="${w * factor}" height="${h * factor}"`,
+      ),
+  );
+}
+
 // Balloon colours: the Twemoji balloon is red; recolour it for a bunch.
 const BALLOON_RED = '#BB1A34';
 const balloon = (x, y, size, colour, rotate = 0, flip = false) =>
@@ -291,18 +315,27 @@ export async function makePictures(outDir) {
       rim: true,
       encode: (img) => img.png(PALETTE_PNG),
     })),
-    ...HOME_ICONS.map(({ file, layers, note }) => ({
+    // Phones draw the card pictures 100 high; tablets twice that, at pixel ratios up to 3.
+    ...HOME_ICONS.flatMap(({ file, layers, note }) =>
+      [
+        [file, 300],
+        [largeName(file), LARGE_ICON_SIZE],
+      ].map(([name, size]) => ({
+        file: name,
+        note,
+        build: () => iconScene(layers, size, 0.03),
+        encode: (img) => img.png(PALETTE_PNG),
+      })),
+    ),
+    ...[
+      ['kids.jpg', 1],
+      [largeName('kids.jpg'), LARGE_HEADER_SCALE],
+    ].map(([file, scale]) => ({
       file,
-      note,
-      build: () => iconScene(layers, 300, 0.03),
-      encode: (img) => img.png(PALETTE_PNG),
-    })),
-    {
-      file: 'kids.jpg',
       note: 'balloons recoloured; composed with the children, sun, clouds and stars on a drawn sky and hill',
-      build: kidsScene,
-      encode: (img) => img.jpeg({ quality: 72, mozjpeg: true }),
-    },
+      build: () => scaled(kidsScene(), scale),
+      encode: (img) => img.jpeg({ quality: scale > 1 ? 60 : 72, mozjpeg: true }),
+    })),
     {
       file: 'darkbg.png',
       note: 'moon and sparkles tinted pale blue and drawn faint over a drawn night sky',
