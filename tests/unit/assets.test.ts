@@ -128,7 +128,7 @@ describe('home screen and game pictures', () => {
 
 // A tablet (800 x 1280, factor 2) draws the card pictures 200 high and the header about 740 wide:
 // its copies hold that at a pixel ratio of 3 and keep the shape of the phones' pictures.
-describe('large screens\' copies of the home pictures', () => {
+describe("large screens' copies of the home pictures", () => {
   it.each([
     ['student-large.png', 'student.png', 600],
     ['writing-large.png', 'writing.png', 600],
