@@ -1,7 +1,7 @@
 // A phone turned sideways and back in the middle of anything (a drag, a swipe, a page coming in
 // or going out) lands in the layout of the orientation it ends in, with nothing lost or stuck.
 import type { Page } from '@playwright/test';
-import { expect, spoken, test } from './fixtures';
+import { expect, spoken, type Touch, test } from './fixtures';
 import { GAMES, openGame, targetCentre, tileCentre, tileLetters } from './matching';
 
 const UPRIGHT = { width: 412, height: 915 };
@@ -139,12 +139,18 @@ test('flash cards: turned sideways and back mid-swipe, they rest on a whole card
   ]);
 });
 
-/** Turns the phone sideways and back while a page is coming in or going out. */
-async function rotateDuringTransition(page: Page, moving: '.page--entering' | '.page--exiting') {
-  const during = await page.evaluate((selector) => !!document.querySelector(selector), moving);
+/**
+ * Taps at the centre of a box and turns the phone sideways and back while the page it moves is
+ * still coming in or going out: the page's clock stands still from the tap until both turns are
+ * done, so a busy machine cannot let the transition end first.
+ */
+async function tapAndRotate(page: Page, touch: Touch, box: Box): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+  await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('.page--entering, .page--exiting')).toHaveCount(1);
   await page.setViewportSize(SIDEWAYS);
   await page.setViewportSize(UPRIGHT);
-  return during;
+  await page.clock.resume();
 }
 
 const SCREENS = [
@@ -159,18 +165,18 @@ for (const screen of SCREENS) {
     page,
     touch,
   }) => {
+    await page.clock.install();
     await page.goto('/');
-    const box = (await page.getByRole('button', { name: screen.card }).boundingBox())!;
-    await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
-    expect(await rotateDuringTransition(page, '.page--entering')).toBe(true);
+    const card = (await page.getByRole('button', { name: screen.card }).boundingBox())!;
+    await tapAndRotate(page, touch, card);
     await expect(page.locator('.page--entering')).toHaveCount(0);
     await expect(page.locator('.page').last().locator('.title-bar__title')).toHaveText(
       screen.title,
     );
     if (screen.card.includes('Game')) await expectRoundLaidOut(page, false);
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    expect(await rotateDuringTransition(page, '.page--exiting')).toBe(true);
+    const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+    await tapAndRotate(page, touch, back);
     await expect(page.locator('.page')).toHaveCount(1);
     // Home takes taps again, in its own layout.
     for (const card of await page.locator('.home-card').all()) {
