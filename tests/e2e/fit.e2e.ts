@@ -245,6 +245,15 @@ for (const viewport of VIEWPORTS) {
               expect(drawn).toBeCloseTo(card, 0);
               if (viewport.large) expect(pixels).toBeGreaterThanOrEqual(3 * drawn);
             }
+            // Tablets load the large copies of the home pictures; phones never fetch them.
+            const { header, large } = await page.evaluate(() => ({
+              header: document.querySelector<HTMLImageElement>('.home__header img')!.currentSrc,
+              large: performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.includes('-large.')).length,
+            }));
+            expect(header).toMatch(viewport.large ? /\/kids-large\.jpg$/ : /\/kids\.jpg$/);
+            expect(large).toBe(viewport.large ? 4 : 0);
           }
           if (kind === 'flash cards') {
             for (const card of await flashCardTexts(page)) {
