@@ -245,15 +245,20 @@ for (const viewport of VIEWPORTS) {
               expect(drawn).toBeCloseTo(card, 0);
               if (viewport.large) expect(pixels).toBeGreaterThanOrEqual(3 * drawn);
             }
-            // Tablets load the large copies of the home pictures; phones never fetch them.
-            const { header, large } = await page.evaluate(() => ({
+            // Tablets load the large copies of the home pictures and only those; phones never
+            // fetch them.
+            const { header, fetched } = await page.evaluate(() => ({
               header: document.querySelector<HTMLImageElement>('.home__header img')!.currentSrc,
-              large: performance
+              fetched: performance
                 .getEntriesByType('resource')
-                .filter((entry) => entry.name.includes('-large.')).length,
+                .map((entry) => entry.name.split('/').pop()!)
+                .filter((name) => /^(kids|student|writing|applecartoon)(-large)?\./.test(name))
+                .sort(),
             }));
-            expect(header).toMatch(viewport.large ? /\/kids-large\.jpg$/ : /\/kids\.jpg$/);
-            expect(large).toBe(viewport.large ? 4 : 0);
+            const small = ['applecartoon.png', 'kids.jpg', 'student.png', 'writing.png'];
+            const large = small.map((name) => name.replace('.', '-large.'));
+            expect(header.split('/').pop()).toBe(viewport.large ? large[1] : small[1]);
+            expect(fetched).toEqual(viewport.large ? large : small);
           }
           if (kind === 'flash cards') {
             for (const card of await flashCardTexts(page)) {
