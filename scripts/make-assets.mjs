@@ -47,8 +47,10 @@ const FONTS = [
 const KB = 1024;
 /** @type {Array<[RegExp, number]>} */
 const BUDGETS = [
-  [/^(student|writing|applecartoon)\.png$/, 20 * KB],
+  [/^(student|writing|applecartoon)(-large)?\.png$/, 20 * KB],
   [/^kids\.jpg$/, 60 * KB],
+  // Loaded by tablets only, in place of kids.jpg.
+  [/^kids-large\.jpg$/, 80 * KB],
   [/^darkbg\.png$/, 250 * KB],
   [/^background\.jpg$/, 150 * KB],
   [/\.png$/, 60 * KB],

@@ -1,6 +1,6 @@
-// Takes the README's screenshots: builds the app, serves it, and captures the home screen and a
-// game in Chromium on a phone, a phone in landscape and a tablet, with the banner strip of the
-// simulated Android ads. `npm run screenshot -- [--out folder] [--port n]` writes them to docs/
+// Takes the README's screenshots: builds the app, serves it, and captures the home screen and
+// both games in Chromium on a phone, a phone in landscape and a tablet, with the banner strip of
+// the simulated Android ads. `npm run screenshot -- [--out folder] [--port n]` writes them to docs/
 // and serves on 127.0.0.1:4174 by default.
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -20,6 +20,7 @@ const DEVICES = [
 ];
 const SCREENS = [
   { name: 'home', card: undefined },
+  { name: 'letter-game', card: 'Letter Matching Game' },
   { name: 'picture-game', card: 'Picture Matching Game' },
 ];
 

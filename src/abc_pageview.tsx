@@ -78,7 +78,8 @@ export class abc_pageview extends BannerScreen {
     this.tts.speak(phraseOf(this.words[i]!));
   };
 
-  // A word may take the row but for the pair and a gap of a third of the pair's height.
+  // A word may take the row but for the pair and a gap of a third of the pair's height; where
+  // the picture stands beside the texts (sideways), only the row's end beside the picture.
   override componentDidMount(): void {
     const root = this.root.current!;
     for (const [name, value] of Object.entries(parallaxProperties())) {
@@ -89,7 +90,12 @@ export class abc_pageview extends BannerScreen {
       rows.map((row): LineRoom => {
         const pair = row.querySelector<HTMLElement>('.flash-card__pair')!;
         const word = row.querySelector<HTMLElement>('.flash-card__word')!;
-        return [word, row.clientWidth - pair.offsetWidth - pair.offsetHeight / 3];
+        const gap = pair.offsetHeight / 3;
+        const picture = row.nextElementSibling as HTMLElement;
+        if (picture.offsetTop < row.offsetTop + row.offsetHeight) {
+          return [word, (row.clientWidth - picture.offsetWidth) / 2 - gap];
+        }
+        return [word, row.clientWidth - pair.offsetWidth - gap];
       }),
     );
   }

@@ -38,6 +38,9 @@ const pictureGameRoute: Route = {
 };
 const creditsRoute: Route = { build: () => <CreditsScreen services={platformServices()} /> };
 
+// Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
+const HEADER_LARGE = { src: 'assets/kids-large.jpg', density: 2.25 };
+
 interface ActivityCard {
   label: string;
   color: number;
@@ -85,7 +88,13 @@ function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
       {...tapHandlers(onTap)}
     >
       <span class="home-card__panel" style={{ background: argb(card.color) }} />
-      <Picture src={card.picture} alt="" fit="contain" class="home-card__picture" />
+      <Picture
+        src={card.picture}
+        large={{ src: card.picture.replace('.png', '-large.png') }}
+        alt=""
+        fit="contain"
+        class="home-card__picture"
+      />
       <span class="home-card__label">{card.label}</span>
     </button>
   );
@@ -143,7 +152,13 @@ export class MyHomePage extends BannerScreen {
         <main class="home__column">
           <div class="home__block">
             <div class="home__header">
-              <Picture src="assets/kids.jpg" alt="Happy children" fit="scale-down" alignY={0} />
+              <Picture
+                src="assets/kids.jpg"
+                large={HEADER_LARGE}
+                alt="Happy children"
+                fit="scale-down"
+                alignY={0}
+              />
               <button
                 type="button"
                 class="home__credits"
@@ -154,9 +169,15 @@ export class MyHomePage extends BannerScreen {
                 <InfoIcon />
               </button>
             </div>
-            {CARDS.map((card) => (
-              <HomeCard key={card.label} card={card} onTap={() => this.context.push(card.route)} />
-            ))}
+            <div class="home__cards">
+              {CARDS.map((card) => (
+                <HomeCard
+                  key={card.label}
+                  card={card}
+                  onTap={() => this.context.push(card.route)}
+                />
+              ))}
+            </div>
           </div>
         </main>
         {this.bannerSlot()}

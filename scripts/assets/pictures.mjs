@@ -183,6 +183,34 @@ async function withRim(svg) {
   return sharp(rim).composite([{ input: data, raw: info }]);
 }
 
+/**
+ * Large screens (tablets) load their own copies of the home pictures, so a phone's first paint
+ * stays light: the card pictures at 600 px, twice a tablet's 200 units at a pixel ratio of 3, and
+ * the header at 2.25 times its 1000 x 520, as wide as a tablet draws it (about 740) at 3.
+ */
+export const LARGE_ICON_SIZE = 600;
+export const LARGE_HEADER_SCALE = 2.25;
+
+/** "student.png" -> "student-large.png". */
+export const largeName = (/** @type {string} */ file) => file.replace(/(\.\w+)$/, '-large$1');
+
+/**
+ * The same SVG rendered `factor` times as many pixels each way.
+ * @param {Buffer} svg @param {number} factor @returns {Buffer}
+ */
+function scaled(svg, factor) {
+  if (factor === 1) return svg;
+  return Buffer.from(
+    svg
+      .toString()
+      .replace(
+        /^<svg([^>]*?) width="(\d+)" height="(\d+)"/,
+        (_, /** @type {string} */ before, /** @type {string} */ w, /** @type {string} */ h) =>
+          `<svg${before} width="${Number(w) * factor}" height="${Number(h) * factor}"`,
+      ),
+  );
+}
+
 // Balloon colours: the Twemoji balloon is red; recolour it for a bunch.
 const BALLOON_RED = '#BB1A34';
 /** @type {(x: number, y: number, size: number, colour: string, rotate?: number, flip?: boolean) => string} */
@@ -312,18 +340,28 @@ export async function makePictures(outDir) {
       rim: true,
       encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
     })),
-    ...HOME_ICONS.map(({ file, layers, note }) => ({
+    // Phones draw the card pictures 100 high; tablets twice that, at pixel ratios up to 3.
+    ...HOME_ICONS.flatMap(({ file, layers, note }) =>
+      /** @type {Array<[string, number]>} */ ([
+        [file, 300],
+        [largeName(file), LARGE_ICON_SIZE],
+      ]).map(([name, size]) => ({
+        file: name,
+        note,
+        build: () => iconScene(layers, size, 0.03),
+        encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
+      })),
+    ),
+    .../** @type {Array<[string, number]>} */ ([
+      ['kids.jpg', 1],
+      [largeName('kids.jpg'), LARGE_HEADER_SCALE],
+    ]).map(([file, scale]) => ({
       file,
-      note,
-      build: () => iconScene(layers, 300, 0.03),
-      encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
-    })),
-    {
-      file: 'kids.jpg',
       note: 'balloons recoloured; composed with the children, sun, clouds and stars on a drawn sky and hill',
-      build: kidsScene,
-      encode: (img) => img.jpeg({ quality: 72, mozjpeg: true }),
-    },
+      build: () => scaled(kidsScene(), scale),
+      encode: (/** @type {import('sharp').Sharp} */ img) =>
+        img.jpeg({ quality: scale > 1 ? 60 : 72, mozjpeg: true }),
+    })),
     {
       file: 'darkbg.png',
       note: 'moon and sparkles tinted pale blue and drawn faint over a drawn night sky',

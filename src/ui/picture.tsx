@@ -16,7 +16,19 @@ interface PictureProps {
   lazy?: boolean;
   /** Kept from assistive technology, where the box around it carries the name. */
   ariaHidden?: boolean;
+  /** A copy with more pixels that large screens load instead (phones keep the light one). */
+  large?: LargeSource;
 }
+
+export interface LargeSource {
+  /** Asset name ("assets/kids-large.jpg"). */
+  src: string;
+  /** Its pixels per CSS pixel: 2 keeps the natural size of a copy twice as large. */
+  density?: number;
+}
+
+/** Where the large copies are loaded: the screens whose factor `--g` grows (styles.css). */
+export const LARGE_SCREEN = '(min-width: 600px) and (min-height: 600px)';
 
 /**
  * Gives the stylesheet the largest size the picture's own pixels cover on this display, as
@@ -24,7 +36,14 @@ interface PictureProps {
  */
 function noteSourceSize(img: HTMLImageElement): void {
   if (!img.naturalWidth) return;
-  const ratio = window.devicePixelRatio || 1;
+  // The natural size of a copy loaded at a density above 1 counts fewer pixels than it holds.
+  const source = img.previousElementSibling;
+  const density =
+    source instanceof HTMLSourceElement &&
+    img.currentSrc === new URL(source.srcset.split(' ')[0]!, location.href).href
+      ? Number(source.dataset.density)
+      : 1;
+  const ratio = (window.devicePixelRatio || 1) / density;
   img.style.setProperty('--source-w', `${img.naturalWidth / ratio}px`);
   img.style.setProperty('--source-h', `${img.naturalHeight / ratio}px`);
 }
@@ -45,9 +64,10 @@ export function Picture({
   alignY = 0.5,
   lazy,
   ariaHidden,
+  large,
   ...rest
 }: PictureProps) {
-  return (
+  const img = (
     <img
       src={assetUrl(src)}
       alt={alt}
@@ -60,5 +80,17 @@ export function Picture({
       class={rest.class ? `picture ${rest.class}` : 'picture'}
       style={{ objectFit: fit, objectPosition: `${alignX * 100}% ${alignY * 100}%`, ...rest.style }}
     />
+  );
+  if (!large) return img;
+  const density = large.density ?? 1;
+  return (
+    <picture class="picture-sources">
+      <source
+        media={LARGE_SCREEN}
+        srcset={`${assetUrl(large.src)} ${density}x`}
+        data-density={`${density}`}
+      />
+      {img}
+    </picture>
   );
 }

@@ -6,6 +6,7 @@ const SIZES = [
   [360, 640],
   [412, 915],
   [915, 412],
+  [800, 360],
   [800, 1280],
 ] as const;
 
@@ -24,9 +25,14 @@ test.describe('credits', () => {
       expect(control).toMatchObject({ width: 48, height: 48 });
       expect(control.y).toBeGreaterThanOrEqual(header.y);
       expect(control.y + 48).toBeLessThanOrEqual(header.y + header.height);
-      expect(control.x + 48).toBeGreaterThan(width - 60);
-      const firstCard = (await page.locator('.home-card').first().boundingBox())!;
-      expect(control.y + 48).toBeLessThan(firstCard.y);
+      // At the header's right corner: the screen's edge upright, beside the cards sideways.
+      expect(control.x + 48).toBeLessThanOrEqual(header.x + header.width + 0.5);
+      expect(control.x + 48).toBeGreaterThan(header.x + header.width - 60);
+      for (const card of await page.locator('.home-card').all()) {
+        const c = (await card.boundingBox())!;
+        const clear = control.y + 48 < c.y || control.x + 48 < c.x || control.x > c.x + c.width;
+        expect(clear).toBe(true);
+      }
     });
   }
 

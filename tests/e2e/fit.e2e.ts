@@ -15,10 +15,12 @@ interface Viewport {
   large: boolean;
 }
 
+// A phone held sideways has layouts of its own, drawn no smaller than a phone held upright.
 const VIEWPORTS: Viewport[] = [
   { width: 360, height: 640, dpr: 3, phone: true, large: false },
   { width: 412, height: 915, dpr: 2.625, phone: true, large: false },
   { width: 915, height: 412, dpr: 2.625, phone: false, large: false },
+  { width: 800, height: 360, dpr: 2, phone: false, large: false },
   { width: 800, height: 1280, dpr: 2, phone: false, large: true },
   { width: 1280, height: 800, dpr: 2, phone: false, large: true },
 ];
@@ -137,12 +139,28 @@ function flashCardTexts(page: Page) {
       const laidOut = (el: Element) => {
         const box = el.getBoundingClientRect();
         const shift = new DOMMatrix(getComputedStyle(el).transform).m41;
-        return { left: box.left - shift, right: box.right - shift, height: box.height };
+        return {
+          left: box.left - shift,
+          right: box.right - shift,
+          top: box.top,
+          bottom: box.bottom,
+          height: box.height,
+        };
       };
       const box = row.getBoundingClientRect();
       const pair = laidOut(row.querySelector('.flash-card__pair')!);
       const word = laidOut(row.querySelector('.flash-card__word')!);
+      // The picture's box, wherever the layout puts it: no text reaches into it.
+      const picture = row
+        .parentElement!.querySelector('.flash-card__bottom')!
+        .getBoundingClientRect();
+      const clear = (text: { left: number; right: number; top: number; bottom: number }) =>
+        text.right <= picture.left + 0.5 ||
+        text.left >= picture.right - 0.5 ||
+        text.bottom <= picture.top + 0.5 ||
+        text.top >= picture.bottom - 0.5;
       return {
+        clearOfPicture: clear(pair) && clear(word),
         word: row.querySelector('.flash-card__word')!.textContent,
         gap: word.left - pair.right,
         pairLeft: pair.left - box.left,
@@ -198,22 +216,53 @@ for (const viewport of VIEWPORTS) {
             const first = (await cards[0]!.boundingBox())!;
             const last = (await cards[2]!.boundingBox())!;
             if (viewport.large) expect(first.width).toBeGreaterThan(340);
+            // Sideways the cards keep their phone size or come as close as the height allows.
+            else if (!viewport.phone) {
+              for (const card of cards) {
+                const box = (await card.boundingBox())!;
+                expect(box.width).toBeGreaterThanOrEqual(300);
+                expect(box.width).toBeLessThanOrEqual(340);
+                expect(box.height).toBeGreaterThanOrEqual(88);
+              }
+            }
             // A phone keeps the cards' own size, unless the column must shrink to fit its body.
             else if (first.width !== 340) {
               expect(first.width).toBeLessThan(340);
               expect(last.y + last.height).toBeCloseTo(body.y + body.height, 0);
             } else expect(first.height).toBe(100);
-            // The card's picture never drawn past what its pixels hold.
+            // The card's picture never drawn past what its pixels hold; it is as tall as its card,
+            // as on a phone, from pixels enough for a pixel ratio of 3.
             for (const picture of await topPage(page).locator('.home-card__picture').all()) {
-              const { drawn, source } = await picture.evaluate((img: HTMLImageElement) => ({
-                drawn: img.getBoundingClientRect().height,
-                source: img.naturalHeight / devicePixelRatio,
-              }));
+              const { drawn, source, card, pixels } = await picture.evaluate(
+                (img: HTMLImageElement) => ({
+                  drawn: img.getBoundingClientRect().height,
+                  source: img.naturalHeight / devicePixelRatio,
+                  card: img.closest('.home-card')!.getBoundingClientRect().height,
+                  pixels: img.naturalHeight,
+                }),
+              );
               expect(drawn).toBeLessThanOrEqual(Math.max(100, source) + 0.5);
+              expect(drawn).toBeCloseTo(card, 0);
+              if (viewport.large) expect(pixels).toBeGreaterThanOrEqual(3 * drawn);
             }
+            // Tablets load the large copies of the home pictures and only those; phones never
+            // fetch them.
+            const { header, fetched } = await page.evaluate(() => ({
+              header: document.querySelector<HTMLImageElement>('.home__header img')!.currentSrc,
+              fetched: performance
+                .getEntriesByType('resource')
+                .map((entry) => entry.name.split('/').pop()!)
+                .filter((name) => /^(kids|student|writing|applecartoon)(-large)?\./.test(name))
+                .sort(),
+            }));
+            const small = ['applecartoon.png', 'kids.jpg', 'student.png', 'writing.png'];
+            const large = small.map((name) => name.replace('.', '-large.'));
+            expect(header.split('/').pop()).toBe(viewport.large ? large[1] : small[1]);
+            expect(fetched).toEqual(viewport.large ? large : small);
           }
           if (kind === 'flash cards') {
             for (const card of await flashCardTexts(page)) {
+              expect(card.clearOfPicture, `${card.word} clear of the picture`).toBe(true);
               expect(card.gap, `${card.word}: gap to the pair`).toBeGreaterThan(0);
               expect(card.pairLeft).toBeGreaterThanOrEqual(0);
               expect(card.wordRight, `${card.word} inside its row`).toBeLessThanOrEqual(
@@ -228,14 +277,29 @@ for (const viewport of VIEWPORTS) {
               .first()
               .boundingBox())!;
             expect(inside(picture, body)).toBe(true);
+            // Sideways the picture takes the whole height inside the card's margin of 20.
+            if (!viewport.phone && !viewport.large) {
+              expect(picture.height).toBeCloseTo(body.height - 40, 0);
+            }
           }
           if (kind === 'letter game' || kind === 'picture game') {
             const size = await topPage(page)
               .locator('.game-tile .game-letter')
               .first()
               .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+            // Phones upright or sideways draw the letters, tiles and picture targets at their size.
             if (viewport.large) expect(size).toBeGreaterThan(30);
-            else if (viewport.phone) expect(size).toBe(30);
+            else {
+              expect(size).toBe(30);
+              for (const tile of await topPage(page).locator('.game-tile').all()) {
+                expect((await tile.boundingBox())!.width).toBeGreaterThanOrEqual(70);
+              }
+              for (const target of await topPage(page).locator('.picture-target').all()) {
+                const box = (await target.boundingBox())!;
+                expect(box.width).toBeGreaterThanOrEqual(105);
+                expect(box.height).toBeGreaterThanOrEqual(80);
+              }
+            }
             // The dragged image, drawn outside the screen, keeps the screen's scale.
             const tile = (await topPage(page).locator('.game-tile').first().boundingBox())!;
             await touch.down(tile.x + tile.width / 2, tile.y + tile.height / 2);

@@ -126,6 +126,25 @@ describe('home screen and game pictures', () => {
   });
 });
 
+// A tablet (800 x 1280, factor 2) draws the card pictures 200 high and the header about 740 wide:
+// its copies hold that at a pixel ratio of 3 and keep the shape of the phones' pictures.
+describe("large screens' copies of the home pictures", () => {
+  it.each([
+    ['student-large.png', 'student.png', 600],
+    ['writing-large.png', 'writing.png', 600],
+    ['applecartoon-large.png', 'applecartoon.png', 600],
+    ['kids-large.jpg', 'kids.jpg', 2250],
+  ])('%s is %s with at least %s px across', (large, small, width) => {
+    const size = (name: string) =>
+      name.endsWith('.png') ? readPng(read(name)) : readJpegSize(read(name));
+    const big = size(large);
+    const phone = size(small);
+    expect(big.width).toBeGreaterThanOrEqual(width);
+    expect(big.width / big.height).toBeCloseTo(phone.width / phone.height, 2);
+    expect(read(large).length).toBeLessThanOrEqual(large.endsWith('.png') ? 20 * KB : 80 * KB);
+  });
+});
+
 describe('fonts', () => {
   it.each([
     ['novirus.woff2', 'OFL-Fredoka.txt'],
