@@ -23,12 +23,12 @@ for (const [game, targetName] of GAME_CASES) {
     expect(await page.locator('.matching-game__row').ariaSnapshot()).toBe(
       [
         ...tiles.map((upper) => `- button "Letter ${upper}"`),
-        ...keys.map((lower) => `- group "${targetName(lower)}"`),
+        ...keys.map((lower) => `- button "${targetName(lower)}"`),
       ].join('\n'),
     );
     for (const lower of keys) {
       await expect(
-        page.getByRole('group', { name: targetName(lower), exact: true }),
+        page.getByRole('button', { name: targetName(lower), exact: true }),
       ).toHaveAttribute('aria-roledescription', 'drop place');
     }
 
