@@ -6,8 +6,10 @@ import { SELECTORS } from '../../scripts/harness/screens.mjs';
 import { expect, spoken, type Touch, test } from './fixtures';
 import {
   dragTile,
-  type Game,
+  expectNewDeal,
   GAMES,
+  type Game,
+  markDeal,
   openGame,
   targetBox,
   targetCentre,
@@ -177,13 +179,9 @@ for (const game of GAMES) {
       const [upper] = await tileLetters(page);
       await bareClick(tileOf(page, upper!));
       await expect(pickedTiles(page)).toHaveCount(1);
-      await page.evaluate(
-        (s) => document.querySelectorAll(s).forEach((e) => e.setAttribute('data-old', '')),
-        TILE,
-      );
+      await markDeal(page);
       await deal(page, touch);
-      await expect(page.locator(`${TILE}[data-old]`)).toHaveCount(0);
-      await expect(page.locator(TILE)).toHaveCount(5);
+      await expectNewDeal(page);
       await expect(pickedTiles(page)).toHaveCount(0);
       // Every target of the new round: none takes the old pick.
       for (const lower of await game.targetKeys(page)) {
