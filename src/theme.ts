@@ -24,6 +24,8 @@ export const theme = {
   title: 'ABC Kids',
   primary: material.blue,
   locale: 'en-US',
+  /** The default type of letters and words (the stylesheet's @font-face). */
+  readingFont: 'ABC Kids Reading',
   /** The large-title text style. */
   largeTitle: { color: 0xff000000, fontFamily: 'novirus', fontSize: 100 },
 } as const;

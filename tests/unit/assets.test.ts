@@ -130,6 +130,8 @@ describe('fonts', () => {
   it.each([
     ['novirus.woff2', 'OFL-Fredoka.txt'],
     ['comic.woff2', 'OFL-ComicNeue.txt'],
+    ['reading.woff2', 'OFL-Andika.txt'],
+    ['reading-bold.woff2', 'OFL-Andika.txt'],
   ])('%s is a WOFF2 font with its licence %s beside it', (font, licence) => {
     expect(read(`fonts/${font}`).toString('latin1', 0, 4)).toBe('wOF2');
     expect(read(`fonts/${licence}`).toString()).toContain('SIL OPEN FONT LICENSE Version 1.1');
