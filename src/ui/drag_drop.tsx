@@ -140,7 +140,6 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
-    this.clicks.pointer(event.timeStamp);
     if (this.dragged || (event.pointerType === 'mouse' && event.button !== 0)) return;
     event.preventDefault();
     const source = event.currentTarget as HTMLElement;
@@ -159,7 +158,6 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
       feedback(),
       (tap) => {
         this.dragged = false;
-        this.clicks.pointer();
         if (!this.mounted) return;
         this.setState({ dragging: false });
         if (tap) this.props.onPress?.();
@@ -167,6 +165,11 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
       () => this.props.onDragStart?.(),
     );
     this.setState({ dragging: true });
+  };
+
+  // A lift is followed by the browser's click (a cancel is not): that click is no press of its own.
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    this.clicks.pointer(event.timeStamp);
   };
 
   // A click of its own (a screen reader's), not the one that follows a press already handled.
@@ -198,6 +201,7 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
         aria-label={label}
         aria-pressed={onPress ? (picked ? 'true' : 'false') : undefined}
         onPointerDown={this.onPointerDown}
+        onPointerUp={this.onPointerUp}
         onTouchStart={preventGestures}
         onClick={this.onClick}
         onKeyDown={this.onKeyDown}

@@ -218,7 +218,6 @@ export class Pager extends Component<PagerProps> {
   private readonly onPointerDown = (event: PointerEvent): void => {
     const el = this.host.current;
     if (!el) return;
-    this.clicks.pointer(event.timeStamp);
     this.tap.down(event, el, this.resting(el));
     if (!this.mouse.start(event, el)) return;
     clearTimeout(this.settleTimer);
@@ -234,7 +233,7 @@ export class Pager extends Component<PagerProps> {
   private readonly onPointerUp = (event: PointerEvent): void => {
     const el = this.host.current;
     if (!el) return;
-    this.clicks.pointer(event.timeStamp);
+    if (event.type === 'pointerup') this.clicks.pointer(event.timeStamp);
     if (this.tap.up(event, el, () => this.resting(el))) this.props.onTap?.(this.reported);
     const target = this.mouse.end(event, el, this.width, this.props.count);
     if (target === undefined) return;

@@ -4,14 +4,14 @@
 
 import { SLOP_PX } from './tap';
 
-// A click this soon after a pointer pressed or lifted on the element belongs to that press.
+// A click this soon after a pointer was lifted on the element belongs to that press.
 const CLICK_AFTER_POINTER_MS = 600;
 
 /** Whether a pointer was last on the element long enough ago that a click stands on its own. */
 export class BareClicks {
   private lastPointer = Number.NEGATIVE_INFINITY;
 
-  /** A pointer went down, up or was cancelled on the element. */
+  /** A pointer was lifted on the element: the browser's click follows. */
   pointer(timeStamp: number = performance.now()): void {
     this.lastPointer = timeStamp;
   }
@@ -46,7 +46,6 @@ export function pressHandlers(onPress: () => void): PressHandlers {
   let press: { id: number; x: number; y: number } | undefined;
   return {
     onPointerDown(event) {
-      clicks.pointer(event.timeStamp);
       press =
         event.button > 0 ? undefined : { id: event.pointerId, x: event.clientX, y: event.clientY };
     },
@@ -57,8 +56,8 @@ export function pressHandlers(onPress: () => void): PressHandlers {
       press = undefined;
       if (moved <= SLOP_PX) onPress();
     },
+    // No click follows a cancel.
     onPointerCancel(event) {
-      clicks.pointer(event.timeStamp);
       if (press?.id === event.pointerId) press = undefined;
     },
     onClick(event) {

@@ -84,17 +84,24 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('a key turns the page at once, and the ripple does not grow', async ({ page, touch }) => {
+    // Every ripple's keyframes, as the app hands them to the browser.
+    await page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      const seen: unknown[] = [];
+      Object.assign(window, { __ripples: seen });
+      Element.prototype.animate = function (this: Element, frames, options) {
+        if (this.classList.contains('ripple')) seen.push(frames);
+        return animate.call(this, frames, options);
+      };
+    });
     await page.goto('/');
     const card = (await page.getByRole('button', { name: 'Learn ABC' }).boundingBox())!;
     await touch.down(card.x + 150, card.y + 50);
-    const grow = await page
-      .locator('.ripple')
-      .first()
-      .evaluate((ink) => {
-        const effect = ink.getAnimations()[0]!.effect as KeyframeEffect;
-        return effect.getKeyframes().map((k) => k.transform);
-      });
-    expect(new Set(grow)).toEqual(new Set(['scale(1)']));
+    const ripples = await page.evaluate(
+      () => (window as unknown as { __ripples: Array<Array<{ transform: string }>> }).__ripples,
+    );
+    expect(ripples).toHaveLength(1);
+    expect(new Set(ripples[0]!.map((frame) => frame.transform))).toEqual(new Set(['scale(1)']));
     await touch.up();
     await expect(page.locator(SELECTORS.pager)).toBeVisible();
     await expect.poll(async () => (await spoken(page)).length).toBe(1);
