@@ -164,3 +164,28 @@ function licenceText() {
   }
   return `${lines.join('\n').trim()}\n`;
 }
+
+/**
+ * The names a WOFF2 font gives itself, by name id (Windows Unicode records).
+ * @param {Buffer} woff2
+ * @returns {Promise<Map<number, string>>}
+ */
+export async function fontNames(woff2) {
+  const font = Buffer.from(await wawoff2.decompress(woff2));
+  const count = font.readUInt16BE(4);
+  const names = new Map();
+  for (let i = 0; i < count; i++) {
+    const at = 12 + i * 16;
+    if (font.toString('latin1', at, at + 4) !== 'name') continue;
+    const table = font.subarray(font.readUInt32BE(at + 8));
+    const strings = table.readUInt16BE(4);
+    for (let r = 0; r < table.readUInt16BE(2); r++) {
+      const rec = 6 + r * 12;
+      if (table.readUInt16BE(rec) !== 3) continue;
+      const start = strings + table.readUInt16BE(rec + 10);
+      const bytes = Buffer.from(table.subarray(start, start + table.readUInt16BE(rec + 8)));
+      names.set(table.readUInt16BE(rec + 6), bytes.swap16().toString('utf16le'));
+    }
+  }
+  return names;
+}
