@@ -199,11 +199,13 @@ export function main(): void {
   setTapSound(platform.clickSound);
   platform.back.connect(() => activeNavigator()?.back() ?? false);
   startAdService(platform.ads);
-  // The tiles' and cards' bold letters arrive once home is painted, so no screen opens on a
+  // The reading type (both weights) arrives once home is painted, so no screen opens on a
   // fallback font that then swaps.
-  afterFirstPaint().then(() =>
-    document.fonts?.load(`700 1em "${theme.readingFont}"`).catch(() => undefined),
-  );
+  afterFirstPaint().then(() => {
+    for (const weight of [400, 700]) {
+      document.fonts?.load(`${weight} 1em "${theme.readingFont}"`).catch(() => undefined);
+    }
+  });
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(h(MyApp, null), root);
