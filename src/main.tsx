@@ -199,13 +199,6 @@ export function main(): void {
   setTapSound(platform.clickSound);
   platform.back.connect(() => activeNavigator()?.back() ?? false);
   startAdService(platform.ads);
-  // The reading type (both weights) arrives once home is painted, so no screen opens on a
-  // fallback font that then swaps.
-  afterFirstPaint().then(() => {
-    for (const weight of [400, 700]) {
-      document.fonts?.load(`${weight} 1em "${theme.readingFont}"`).catch(() => undefined);
-    }
-  });
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(h(MyApp, null), root);
