@@ -98,7 +98,7 @@ function readingFontLine(reading) {
   return (
     `- ${reading.files.map((f) => `\`fonts/${f}\``).join(', ')}: **${reading.family}** Regular ` +
     `and Bold (6.101, from Debian's \`fonts-sil-andika\`), subset to printable ASCII and the ` +
-    `Credits screen's quotes, dashes and ©, with the name table rewritten to the family ` +
+    `Credits screen's quotes, dashes and ©, without hinting, with the name table rewritten to the family ` +
     `"${reading.alias}": a subset is a Modified Version, which the licence forbids to carry ` +
     `the Reserved Font Name. Designed by ${reading.designer}. ${reading.copyright}. Licensed ` +
     `under the SIL Open Font License 1.1 (OFL-1.1), full text in \`fonts/${reading.licence}\`. ` +

@@ -145,6 +145,8 @@ export async function makeReadingFonts(fontsDir) {
   for (const font of READING_FONTS) {
     const ttf = await subsetFont(readFileSync(path.join(SOURCE_DIR, font.source)), READING_TEXT, {
       targetFormat: 'truetype',
+      // Phones draw at high density, where hinting does nothing but cost bytes and time.
+      noHinting: true,
     });
     const renamed = replaceTable(Buffer.from(ttf), 'name', nameTable(font.style));
     writeFileSync(path.join(fontsDir, font.file), Buffer.from(await wawoff2.compress(renamed)));
