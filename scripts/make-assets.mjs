@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { makeContactSheet } from './assets/contact_sheet.mjs';
 import { creditsMarkdown } from './assets/credits.mjs';
 import { ALPHABET, makePictures } from './assets/pictures.mjs';
+import { makeReadingFonts, READING_CREDIT } from './assets/reading_font.mjs';
 import { makeSounds } from './assets/sounds.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,9 +95,10 @@ function checkSizes() {
 
 mkdirSync(outDir, { recursive: true });
 copyFonts();
+await makeReadingFonts(path.join(outDir, 'fonts'));
 const pictures = await makePictures(outDir);
 makeSounds(outDir);
-writeFileSync(path.join(outDir, 'CREDITS.md'), creditsMarkdown(pictures, FONTS));
+writeFileSync(path.join(outDir, 'CREDITS.md'), creditsMarkdown(pictures, FONTS, READING_CREDIT));
 checkSizes();
 await makeContactSheet(
   outDir,

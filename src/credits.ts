@@ -19,7 +19,8 @@ export const CREDITS: readonly CreditSection[] = [
     lines: [
       'Fredoka, designed by Milena Brandão and Hafontia.',
       'Comic Neue, designed by Craig Rozynski.',
-      'Both licensed under the SIL Open Font License 1.1.',
+      'Andika, designed by SIL International, for the letters and words; a subset of it, named “ABC Kids Reading” as its licence asks of a changed copy.',
+      'All three licensed under the SIL Open Font License 1.1.',
     ],
   },
   {

@@ -7,6 +7,7 @@ import {
   type Deck,
   initGame as dealRound,
   dropOutcome,
+  pickable,
   type RoundState,
   roundFinished,
   settleDrop,
@@ -65,6 +66,10 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
   private deal = 0;
   /** Capital-letter tiles, dropped on the targets of this screen. */
   private readonly tileDrags = new DragKind<GameItem>();
+  /** The tile picked by a tap, click or key, waiting for a target; never one of another round. */
+  picked: GameItem | undefined;
+  // After a match by pick and place, the place in the column whose tile takes the focus.
+  private focusAfterMatch: number | undefined;
 
   protected override adUnitId(): string {
     return this.config.adUnitId();
@@ -79,12 +84,14 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
   }
 
   protected override dispose(): void {
+    this.picked = undefined;
     this.tts.stop();
     this.player.release();
   }
 
   initGame(): void {
     dealRound(this, this.config.deck);
+    this.picked = undefined;
     this.deal++;
   }
 
@@ -103,6 +110,51 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
   private leave(target: GameItem): void {
     target.accepting = false;
     this.relayout();
+  }
+
+  /** A tap, click or key on a tile picks it; on the picked one, puts it down. */
+  private pick(card: GameItem): void {
+    const next = this.picked === card ? undefined : pickable(this, card);
+    if (next === this.picked) return;
+    this.picked = next;
+    this.relayout();
+  }
+
+  /** The pick is put down: Escape, or a real drag begun. */
+  private putDown(): void {
+    if (!this.picked) return;
+    this.picked = undefined;
+    this.relayout();
+  }
+
+  /** A tap, click or key on a target with a tile picked: a drop of that tile there. */
+  private place(target: GameItem): void {
+    const card = this.picked;
+    if (!card) return;
+    this.picked = undefined;
+    const place = this.choice_Left.indexOf(card);
+    if (this.drop(card, target)) this.focusAfterMatch = place;
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && this.picked) {
+      event.preventDefault();
+      this.putDown();
+    }
+  };
+
+  // The next tile, or "Next game" after the last one: a keyboard or screen reader player goes
+  // on from where the match was made.
+  override componentDidUpdate(): void {
+    const place = this.focusAfterMatch;
+    if (place === undefined) return;
+    this.focusAfterMatch = undefined;
+    const root = this.root.current;
+    const tiles = root?.querySelectorAll<HTMLElement>('.game-tile');
+    const next = tiles?.length
+      ? tiles[Math.min(place, tiles.length - 1)]
+      : root?.querySelector<HTMLElement>('.matching-game__completed .raised-button:last-of-type');
+    next?.focus({ preventScroll: true });
   }
 
   /** True on a match: the tile is gone; otherwise it goes back to its place. */
@@ -129,7 +181,10 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
         key={`${this.deal}:${card.lower}`}
         kind={this.tileDrags}
         data={card}
-        label={`Letter ${card.upper}`}
+        label={this.picked === card ? `Letter ${card.upper}, picked` : `Letter ${card.upper}`}
+        picked={this.picked === card}
+        onPress={() => this.pick(card)}
+        onDragStart={() => this.putDown()}
         class="game-tile"
         feedback={() => (
           <div class={feedbackClass} style={this.rowScale()}>
@@ -159,6 +214,7 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
           onHover={() => this.hover(card)}
           onLeave={() => this.leave(card)}
           onDrop={(dragged) => this.drop(dragged, card)}
+          onPress={() => this.place(card)}
         >
           {look.content}
         </DropTarget>
@@ -200,7 +256,12 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
     }
     const config = this.config;
     return (
-      <div class={`screen matching-game matching-game--${config.look}`} ref={this.root}>
+      // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the screen puts the pick down
+      <div
+        class={`screen matching-game matching-game--${config.look}`}
+        ref={this.root}
+        onKeyDown={this.onKeyDown}
+      >
         <TitleBar
           title={config.title}
           iconColor={config.iconColor}

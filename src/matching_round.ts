@@ -74,6 +74,11 @@ export function dropOutcome(state: RoundState, dragged: GameItem, target: GameIt
   return dragged.lower === target.lower ? 'match' : 'mismatch';
 }
 
+/** The card a press on a tile picks: only a tile of this round, never one a new deal replaced. */
+export function pickable(state: RoundState, card: GameItem): GameItem | undefined {
+  return state.choice_Left.includes(card) ? card : undefined;
+}
+
 function removeFirst<T>(list: T[], item: T): void {
   const index = list.indexOf(item);
   if (index >= 0) list.splice(index, 1);

@@ -1,5 +1,6 @@
-// The monkey's events: what a child (and the phone around it) does to the app. Each event is
-// aimed with the last inspection of the screen and leaves every finger lifted at its end.
+// The monkey's events: what a child (and the phone around it) does to the app: touches, and the
+// taps, keys and bare clicks of pick and place. Each event is aimed with the last inspection of
+// the screen and leaves every finger lifted at its end.
 import { sleep } from '../harness/touch.mjs';
 
 /**
@@ -233,6 +234,134 @@ async function playRound(m) {
   return `play the round: ${played.join(', ')}`;
 }
 
+/** One finger down and up in place: a tap. @param {Monkey} m @param {Point} p */
+async function tapAt(m, p) {
+  await m.touch.down(p.x, p.y);
+  await sleep(m.dice.between(0, 100));
+  await m.touch.up();
+}
+
+/**
+ * The round must have lost this tile: it was placed on its own target.
+ * @param {Monkey} m @param {string} letter @param {string} how
+ */
+async function expectMatched(m, letter, how) {
+  await m.check();
+  if (m.state.round.tiles.some((t) => t.letter === letter)) {
+    m.fail(`${letter} placed on its own target by ${how} did not match`);
+  }
+}
+
+/** A tap on a tile, then a tap on a target: its own, or another one. @param {Monkey} m @param {boolean} right */
+async function tapPair(m, right) {
+  const { tiles, targets } = m.state.round;
+  const tile = m.dice.pick(tiles);
+  const own = targets.find((t) => t.key === tile.letter.toLowerCase());
+  const others = targets.filter((t) => t !== own);
+  const target = right || others.length === 0 ? own : m.dice.pick(others);
+  await tapAt(m, inside(m.dice, tile));
+  await sleep(m.dice.between(0, 300));
+  if (target) await tapAt(m, inside(m.dice, target));
+  if (target && target === own) await expectMatched(m, tile.letter, 'tap then tap');
+  return `tap ${tile.letter}, then ${target ? `target ${target.key}` : 'nothing'}${target === own ? ' (its own)' : ''}`;
+}
+
+/** A tile picked by a tap or a bare click and left so: what comes next must cope. @param {Monkey} m */
+async function pickOnly(m) {
+  const { tiles } = m.state.round;
+  const index = m.dice.int(0, tiles.length - 1);
+  const tile = tiles[index];
+  if (m.dice.chance(0.5)) {
+    await tapAt(m, inside(m.dice, tile));
+    return `tap ${tile.letter} and leave it picked`;
+  }
+  await clickNth(m, '.game-tile', index);
+  return `click ${tile.letter} and leave it picked`;
+}
+
+/**
+ * A click with no pointer press, as a screen reader sends, on the n-th element of the top page.
+ * @param {Monkey} m @param {string} selector @param {number} index
+ */
+function clickNth(m, selector, index) {
+  return m.page.evaluate(
+    ({ selector, index }) => {
+      const top = [...document.querySelectorAll('.navigator > .page:not(.page--exiting)')].at(-1);
+      const el = top?.querySelectorAll(selector)[index];
+      if (el instanceof HTMLElement) el.click();
+    },
+    { selector, index },
+  );
+}
+
+/** A screen reader's play: bare clicks on a tile and then on a target. @param {Monkey} m */
+async function bareClicks(m) {
+  const { tiles, targets } = m.state.round;
+  const index = m.dice.int(0, tiles.length - 1);
+  const tile = tiles[index];
+  const right = m.dice.chance(0.6);
+  const own = targets.findIndex((t) => t.key === tile.letter.toLowerCase());
+  const at = right || targets.length < 2 ? own : m.dice.int(0, targets.length - 1);
+  await clickNth(m, '.game-tile', index);
+  await clickNth(m, '.drop-target', at);
+  if (at === own) await expectMatched(m, tile.letter, 'bare clicks');
+  return `click ${tile.letter}, then click target ${targets[at]?.key}`;
+}
+
+/** What the focused element is: a tile's letter, a target's key, or neither. @param {Monkey} m */
+function focused(m) {
+  return m.page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement)) return '';
+    if (el.classList.contains('game-tile')) return `tile ${(el.textContent ?? '').trim()}`;
+    if (!el.classList.contains('drop-target')) return '';
+    const img = el.querySelector('img');
+    return `target ${(img ? img.alt.charAt(0) : (el.textContent ?? '').trim()).toLowerCase()}`;
+  });
+}
+
+/**
+ * Tab (forwards or back) until `want` has the focus; false if it never comes.
+ * @param {Monkey} m @param {string} want
+ */
+async function tabTo(m, want) {
+  for (let i = 0; i < 24; i++) {
+    if ((await focused(m)) === want) return true;
+    await m.page.keyboard.press(m.dice.chance(0.8) ? 'Tab' : 'Shift+Tab');
+  }
+  return false;
+}
+
+/** The keyboard: a tile picked with Enter or Space and placed on a target, or put down with Escape. @param {Monkey} m */
+async function keyPlay(m) {
+  const { tiles, targets } = m.state.round;
+  const tile = m.dice.pick(tiles);
+  const own = targets.find((t) => t.key === tile.letter.toLowerCase());
+  const target = m.dice.chance(0.7) ? own : m.dice.pick(targets);
+  const press = () => m.page.keyboard.press(m.dice.chance(0.5) ? 'Enter' : ' ');
+  if (!(await tabTo(m, `tile ${tile.letter}`))) return `Tab never reached ${tile.letter}`;
+  await press();
+  if (m.dice.chance(0.15)) {
+    await m.page.keyboard.press('Escape');
+    return `key on ${tile.letter}, then Escape`;
+  }
+  if (!target || !(await tabTo(m, `target ${target.key}`))) return `key on ${tile.letter}`;
+  await press();
+  if (target === own) await expectMatched(m, tile.letter, 'keys');
+  return `keys: ${tile.letter} onto target ${target.key}`;
+}
+
+/** Keys pressed at random, wherever the focus is. @param {Monkey} m */
+async function randomKeys(m) {
+  const keys = [];
+  for (let i = m.dice.int(1, 6); i > 0; i--) {
+    const key = m.dice.pick(['Tab', 'Tab', 'Shift+Tab', 'Enter', ' ', 'Escape', 'ArrowRight']);
+    await m.page.keyboard.press(key);
+    keys.push(key === ' ' ? 'Space' : key);
+  }
+  return `keys ${keys.join(' ')}`;
+}
+
 /** @param {Monkey} m */
 async function pause(m) {
   const ms = Math.round(m.dice.between(100, 1200));
@@ -253,6 +382,7 @@ export async function nextEvent(m) {
     // A phone in the background mostly comes back soon.
     [visibility, m.hidden ? 25 : 4],
     [pause, 3],
+    [randomKeys, 2],
   ];
   if (m.state.buttons.length) events.push([tapButton, 16]);
   if (inGame) {
@@ -262,6 +392,11 @@ export async function nextEvent(m) {
       [multiDrag, 6],
       [interruptedDrag, 3],
       [cancelledDrag, 3],
+      [(x) => tapPair(x, true), 5],
+      [(x) => tapPair(x, false), 3],
+      [pickOnly, 3],
+      [bareClicks, 3],
+      [keyPlay, 3],
     );
     if (!m.state.round.completed) events.push([playRound, 3]);
   }

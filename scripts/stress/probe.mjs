@@ -182,6 +182,29 @@ export function inspect({ fingersDown, adUnits, titles }) {
   }
   /** @type {string[]} */
   const violations = [];
+  /**
+   * Pick and place: at most one tile picked (its look and its state agreeing), and none of a
+   * round dealt since the last look: no event that deals also picks, so such a pick outlived
+   * the round it was made in.
+   */
+  /**
+   * @param {Array<[Element, string]>} tiles @param {Array<[Element, string]>} seenLastTime
+   * @returns {string[]}
+   */
+  const pickViolations = (tiles, seenLastTime) => {
+    /** @type {string[]} */
+    const found = [];
+    const picked = tiles.filter(([el]) => el.getAttribute('aria-pressed') === 'true');
+    const looks = tiles.filter(([el]) => el.classList.contains('drag-source--picked'));
+    if (picked.length > 1) found.push(`${picked.length} tiles picked at once`);
+    if (picked.length !== looks.length || picked.some(([el]) => !looks.some(([l]) => l === el)))
+      found.push('a tile looks picked but is not, or the other way round');
+    for (const [el, letter] of picked) {
+      if (!seenLastTime.some(([old]) => old === el))
+        found.push(`${letter} picked in a round dealt since the last look`);
+    }
+    return found;
+  };
   const box = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect();
     return { x: r.left, y: r.top, w: r.width, h: r.height };
@@ -286,6 +309,7 @@ export function inspect({ fingersDown, adUnits, titles }) {
   if (fanfares > 0 && !anyCompleted && !last?.completed) {
     violations.push(`the completed sound played ${fanfares} times with no round finished`);
   }
+  violations.push(...pickViolations(tileElements, last && last.top === top ? last.tiles : []));
   stress.last = { top, tiles: tileElements, phrases, completed: round.completed };
 
   // The home screen's music plays for as long as the page is visible, under every screen, and

@@ -1,10 +1,12 @@
 // The drag and drop components: a source dragged from its first touch, and a target that hears
 // hover, leave and drop. Both name the same `DragKind<T>`, so a target only ever receives the
-// payload type its sources carry.
+// payload type its sources carry. Beside the drag, both can be pressed (a tap, a click, Enter or
+// Space) for the pick-and-place play of those who cannot hold a drag to its end.
 
 import { Component, type ComponentChildren, type CSSProperties, type VNode } from 'preact';
 import { endGlide } from './drag_glide';
 import { type Drag, type DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
+import { BareClicks, isPressKey, type PressHandlers, pressHandlers } from './press';
 import './drag_drop.css';
 
 export { DragKind } from './drag_session';
@@ -15,7 +17,9 @@ interface DropTargetProps<T> {
   onLeave: (data: T) => void;
   /** True if the target took the item; otherwise its image goes back to its source. */
   onDrop: (data: T) => boolean;
-  /** The accessible name: a target is a group, announced by `roleDescription`. */
+  /** A tap, click, Enter or Space on the target: it is a button, in the Tab order. */
+  onPress: () => void;
+  /** The accessible name; the role is announced as `roleDescription` ("drop place"). */
   label: string;
   roleDescription?: string;
   class?: string;
@@ -33,6 +37,8 @@ export class DropTarget<T> extends Component<DropTargetProps<T>> implements Drop
   readonly over = new Set<Drag<T>>();
   // The kind it joined, should a later render name another.
   private joined: DragKind<T> | undefined;
+  // Made once: a press that spans a re-render keeps its state.
+  private readonly press: PressHandlers = pressHandlers(() => this.props.onPress());
 
   hover(data: T): void {
     this.props.onHover(data);
@@ -67,16 +73,18 @@ export class DropTarget<T> extends Component<DropTargetProps<T>> implements Drop
   override render() {
     const { class: className, style, children, label, roleDescription } = this.props;
     return (
-      // biome-ignore lint/a11y/useSemanticElements: a place to drop on, not a form's fieldset
+      // biome-ignore lint/a11y/useSemanticElements: a drop place holding a picture, not a form control
       <div
         ref={(el) => {
           this.element = el;
         }}
         class={className ? `drop-target ${className}` : 'drop-target'}
         style={style}
-        role="group"
+        role="button"
+        tabIndex={0}
         aria-label={label}
         aria-roledescription={roleDescription}
+        {...this.press}
       >
         {children}
       </div>
@@ -97,17 +105,29 @@ interface DragSourceProps<T> {
   feedback: () => VNode;
   /** The accessible name: a source is a button. */
   label: string;
+  /**
+   * A press that is no drag: a lift within the slop, a bare click, Enter or Space. With it the
+   * source is a toggle button in the Tab order, `picked` its state.
+   */
+  onPress?: () => void;
+  picked?: boolean;
+  /** The finger has moved past the slop: a real drag is under way. */
+  onDragStart?: () => void;
   class?: string;
   style?: CSSProperties;
   children?: ComponentChildren;
 }
 
-/** A box that a finger, mouse or pen drags at once; while dragged it has `drag-source--dragging`. */
+/**
+ * A box that a finger, mouse or pen drags at once; while dragged it has `drag-source--dragging`,
+ * while picked `drag-source--picked`.
+ */
 export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boolean }> {
   override state = { dragging: false };
   private dragged = false;
   private mounted = false;
   private element: HTMLElement | null = null;
+  private readonly clicks = new BareClicks();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -130,30 +150,61 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
     }
     const { kind, data, feedback } = this.props;
     this.dragged = true;
-    startDrag(kind, event, source, data, feedback(), () => {
-      this.dragged = false;
-      if (this.mounted) this.setState({ dragging: false });
-    });
+    startDrag(
+      kind,
+      event,
+      source,
+      data,
+      feedback(),
+      (tap) => {
+        this.dragged = false;
+        if (!this.mounted) return;
+        this.setState({ dragging: false });
+        if (tap) this.props.onPress?.();
+      },
+      () => this.props.onDragStart?.(),
+    );
     this.setState({ dragging: true });
   };
 
+  // A lift is followed by the browser's click (a cancel is not): that click is no press of its own.
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    this.clicks.pointer(event.timeStamp);
+  };
+
+  // A click of its own (a screen reader's), not the one that follows a press already handled.
+  private readonly onClick = (event: MouseEvent): void => {
+    if (this.clicks.isBare(event)) this.props.onPress?.();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (!this.props.onPress || !isPressKey(event)) return;
+    event.preventDefault();
+    this.props.onPress();
+  };
+
   override render() {
-    const { class: className, style, children, label } = this.props;
+    const { class: className, style, children, label, onPress, picked } = this.props;
     const dragging = this.state.dragging ? ' drag-source--dragging' : '';
+    const pickedClass = picked ? ' drag-source--picked' : '';
     return (
-      // biome-ignore lint/a11y/useSemanticElements: a box dragged from its first touch, never clicked
+      // biome-ignore lint/a11y/useSemanticElements: a box dragged from its first touch
       <div
         ref={(el) => {
           this.element = el;
         }}
-        class={`drag-source${className ? ` ${className}` : ''}${dragging}`}
+        class={`drag-source${className ? ` ${className}` : ''}${dragging}${pickedClass}`}
         style={style}
         role="button"
-        // Reachable by assistive technology, but not in the tab order: there is no keyboard drag.
-        tabIndex={-1}
+        // Without a press there is nothing a key could do: reachable, but not in the Tab order.
+        tabIndex={onPress ? 0 : -1}
         aria-label={label}
+        aria-pressed={onPress ? (picked ? 'true' : 'false') : undefined}
         onPointerDown={this.onPointerDown}
+        onPointerUp={this.onPointerUp}
         onTouchStart={preventGestures}
+        onClick={this.onClick}
+        onKeyDown={this.onKeyDown}
       >
         {children}
       </div>

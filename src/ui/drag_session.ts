@@ -7,6 +7,7 @@
 import { render, type VNode } from 'preact';
 import { type Box, marginBox, targetAt } from './drag_geometry';
 import { discard, endGlide, glideBack } from './drag_glide';
+import { SLOP_PX } from './tap';
 
 /** A drop target as a drag sees it. */
 export interface Droppable<T> {
@@ -63,9 +64,17 @@ interface Point {
   y: number;
 }
 
+/**
+ * How a drag ended: `tap` when the finger was lifted without ever wandering past the slop and
+ * no target took the item (a press and a lift in place, not a drag).
+ */
+export type DragEnded = (tap: boolean) => void;
+
 /** One finger's drag of a payload of type T. */
 export class Drag<T> {
   private over: Droppable<T> | undefined;
+  private readonly start: Point;
+  private travelled = false;
 
   constructor(
     private readonly kind: DragKind<T>,
@@ -77,10 +86,18 @@ export class Drag<T> {
     private readonly grip: Point,
     /** The finger's position at the last hit test. */
     private at: Point,
-    private readonly ended: () => void,
-  ) {}
+    private readonly ended: DragEnded,
+    /** Called once, when the finger first wanders past the slop: from then on it is a drag. */
+    private readonly travels: () => void,
+  ) {
+    this.start = at;
+  }
 
   moveTo(x: number, y: number): void {
+    if (!this.travelled && Math.hypot(x - this.start.x, y - this.start.y) > SLOP_PX) {
+      this.travelled = true;
+      this.travels();
+    }
     const hit = this.kind.targetAt(x, y);
     if (hit !== this.over) {
       const left = this.over;
@@ -121,7 +138,7 @@ export class Drag<T> {
     }
     if (taken) discard(this.image);
     else glideBack(this.image, this.source);
-    this.ended();
+    this.ended(at !== undefined && !taken && !this.travelled);
   }
 }
 
@@ -197,7 +214,8 @@ export function startDrag<T>(
   source: HTMLElement,
   data: T,
   image: VNode,
-  ended: () => void,
+  ended: DragEnded,
+  travels: () => void = () => undefined,
 ): void {
   end(event.pointerId);
   endGlide(source);
@@ -210,7 +228,7 @@ export function startDrag<T>(
   if (drags.size === 0) listen();
   const at = { x: event.clientX, y: event.clientY };
   const grip = { x: at.x - box.left, y: at.y - box.top };
-  const drag = new Drag(kind, event.pointerId, data, source, element, grip, at, ended);
+  const drag = new Drag(kind, event.pointerId, data, source, element, grip, at, ended, travels);
   drags.set(event.pointerId, drag);
   drag.moveTo(at.x, at.y);
 }

@@ -5,6 +5,7 @@
 // nor the one that lies under it.
 
 import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
+import { PageFocus } from './page_focus';
 import { renderingStatically } from './static_render';
 
 export interface Route {
@@ -88,6 +89,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   /** Pops asked of the history and not yet delivered as popstate. */
   private popsAsked = 0;
   private readonly root = createRef<HTMLDivElement>();
+  private readonly focus = new PageFocus();
 
   private entry(route: Route, phase: Phase): Entry {
     return { id: this.nextId++, route, view: route.build(), phase };
@@ -140,6 +142,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     return linkedRoute(this.props.routes, this.props.initialRoute);
   }
 
+  override componentDidUpdate(): void {
+    this.focus.apply(this.root.current);
+  }
+
   override componentWillUnmount(): void {
     window.removeEventListener('popstate', this.onPopState);
     for (const timer of this.timers) clearTimeout(timer);
@@ -158,6 +164,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   push(route: Route, animate = true): void {
     const entry = this.entry(route, animate && !reducedMotion() ? 'entering' : 'shown');
     this.entries = [...this.entries, entry];
+    this.focus.opened(entry.id);
     const depth = this.live().length - 1;
     history.pushState({ navDepth: depth }, '', route.name ? `#${route.name}` : this.baseUrl());
     if (entry.phase === 'entering') {
@@ -224,6 +231,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (leaving.length === 0) return;
     const animate = !reducedMotion();
     for (const entry of leaving) entry.phase = 'exiting';
+    this.focus.closed(leaving.map((e) => e.id));
     if (animate) {
       this.later(EXIT_MS, () => this.remove(leaving));
       this.forceUpdate();

@@ -5,6 +5,7 @@
 // animation frame and hands each nearby page its position. Nothing re-renders per scroll.
 
 import { Component, type ComponentChild, createRef } from 'preact';
+import { prefersReducedMotion } from './motion';
 import { clamp, fractionalPage, reportedPage } from './page_position';
 import { markEnds } from './pager_ends';
 import { AfterFrame, followHalfway, followScroll } from './pager_follow';
@@ -12,6 +13,7 @@ import { pageStep } from './pager_keys';
 import { MouseDrag } from './pager_mouse';
 import { PagePainter, type PaintPage } from './pager_paint';
 import { PagerTap } from './pager_tap';
+import { BareClicks, isPressKey } from './press';
 import './pager.css';
 
 export interface PagerProps {
@@ -25,7 +27,7 @@ export interface PagerProps {
   paintPage?: PaintPage | undefined;
   /** Called whenever the page under the middle, rounded, differs from the one last reported. */
   onPageChange: (index: number) => void;
-  /** A tap (no swipe) on the page at rest. */
+  /** A tap (no swipe) on the page at rest; also Enter or Space, and a screen reader's click. */
   onTap?: (index: number) => void;
   label?: string;
   /** The accessible name of page `index` ("Card 3 of 26"); the page shown is marked current. */
@@ -54,6 +56,7 @@ export class Pager extends Component<PagerProps> {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly mouse = new MouseDrag();
   private readonly tap = new PagerTap();
+  private readonly clicks = new BareClicks();
   private readonly afterFrame = new AfterFrame((page) => this.props.onPageChange(page));
   private painter: PagePainter | undefined;
   private stopFollowing: (() => void) | undefined;
@@ -152,15 +155,22 @@ export class Pager extends Component<PagerProps> {
     }
   };
 
-  /** Tells assistive technology which page is showing. */
+  /**
+   * Tells assistive technology which page is showing: the only one it reads. The others stay
+   * laid out, so the reader's own scroll gestures still turn the pages.
+   */
   private markCurrent(from: number | undefined, to: number): void {
     if (!this.props.pageLabel) return;
-    if (from !== undefined) this.pageElement(from)?.removeAttribute('aria-current');
+    if (from !== undefined) {
+      this.pageElement(from)?.removeAttribute('aria-current');
+      this.pageElement(from)?.setAttribute('aria-hidden', 'true');
+    }
     this.pageElement(to)?.setAttribute('aria-current', 'true');
+    this.pageElement(to)?.removeAttribute('aria-hidden');
   }
 
-  private scrollToPage(el: HTMLElement, index: number): void {
-    el.scrollTo({ left: index * this.width, behavior: 'smooth' });
+  private scrollToPage(el: HTMLElement, index: number, instant = false): void {
+    el.scrollTo({ left: index * this.width, behavior: instant ? 'instant' : 'smooth' });
   }
 
   private readonly onScrollEnd = (): void => {
@@ -184,7 +194,20 @@ export class Pager extends Component<PagerProps> {
     const from =
       this.keyTarget ?? reportedPage(fractionalPage(el.scrollLeft, this.width), this.props.count);
     this.keyTarget = clamp(from + step, 0, this.props.count - 1);
-    this.scrollToPage(el, this.keyTarget);
+    const instant = prefersReducedMotion();
+    this.scrollToPage(el, this.keyTarget, instant);
+    if (instant) this.keyTarget = undefined;
+  };
+
+  // Enter or Space on the focused pager, or a click with no press of its own, says the page again.
+  private readonly onOwnKeyDown = (event: KeyboardEvent): void => {
+    if (!isPressKey(event)) return;
+    event.preventDefault();
+    this.props.onTap?.(this.reported);
+  };
+
+  private readonly onClick = (event: MouseEvent): void => {
+    if (this.clicks.isBare(event)) this.props.onTap?.(this.reported);
   };
 
   /** At rest on a whole page, not on its way to one. */
@@ -210,6 +233,7 @@ export class Pager extends Component<PagerProps> {
   private readonly onPointerUp = (event: PointerEvent): void => {
     const el = this.host.current;
     if (!el) return;
+    if (event.type === 'pointerup') this.clicks.pointer(event.timeStamp);
     if (this.tap.up(event, el, () => this.resting(el))) this.props.onTap?.(this.reported);
     const target = this.mouse.end(event, el, this.width, this.props.count);
     if (target === undefined) return;
@@ -227,7 +251,13 @@ export class Pager extends Component<PagerProps> {
     for (let i = 0; i < count; i++) {
       pages.push(
         // biome-ignore lint/a11y/useSemanticElements: a carousel's slide, not a form's fieldset
-        <div key={i} class="pager__page" role="group" aria-label={pageLabel?.(i)}>
+        <div
+          key={i}
+          class="pager__page"
+          role="group"
+          aria-label={pageLabel?.(i)}
+          aria-hidden={pageLabel && i > 0 ? 'true' : undefined}
+        >
           {renderPage(i)}
         </div>,
       );
@@ -238,6 +268,10 @@ export class Pager extends Component<PagerProps> {
         class="pager"
         aria-label={label}
         aria-roledescription="carousel"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard turns and presses
+        tabIndex={0}
+        onKeyDown={this.onOwnKeyDown}
+        onClick={this.onClick}
         onPointerDown={this.onPointerDown}
         onPointerMove={this.onPointerMove}
         onPointerUp={this.onPointerUp}

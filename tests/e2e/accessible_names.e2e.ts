@@ -23,12 +23,12 @@ for (const [game, targetName] of GAME_CASES) {
     expect(await page.locator('.matching-game__row').ariaSnapshot()).toBe(
       [
         ...tiles.map((upper) => `- button "Letter ${upper}"`),
-        ...keys.map((lower) => `- group "${targetName(lower)}"`),
+        ...keys.map((lower) => `- button "${targetName(lower)}"`),
       ].join('\n'),
     );
     for (const lower of keys) {
       await expect(
-        page.getByRole('group', { name: targetName(lower), exact: true }),
+        page.getByRole('button', { name: targetName(lower), exact: true }),
       ).toHaveAttribute('aria-roledescription', 'drop place');
     }
 
@@ -37,7 +37,7 @@ for (const [game, targetName] of GAME_CASES) {
   });
 }
 
-test('flash cards: each card is named "Card n of 26" and the one showing is current', async ({
+test('flash cards: each card is named "Card n of 26"; only the one showing is read', async ({
   page,
   touch,
 }) => {
@@ -50,16 +50,20 @@ test('flash cards: each card is named "Card n of 26" and the one showing is curr
     [2, 'Card 3 of 26'],
     [25, 'Card 26 of 26'],
   ] as const) {
-    await expect(cards.nth(index)).toHaveRole('group');
-    await expect(cards.nth(index)).toHaveAccessibleName(name);
+    await expect(cards.nth(index)).toHaveAttribute('aria-label', name);
   }
   const current = page.locator('.pager__page[aria-current="true"]');
+  const read = page.locator('.pager__page:not([aria-hidden="true"])');
   await expect(current).toHaveAccessibleName('Card 1 of 26');
+  await expect(read).toHaveAccessibleName('Card 1 of 26');
   await touch.down(380, 500);
   await touch.glide(100, 500, { steps: 28 });
   await touch.up();
   await expect(current).toHaveAccessibleName('Card 2 of 26');
   await expect(current).toHaveCount(1);
+  await expect(read).toHaveAccessibleName('Card 2 of 26');
+  await expect(read).toHaveCount(1);
+  await expect(current).toHaveRole('group');
 });
 
 test('home: the Credits control is a button named "Credits", apart from the three cards', async ({

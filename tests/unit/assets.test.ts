@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ALPHABET as GENERATED } from '../../scripts/assets/pictures.mjs';
+import { fontNames, READING_FAMILY, READING_FONTS } from '../../scripts/assets/reading_font.mjs';
 import { loudness, peakDbfs } from '../../scripts/assets/synth.mjs';
 import { alphabet } from '../../src/alphabet';
 
@@ -149,9 +150,19 @@ describe('fonts', () => {
   it.each([
     ['novirus.woff2', 'OFL-Fredoka.txt'],
     ['comic.woff2', 'OFL-ComicNeue.txt'],
+    ['reading.woff2', 'OFL-Andika.txt'],
+    ['reading-bold.woff2', 'OFL-Andika.txt'],
   ])('%s is a WOFF2 font with its licence %s beside it', (font, licence) => {
     expect(read(`fonts/${font}`).toString('latin1', 0, 4)).toBe('wOF2');
     expect(read(`fonts/${licence}`).toString()).toContain('SIL OPEN FONT LICENSE Version 1.1');
+  });
+
+  // A subset is a changed copy: the licence keeps the Reserved Font Name for the original.
+  it.each(READING_FONTS)('$file is named "ABC Kids Reading", never "Andika"', async ({ file }) => {
+    const names = await fontNames(read(`fonts/${file}`));
+    expect(names.get(1)).toBe(READING_FAMILY);
+    for (const id of [1, 3, 4, 6, 16, 17]) expect(names.get(id) ?? '').not.toMatch(/andika|sil/i);
+    expect(names.get(0)).toContain('SIL International');
   });
 });
 

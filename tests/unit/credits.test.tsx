@@ -34,6 +34,9 @@ describe('credits', () => {
       'Milena Brandão',
       'Comic Neue',
       'Craig Rozynski',
+      'Andika',
+      'SIL International',
+      'ABC Kids Reading',
       'SIL Open Font License 1.1',
     ]) {
       expect(screen, name).toContain(name);

@@ -1,0 +1,79 @@
+// Focus that follows the screens: an opened page takes the focus on its title, so a screen
+// reader starts reading there; a closed page hands it back to the control that opened it.
+
+/** A page's title: focusable by script only, so it is never a stop of the Tab order. */
+const TITLE = '.title-bar__title';
+// The tap that moved the focus is followed by the browser's own press, which lands on whatever
+// now lies under the finger and would send the focus back to the page itself.
+const KEEP_MS = 600;
+
+function focusAndKeep(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  const until = performance.now() + KEEP_MS;
+  const onBlur = (event: FocusEvent): void => {
+    element.removeEventListener('blur', onBlur);
+    if (event.relatedTarget !== null || performance.now() > until) return;
+    setTimeout(() => {
+      if (document.activeElement === document.body && !element.closest('[inert]')) {
+        element.focus({ preventScroll: true });
+      }
+    });
+  };
+  element.addEventListener('blur', onBlur);
+}
+
+// A touch opens a screen before the browser has moved the focus to the control touched: the
+// control last pressed is then the one that opened it.
+let lastPressed: Element | null = null;
+let watching = false;
+
+function pressedControl(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  lastPressed = target?.closest('button, [tabindex]') ?? null;
+}
+
+function opener(): Element | null {
+  const active = document.activeElement;
+  return active && active !== document.body ? active : lastPressed;
+}
+
+export class PageFocus {
+  /** The element that had the focus when each page was pushed, by page id. */
+  private readonly openers = new Map<number, Element | null>();
+  private pending: { open: true } | { back: Element | null } | undefined;
+
+  constructor() {
+    if (watching || typeof document === 'undefined') return;
+    watching = true;
+    document.addEventListener('pointerdown', pressedControl, { capture: true, passive: true });
+  }
+
+  opened(id: number): void {
+    this.openers.set(id, opener());
+    this.pending = { open: true };
+  }
+
+  /** The lowest of the pages that leave together: its opener lies on the page now on top. */
+  closed(ids: readonly number[]): void {
+    if (ids.length === 0) return;
+    const back = this.openers.get(ids[0]!) ?? null;
+    for (const id of ids) this.openers.delete(id);
+    this.pending = { back };
+  }
+
+  /** After the navigator's render: the new top page is in place and no longer inert. */
+  apply(root: HTMLElement | null): void {
+    const pending = this.pending;
+    if (!pending || !root) return;
+    this.pending = undefined;
+    if ('open' in pending) {
+      const pages = root.querySelectorAll<HTMLElement>(':scope > .page:not(.page--exiting)');
+      const title = pages[pages.length - 1]?.querySelector<HTMLElement>(TITLE);
+      if (!title) return;
+      title.tabIndex = -1;
+      focusAndKeep(title);
+    } else if (pending.back instanceof HTMLElement && pending.back.isConnected) {
+      focusAndKeep(pending.back);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+// Presses that work without a finger: Enter or Space on a focused control, and a click with no
+// pointer press of its own (a screen reader's double tap sends only a click). The click a browser
+// sends after a pointer's own press is not a second press: the press was already handled.
+
+import { SLOP_PX } from './tap';
+
+// A click this soon after a pointer was lifted on the element belongs to that press.
+const CLICK_AFTER_POINTER_MS = 600;
+
+/** Whether a pointer was last on the element long enough ago that a click stands on its own. */
+export class BareClicks {
+  private lastPointer = Number.NEGATIVE_INFINITY;
+
+  /** A pointer was lifted on the element: the browser's click follows. */
+  pointer(timeStamp: number = performance.now()): void {
+    this.lastPointer = timeStamp;
+  }
+
+  isBare(event: Event): boolean {
+    return event.timeStamp - this.lastPointer > CLICK_AFTER_POINTER_MS;
+  }
+}
+
+/** True for the keys that press a button: Enter and Space, without a modifier. */
+export function isPressKey(event: KeyboardEvent): boolean {
+  if (event.defaultPrevented || event.repeat || event.altKey || event.ctrlKey || event.metaKey) {
+    return false;
+  }
+  return event.key === 'Enter' || event.key === ' ';
+}
+
+export interface PressHandlers {
+  onPointerDown: (event: PointerEvent) => void;
+  onPointerUp: (event: PointerEvent) => void;
+  onPointerCancel: (event: PointerEvent) => void;
+  onClick: (event: MouseEvent) => void;
+  onKeyDown: (event: KeyboardEvent) => void;
+}
+
+/**
+ * A quiet press, with no ripple or click sound: a pointer down and up on the element without
+ * wandering past the slop (any finger, not only the first), a bare click, or Enter or Space.
+ */
+export function pressHandlers(onPress: () => void): PressHandlers {
+  const clicks = new BareClicks();
+  let press: { id: number; x: number; y: number } | undefined;
+  return {
+    onPointerDown(event) {
+      press =
+        event.button > 0 ? undefined : { id: event.pointerId, x: event.clientX, y: event.clientY };
+    },
+    onPointerUp(event) {
+      clicks.pointer(event.timeStamp);
+      if (!press || press.id !== event.pointerId) return;
+      const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
+      press = undefined;
+      if (moved <= SLOP_PX) onPress();
+    },
+    // No click follows a cancel.
+    onPointerCancel(event) {
+      if (press?.id === event.pointerId) press = undefined;
+    },
+    onClick(event) {
+      if (clicks.isBare(event)) onPress();
+    },
+    onKeyDown(event) {
+      if (!isPressKey(event)) return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}

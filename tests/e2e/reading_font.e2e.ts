@@ -1,0 +1,91 @@
+// Letters a beginning reader tells apart: in the type the games and cards draw their letters with,
+// capital I, small l and the digit 1 are different shapes, not one plain bar. A font of our own
+// whose I and l are the same bar shows the check can fail.
+import type { Page } from '@playwright/test';
+import opentype from 'opentype.js';
+import { theme } from '../../src/theme';
+import { expect, test } from './fixtures';
+import { LETTER_GAME, openGame } from './matching';
+
+/** The pixels of each character drawn alone, bold, at 80 px in `family`. */
+function glyphPixels(page: Page, family: string, chars: string[]): Promise<string[]> {
+  return page.evaluate(
+    async ({ family, chars }) => {
+      const font = `700 80px "${family}"`;
+      await document.fonts.load(font, chars.join(''));
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 120;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      return chars.map((c) => {
+        ctx.clearRect(0, 0, 120, 120);
+        ctx.font = font;
+        ctx.fillText(c, 20, 95);
+        const alpha = ctx.getImageData(0, 0, 120, 120).data.filter((_, i) => i % 4 === 3);
+        return Array.from(alpha, (a) => (a > 127 ? '1' : '0')).join('');
+      });
+    },
+    { family, chars },
+  );
+}
+
+/** A font whose I and l are one and the same plain bar. */
+function plantedFont(): number[] {
+  const { Font, Glyph, Path } = opentype;
+  const bar = () => {
+    const path = new Path();
+    path.moveTo(200, 0);
+    path.lineTo(330, 0);
+    path.lineTo(330, 700);
+    path.lineTo(200, 700);
+    path.close();
+    return path;
+  };
+  const font = new Font({
+    familyName: 'Planted Bars',
+    styleName: 'Bold',
+    unitsPerEm: 1000,
+    ascender: 800,
+    descender: -200,
+    glyphs: [
+      new Glyph({ name: '.notdef', advanceWidth: 500, path: new Path() }),
+      new Glyph({ name: 'I', unicode: 0x49, advanceWidth: 530, path: bar() }),
+      new Glyph({ name: 'l', unicode: 0x6c, advanceWidth: 530, path: bar() }),
+    ],
+  });
+  return [...new Uint8Array(font.toArrayBuffer())];
+}
+
+const allDiffer = (pixels: string[]) => new Set(pixels).size === pixels.length;
+
+test('the letters of the games are drawn in the reading type, where I, l and 1 differ', async ({
+  page,
+  touch,
+}) => {
+  await openGame(page, touch, LETTER_GAME);
+  const family = await page
+    .locator('.game-tile .game-letter')
+    .first()
+    .evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(family.split(',')[0]!.replaceAll('"', '').trim()).toBe(theme.readingFont);
+  // The file is there and is a font the browser takes, not a fallback.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (name) => [...document.fonts].some((f) => f.family.includes(name) && f.status === 'loaded'),
+        theme.readingFont,
+      ),
+    )
+    .toBe(true);
+  const pixels = await glyphPixels(page, theme.readingFont, ['I', 'l', '1']);
+  expect(pixels.every((p) => p.includes('1'))).toBe(true);
+  expect(allDiffer(pixels)).toBe(true);
+
+  // The same check on a planted font whose I and l are one bar: it finds them the same.
+  await page.evaluate(async (bytes) => {
+    const face = new FontFace('Planted Bars', new Uint8Array(bytes), { weight: '700' });
+    document.fonts.add(await face.load());
+  }, plantedFont());
+  const planted = await glyphPixels(page, 'Planted Bars', ['I', 'l']);
+  expect(planted[0]).toContain('1');
+  expect(allDiffer(planted)).toBe(false);
+});
