@@ -7,9 +7,10 @@ import {
   type Deck,
   initGame as dealRound,
   dropOutcome,
+  emptyRound,
+  endOfRound,
   pickable,
   type RoundState,
-  roundFinished,
   settleDrop,
 } from './matching_round';
 import type { AudioPlayer } from './platform/audio';
@@ -49,16 +50,14 @@ export interface MatchingGameConfig {
   target: (card: GameItem) => TargetLook;
 }
 
-export abstract class MatchingGame extends BannerScreen implements RoundState {
+export abstract class MatchingGame extends BannerScreen {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
   protected abstract readonly config: MatchingGameConfig;
 
-  items!: GameItem[];
-  choice_Left!: GameItem[];
-  choice_Right!: GameItem[];
-  gameOver!: boolean;
+  /** The round being played: dealt anew by `initGame`, ended by the layout that finds no tile. */
+  readonly round: RoundState = emptyRound();
   readonly tts = this.props.services.speech.handle();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   private readonly root = createRef<HTMLDivElement>();
@@ -90,7 +89,7 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
   }
 
   initGame(): void {
-    dealRound(this, this.config.deck);
+    dealRound(this.round, this.config.deck);
     this.picked = undefined;
     this.deal++;
   }
@@ -114,7 +113,7 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
 
   /** A tap, click or key on a tile picks it; on the picked one, puts it down. */
   private pick(card: GameItem): void {
-    const next = this.picked === card ? undefined : pickable(this, card);
+    const next = this.picked === card ? undefined : pickable(this.round, card);
     if (next === this.picked) return;
     this.picked = next;
     this.relayout();
@@ -132,7 +131,7 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
     const card = this.picked;
     if (!card) return;
     this.picked = undefined;
-    const place = this.choice_Left.indexOf(card);
+    const place = this.round.choice_Left.indexOf(card);
     if (this.drop(card, target)) this.focusAfterMatch = place;
   }
 
@@ -159,9 +158,10 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
 
   /** True on a match: the tile is gone; otherwise it goes back to its place. */
   private drop(dragged: GameItem, target: GameItem): boolean {
-    const outcome = dropOutcome(this, dragged, target);
+    const outcome = dropOutcome(this.round, dragged, target);
     if (outcome === 'match') this.tts.speak(this.config.phrase(target));
-    settleDrop(this, dragged, target, outcome);
+    settleDrop(this.round, dragged, target, outcome);
+    target.accepting = false;
     this.relayout();
     return outcome === 'match';
   }
@@ -176,7 +176,7 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
 
   private tiles(): VNode[] {
     const feedbackClass = `game-feedback game-feedback--${this.config.look}`;
-    return this.choice_Left.map((card) => (
+    return this.round.choice_Left.map((card) => (
       <DragSource
         key={`${this.deal}:${card.lower}`}
         kind={this.tileDrags}
@@ -201,7 +201,7 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
   }
 
   private targets(): VNode[] {
-    return this.choice_Right.map((card) => {
+    return this.round.choice_Right.map((card) => {
       const look = this.config.target(card);
       return (
         <DropTarget
@@ -250,10 +250,7 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
 
   override render(): VNode {
     // The one side effect of a layout: every layout that finds no tiles ends the round.
-    if (roundFinished(this)) {
-      this.gameOver = true;
-      this.player.play('levelcompleted.mp3');
-    }
+    if (endOfRound(this.round)) this.player.play('levelcompleted.mp3');
     const config = this.config;
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the screen puts the pick down
@@ -276,7 +273,9 @@ export abstract class MatchingGame extends BannerScreen implements RoundState {
           <p class="matching-game__instruction" style={{ color: argb(config.instructionColor) }}>
             {config.instruction}
           </p>
-          <div class="matching-game__area">{this.gameOver ? this.completed() : this.columns()}</div>
+          <div class="matching-game__area">
+            {this.round.gameOver ? this.completed() : this.columns()}
+          </div>
         </main>
         {this.bannerSlot()}
       </div>

@@ -1,6 +1,7 @@
 // The round model both matching games share: decks, dealing and the drop decision.
-// No DOM, and the random source is a parameter so tests can fix it. `initGame` and `settleDrop`
-// change the round state they are given; the rest only read.
+// No DOM, and the random source is a parameter so tests can fix it. `initGame`, `settleDrop` and
+// `endOfRound` change the round state they are given; the rest only read. The hover highlight
+// (a card's `accepting`) is the screen's: nothing here touches it.
 
 import { alphabet, capitalOf } from './alphabet';
 import { GameItem } from './GameItem';
@@ -18,6 +19,11 @@ export interface RoundState {
   choice_Left: GameItem[];
   choice_Right: GameItem[];
   gameOver: boolean;
+}
+
+/** A round before its first deal: no cards yet. */
+export function emptyRound(): RoundState {
+  return { items: [], choice_Left: [], choice_Right: [], gameOver: false };
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -84,7 +90,7 @@ function removeFirst<T>(list: T[], item: T): void {
   if (index >= 0) list.splice(index, 1);
 }
 
-/** Applies a decided drop: a match removes both cards; every drop clears the highlight. */
+/** Applies a decided drop: a match removes both cards from their columns. */
 export function settleDrop(
   state: RoundState,
   dragged: GameItem,
@@ -95,10 +101,15 @@ export function settleDrop(
     removeFirst(state.choice_Left, dragged);
     removeFirst(state.choice_Right, target);
   }
-  target.accepting = false;
 }
 
-/** The end-of-round check a layout makes. */
-export function roundFinished(state: RoundState): boolean {
-  return state.choice_Left.length === 0;
+/**
+ * The end of a round, the one place it is decided: with no tile left the round is over. The
+ * screen asks at every layout and plays the completed sound each time this says so, so a later
+ * layout of a finished round (its banner loading) plays it again.
+ */
+export function endOfRound(state: RoundState): boolean {
+  if (state.choice_Left.length > 0) return false;
+  state.gameOver = true;
+  return true;
 }

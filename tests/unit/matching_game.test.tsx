@@ -72,14 +72,15 @@ describe.each([
   it("says a match slowly, with its screen's language, once the tile lands on its target", async () => {
     const { view, game, utterances } = mount(screen);
     // With no layout engine every target box is at 0,0: a drop there lands on the first target.
-    const target = game.choice_Right[0]!;
+    const target = game.round.choice_Right[0]!;
     const tiles = view.container.querySelectorAll('.game-tile');
-    tiles[game.choice_Left.indexOf(target)]!.dispatchEvent(pointer('pointerdown', 300, 600));
+    tiles[game.round.choice_Left.indexOf(target)]!.dispatchEvent(pointer('pointerdown', 300, 600));
     await flush();
     window.dispatchEvent(pointer('pointermove', 0, 0));
     window.dispatchEvent(pointer('pointerup', 0, 0));
     await flush();
-    expect(game.choice_Left).not.toContain(target);
+    expect(game.round.choice_Left).not.toContain(target);
+    expect(target.accepting).toBe(false);
     expect(utterances).toEqual([
       { text: phrase(target), rate: 0.6, volume: 1, pitch: 1, ...language },
     ]);
@@ -88,10 +89,10 @@ describe.each([
   it('plays the completed sound once per layout that finds no tiles, and lays out no more', async () => {
     const { view, game, plays } = mount(screen);
     const layouts = vi.spyOn(game, 'render');
-    game.choice_Left = [];
+    game.round.choice_Left = [];
     game.forceUpdate();
     await flush();
-    expect(game.gameOver).toBe(true);
+    expect(game.round.gameOver).toBe(true);
     expect(view.getByText('Hurray! You completed this level')).toBeTruthy();
     expect(plays.mock.calls).toEqual([['levelcompleted.mp3']]);
     expect(layouts).toHaveBeenCalledTimes(1);
@@ -100,6 +101,25 @@ describe.each([
     await flush();
     expect(plays).toHaveBeenCalledTimes(2);
     expect(layouts).toHaveBeenCalledTimes(2);
+  });
+
+  it("a tile dropped on another letter's target clears its highlight and changes nothing else", async () => {
+    const { view, game, utterances } = mount(screen);
+    const target = game.round.choice_Right[0]!;
+    const index = game.round.choice_Left.findIndex((card) => card.lower !== target.lower);
+    const left = [...game.round.choice_Left];
+    view.container
+      .querySelectorAll('.game-tile')
+      [index]!.dispatchEvent(pointer('pointerdown', 300, 600));
+    await flush();
+    window.dispatchEvent(pointer('pointermove', 0, 0));
+    await flush();
+    expect(target.accepting).toBe(true);
+    window.dispatchEvent(pointer('pointerup', 0, 0));
+    await flush();
+    expect(target.accepting).toBe(false);
+    expect(game.round.choice_Left).toEqual(left);
+    expect(utterances).toEqual([]);
   });
 
   it('moves of a dragged tile lay nothing out until the hovered target changes', async () => {
@@ -116,10 +136,10 @@ describe.each([
     for (let i = 0; i < 3; i++) window.dispatchEvent(pointer('pointermove', 0, 0));
     await flush();
     expect(layouts).toHaveBeenCalledTimes(1);
-    expect(game.choice_Right[0]!.accepting).toBe(true);
+    expect(game.round.choice_Right[0]!.accepting).toBe(true);
     window.dispatchEvent(pointer('pointercancel', 0, 0));
     await flush();
-    expect(game.choice_Right[0]!.accepting).toBe(false);
+    expect(game.round.choice_Right[0]!.accepting).toBe(false);
     expect(document.querySelectorAll('.drag-image')).toHaveLength(0);
   });
 

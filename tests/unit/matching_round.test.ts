@@ -190,11 +190,9 @@ describe('a drop', () => {
     }) as [GameItem, GameItem];
     const left = [...r.choice_Left];
     const right = [...r.choice_Right];
-    target.accepting = true;
     const decided = dropOutcome(r, dragged, target);
     expect(decided).toBe(outcome);
     settleDrop(r, dragged, target, decided);
-    expect(target.accepting).toBe(false);
     if (decided === 'match') {
       expect(r.choice_Left).toEqual(left.filter((c) => c !== dragged));
       expect(r.choice_Right).toEqual(right.filter((c) => c !== target));
