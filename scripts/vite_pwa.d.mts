@@ -7,4 +7,11 @@ export function serviceWorkerSource(
   files: Array<{ url: string; sha256: string }>,
   version: string,
 ): string;
+export function withRegistration(
+  html: string,
+  bundle:
+    | Record<string, { type: string; isEntry?: boolean; name?: string; fileName: string }>
+    | undefined,
+  base: string,
+): string;
 export function pwa(): Plugin[];

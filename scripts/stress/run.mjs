@@ -110,6 +110,19 @@ async function within(step, run, ms = 30_000) {
   }
 }
 
+/**
+ * Waits until the app has taken over its page: the built HTML already holds the home screen, so
+ * `.home` alone says nothing about the script. Preact keeps its root's tree on the container.
+ * @param {import('@playwright/test').Page} page
+ */
+async function waitForTakeOver(page) {
+  await page.waitForFunction(
+    () => document.getElementById('app')?.hasOwnProperty('__k') === true,
+    undefined,
+    { timeout: 15_000, polling: 20 },
+  );
+}
+
 /** Splits the events between the modes, the first ones taking the remainder. */
 const share = (i) => Math.floor(events / modes.length) + (i < events % modes.length ? 1 : 0);
 
@@ -142,7 +155,7 @@ async function runMode(browser, url, mode, count, stop) {
     navigating = true;
     try {
       await go();
-      await page.locator('.home').waitFor({ state: 'attached' });
+      await waitForTakeOver(page);
     } finally {
       navigating = false;
     }

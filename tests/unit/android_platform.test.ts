@@ -252,7 +252,7 @@ describe('service worker registration', () => {
     if (native) Object.assign(globalThis, { Capacitor: { getPlatform: () => native } });
     const register = vi.fn(async (_url: string) => ({}));
     Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
-    await import('../../src/register_sw');
+    await import('../../src/platform/register_sw');
     window.dispatchEvent(new Event('load'));
     expect(register.mock.calls.map(([url]) => url)).toEqual(expected);
   });
