@@ -34,3 +34,6 @@ export interface Round {
   completed: boolean;
 }
 export function readRound(page: Page): Promise<Round>;
+export function settledStack(page: Page, timeout?: number): Promise<string[]>;
+export const APP_TAKEN_OVER: () => boolean;
+export function waitForApp(page: Page, timeout?: number): Promise<void>;

@@ -23,6 +23,7 @@ export class Touch {
   up(id?: number): Promise<void>;
   lift(id?: number): Promise<void>;
   cancel(): Promise<void>;
+  liftAll(): Promise<void>;
   releaseAll(): Promise<void>;
   tap(x: number, y: number): Promise<void>;
   drag(from: Point, to: Point, steps?: number): Promise<void>;

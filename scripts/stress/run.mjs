@@ -21,6 +21,7 @@ import {
   pressBack,
   sendToBackground,
 } from '../harness/native_bridge.mjs';
+import { waitForApp } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
@@ -110,19 +111,6 @@ async function within(step, run, ms = 30_000) {
   }
 }
 
-/**
- * Waits until the app has taken over its page: the built HTML already holds the home screen, so
- * `.home` alone says nothing about the script. Preact keeps its root's tree on the container.
- * @param {import('@playwright/test').Page} page
- */
-async function waitForTakeOver(page) {
-  await page.waitForFunction(
-    () => document.getElementById('app')?.hasOwnProperty('__k') === true,
-    undefined,
-    { timeout: 15_000, polling: 20 },
-  );
-}
-
 /** Splits the events between the modes, the first ones taking the remainder. */
 const share = (i) => Math.floor(events / modes.length) + (i < events % modes.length ? 1 : 0);
 
@@ -155,7 +143,7 @@ async function runMode(browser, url, mode, count, stop) {
     navigating = true;
     try {
       await go();
-      await waitForTakeOver(page);
+      await waitForApp(page);
     } finally {
       navigating = false;
     }

@@ -5,6 +5,7 @@
 import { Component, type ComponentChildren, type CSSProperties, type VNode } from 'preact';
 import { endGlide } from './drag_glide';
 import { type Drag, type DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
+import { takesInput } from './input_gate';
 import './drag_drop.css';
 
 export { DragKind } from './drag_session';
@@ -42,7 +43,9 @@ export class DropTarget<T> extends Component<DropTargetProps<T>> implements Drop
     this.props.onLeave(data);
   }
 
+  // A finger that stayed on a page while it left drops nothing there.
   drop(data: T): boolean {
+    if (this.element && !takesInput(this.element)) return false;
     return this.props.onDrop(data);
   }
 

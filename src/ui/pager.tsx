@@ -5,6 +5,7 @@
 // animation frame and hands each nearby page its position. Nothing re-renders per scroll.
 
 import { Component, type ComponentChild, createRef } from 'preact';
+import { takesInput } from './input_gate';
 import { clamp, fractionalPage, reportedPage } from './page_position';
 import { markEnds } from './pager_ends';
 import { AfterFrame, followHalfway, followScroll } from './pager_follow';
@@ -178,8 +179,8 @@ export class Pager extends Component<PagerProps> {
     const el = this.host.current;
     const step = pageStep(event);
     if (!el || !step) return;
-    // A page covered by another, or on its way out, does not take keys.
-    if (el.closest('[inert]') || this.mouse.active) return;
+    // A page covered by another, or on its way in or out, does not take keys.
+    if (!takesInput(el) || this.mouse.active) return;
     event.preventDefault();
     const from =
       this.keyTarget ?? reportedPage(fractionalPage(el.scrollLeft, this.width), this.props.count);
@@ -210,7 +211,10 @@ export class Pager extends Component<PagerProps> {
   private readonly onPointerUp = (event: PointerEvent): void => {
     const el = this.host.current;
     if (!el) return;
-    if (this.tap.up(event, el, () => this.resting(el))) this.props.onTap?.(this.reported);
+    // A finger left on a page that is leaving says nothing there.
+    if (this.tap.up(event, el, () => this.resting(el)) && takesInput(el)) {
+      this.props.onTap?.(this.reported);
+    }
     const target = this.mouse.end(event, el, this.width, this.props.count);
     if (target === undefined) return;
     if (Math.abs(el.scrollLeft - target * this.width) < 0.5) {

@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { waitForApp } from '../../scripts/harness/screens.mjs';
 import { expect, test } from './fixtures';
 
 const outDir = process.env.E2E_OUTDIR ?? 'dist';
@@ -80,9 +81,7 @@ async function startHost(): Promise<Host> {
 /** The app started and working: home drawn and the script in charge of it. */
 async function expectWorkingHome(page: Page): Promise<void> {
   await expect(page.locator('.home-card')).toHaveCount(3);
-  await expect
-    .poll(() => page.evaluate(() => Object.hasOwn(document.getElementById('app')!, '__k')))
-    .toBe(true);
+  await waitForApp(page);
 }
 
 async function installed(page: Page): Promise<void> {
