@@ -232,7 +232,8 @@ describe('on native Android', () => {
     expect(app.plugin.minimizeApp).toHaveBeenCalledTimes(1);
     expect(live()).toBe(1);
     expect(host.querySelector('.page:not(.page--exiting)')?.textContent).toBe('home');
-  });
+    // Its fresh imports of the platform take seconds on a loaded machine.
+  }, 20_000);
 });
 
 describe('service worker registration', () => {
