@@ -8,6 +8,30 @@ import { centreOf, expect, spoken, type Touch, test } from './fixtures';
 
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 
+const KEYS: Record<string, { key: string; code: number; text?: string }> = {
+  Enter: { key: 'Enter', code: 13, text: '\r' },
+  Space: { key: ' ', code: 32, text: ' ' },
+  Tab: { key: 'Tab', code: 9 },
+};
+
+/** Presses keys back to back: all are sent at once, so they arrive within a frame or two. */
+async function pressTogether(page: Page, keys: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const sent = keys.flatMap((name) => {
+    const { key, code, text } = KEYS[name]!;
+    const common = { key, code: name, windowsVirtualKeyCode: code };
+    return [
+      cdp.send('Input.dispatchKeyEvent', {
+        type: text ? 'keyDown' : 'rawKeyDown',
+        text,
+        ...common,
+      }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
+    ];
+  });
+  await Promise.all(sent);
+}
+
 interface Case {
   name: string;
   /** What the child does, starting on a settled home screen. */
@@ -65,7 +89,7 @@ const CASES: Case[] = [
     name: 'Enter, Tab, Enter',
     act: async (page) => {
       await page.locator('.home-card').first().focus();
-      for (const key of ['Enter', 'Tab', 'Enter']) await page.keyboard.press(key);
+      await pressTogether(page, ['Enter', 'Tab', 'Enter']);
     },
     stack: ['home', 'Learn ABC'],
   },
@@ -73,7 +97,7 @@ const CASES: Case[] = [
     name: 'Space, Tab, Space',
     act: async (page) => {
       await page.locator('.home-card').nth(1).focus();
-      for (const key of ['Space', 'Tab', 'Space']) await page.keyboard.press(key);
+      await pressTogether(page, ['Space', 'Tab', 'Space']);
     },
     stack: ['home', 'Letter Match'],
   },
