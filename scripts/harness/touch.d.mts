@@ -11,6 +11,7 @@ export function sleep(ms: number): Promise<void>;
 
 export class Touch {
   constructor(cdp: CDPSession, options?: { interval?: number });
+  readonly cdp: CDPSession;
   readonly fingers: Map<number, Point>;
   down(x: number, y: number, id?: number): Promise<void>;
   move(x: number, y: number, id?: number): Promise<void>;

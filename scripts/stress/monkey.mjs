@@ -1,5 +1,6 @@
 // The monkey's events: what a child (and the phone around it) does to the app. Each event is
 // aimed with the last inspection of the screen and leaves every finger lifted at its end.
+import { pressTogether } from '../harness/keys.mjs';
 import { sleep } from '../harness/touch.mjs';
 
 /**
@@ -272,10 +273,8 @@ async function quickKeys(m) {
     if (target instanceof HTMLElement) target.focus();
   }, p);
   const keys = Array.from({ length: m.dice.int(2, 4) }, () => m.dice.pick(KEYS));
-  for (const key of keys) {
-    await m.page.keyboard.press(key);
-    await sleep(m.dice.pick([0, 50, 100, 200]));
-  }
+  // Back to back: keys spread over a page transition would act or not as the timing falls.
+  await pressTogether(m.touch.cdp, keys);
   m.pressedKeys();
   return `keys ${keys.join(', ')} on "${button.name}"`;
 }

@@ -3,33 +3,15 @@
 // another has opened a screen, a key on a page that is covered or still moving does nothing,
 // and a finger left on a page that leaves says nothing there.
 import type { Page } from '@playwright/test';
+import { pressTogether as pressKeys } from '../../scripts/harness/keys.mjs';
 import { settledStack } from '../../scripts/harness/screens.mjs';
 import { centreOf, expect, spoken, type Touch, test } from './fixtures';
 
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 
-const KEYS: Record<string, { key: string; code: number; text?: string }> = {
-  Enter: { key: 'Enter', code: 13, text: '\r' },
-  Space: { key: ' ', code: 32, text: ' ' },
-  Tab: { key: 'Tab', code: 9 },
-};
-
-/** Presses keys back to back: all are sent at once, so they arrive within a frame or two. */
+/** Presses keys back to back, so they arrive within a frame or two. */
 async function pressTogether(page: Page, keys: string[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const sent = keys.flatMap((name) => {
-    const { key, code, text } = KEYS[name]!;
-    const common = { key, code: name, windowsVirtualKeyCode: code };
-    return [
-      cdp.send('Input.dispatchKeyEvent', {
-        type: text ? 'keyDown' : 'rawKeyDown',
-        text,
-        ...common,
-      }),
-      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
-    ];
-  });
-  await Promise.all(sent);
+  await pressKeys(await page.context().newCDPSession(page), keys);
 }
 
 interface Case {
