@@ -23,6 +23,9 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 const SERVICE_WORKER = 'sw.js';
+// The worker's registration: a script of its own, never merged into the main bundle.
+const REGISTRATION = 'src/platform/register_sw.ts';
+const REGISTRATION_NAME = 'register_sw';
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
 /** Adds the policy right after the charset, ahead of everything it governs. @param {string} html */
@@ -75,11 +78,41 @@ function writeServiceWorker(root, outDir, base) {
   writeFileSync(path.join(outDir, SERVICE_WORKER), source);
 }
 
+/**
+ * Adds the registration script, as the build emitted it, at the end of the page's body.
+ * @param {string} html @param {import('vite').Rollup.OutputBundle | undefined} bundle
+ * @param {string} base
+ */
+export function withRegistration(html, bundle, base) {
+  const chunk = Object.values(bundle ?? {}).find(
+    (file) => file.type === 'chunk' && file.isEntry && file.name === REGISTRATION_NAME,
+  );
+  if (!chunk) throw new Error(`the build did not emit ${REGISTRATION}`);
+  const script = `<script type="module" src="${base}${chunk.fileName}"></script>`;
+  return html.replace('</body>', `  ${script}\n  </body>`);
+}
+
 /** @returns {import('vite').Plugin[]} */
 export function pwa() {
   /** @type {import('vite').ResolvedConfig} */
   let config;
   return [
+    {
+      name: 'abc-kids:sw-registration',
+      apply: 'build',
+      configResolved(resolved) {
+        config = resolved;
+      },
+      // Its own entry: a second module script in index.html would be merged into the main one.
+      buildStart() {
+        const id = path.resolve(config.root, REGISTRATION);
+        this.emitFile({ type: 'chunk', id, name: REGISTRATION_NAME });
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, context) => withRegistration(html, context.bundle, config.base),
+      },
+    },
     {
       name: 'abc-kids:csp',
       apply: 'build',
@@ -88,9 +121,6 @@ export function pwa() {
     {
       name: 'abc-kids:service-worker',
       apply: 'build',
-      configResolved(resolved) {
-        config = resolved;
-      },
       // After the last file (public/ included) is written.
       closeBundle() {
         writeServiceWorker(

@@ -33,9 +33,18 @@ async function fetchChecked({ url, sha256 }) {
   // Straight from the network, not an HTTP cache that may still hold the previous version.
   const response = await fetch(new Request(url, { cache: 'reload' }));
   if (response.status !== 200) throw new Error(`${url}: ${response.status}`);
-  const bytes = await response.clone().arrayBuffer();
+  const bytes = await response.arrayBuffer();
   if ((await hex(bytes)) !== sha256) throw new Error(`${url}: not the file this release built`);
-  return [url, response];
+  return [url, plain(bytes, response.headers)];
+}
+
+/**
+ * The checked bytes as a response of their own. A host that redirects (say /index.html to /)
+ * hands fetch() a response marked as redirected, and the browser refuses such a response as
+ * the answer to a page load: cached as it came, it would keep the app from ever starting again.
+ */
+function plain(body, headers) {
+  return new Response(body, { status: 200, headers: new Headers(headers) });
 }
 
 async function hex(bytes) {
@@ -64,12 +73,26 @@ function cacheKey(request, url) {
   return request.mode === 'navigate' && !isFile ? '/index.html' : url.pathname;
 }
 
+// Whatever goes wrong with the cache, the request still goes to the network: a page the worker
+// cannot answer must never turn into a dead end.
 async function respond(request, url) {
+  let cached;
+  try {
+    cached = await fromCache(request, url);
+  } catch {
+    cached = undefined;
+  }
+  return cached ?? fetch(request);
+}
+
+async function fromCache(request, url) {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(cacheKey(request, url));
-  if (!cached) return fetch(request);
+  if (!cached) return undefined;
   const range = request.headers.get('range');
-  return range ? partial(cached, range) : cached;
+  if (range) return partial(cached, range);
+  // A redirected answer (stored by an older worker) cannot answer a page load: its bytes can.
+  return cached.redirected ? plain(await cached.arrayBuffer(), cached.headers) : cached;
 }
 
 /** Media elements ask for byte ranges; some browsers play only from a 206 answer. */

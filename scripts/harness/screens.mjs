@@ -122,3 +122,39 @@ export async function readRound(page) {
     targets: round.targets.map(({ alt, text, x, y }) => ({ key: targetKey({ alt, text }), x, y })),
   };
 }
+
+/**
+ * The navigation stack once every page has finished moving: the screens from the bottom up,
+ * by their title ('home', 'Learn ABC', 'Credits', ...).
+ * @param {import('@playwright/test').Page} page
+ */
+export async function settledStack(page, timeout = 10_000) {
+  const { page: pages, entering, exiting, home, title } = SELECTORS;
+  await page.waitForFunction(
+    (moving) => document.querySelector(moving) === null,
+    `${entering}, ${exiting}`,
+    { timeout, polling: 20 },
+  );
+  return page.evaluate(
+    ({ pages, exiting, home, title }) =>
+      [...document.querySelectorAll(`${pages}:not(${exiting})`)].map((el) =>
+        el.querySelector(home) ? 'home' : (el.querySelector(title)?.textContent ?? '?'),
+      ),
+    { pages, exiting, home, title },
+  );
+}
+
+/** Whether the app's script has taken over the page (Preact keeps its root's tree on #app). */
+export const APP_TAKEN_OVER = () => {
+  const root = document.getElementById('app');
+  return root !== null && Object.hasOwn(root, '__k');
+};
+
+/**
+ * Waits until the app has taken over its page: the built HTML already holds the home screen,
+ * so `.home` alone says nothing about the script.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function waitForApp(page, timeout = 15_000) {
+  await page.waitForFunction(APP_TAKEN_OVER, undefined, { timeout, polling: 20 });
+}

@@ -88,6 +88,12 @@ export class Touch {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   }
 
+  /** Lifts every finger in one touch event, as a hand leaving the screen does. */
+  async liftAll() {
+    this.fingers.clear();
+    await this.send('touchEnd');
+  }
+
   /** Lifts every finger still down. */
   async releaseAll() {
     for (const id of [...this.fingers.keys()]) await this.up(id);

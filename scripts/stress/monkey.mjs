@@ -1,6 +1,7 @@
 // The monkey's events: what a child (and the phone around it) does to the app: touches, and the
 // taps, keys and bare clicks of pick and place. Each event is aimed with the last inspection of
 // the screen and leaves every finger lifted at its end.
+import { pressTogether } from '../harness/keys.mjs';
 import { sleep } from '../harness/touch.mjs';
 
 /**
@@ -10,7 +11,7 @@ import { sleep } from '../harness/touch.mjs';
  *   dice: Dice, state: Inspection, hidden: boolean, native: boolean, relaunch: () => Promise<void>,
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
  *   setHidden: (hidden: boolean) => Promise<void>, check: () => Promise<void>,
- *   fail: (problem: string) => void }} Monkey
+ *   fail: (problem: string) => void, pressedKeys: () => void }} Monkey
  * @typedef {{ x: number, y: number }} Point
  * @typedef {{ x: number, y: number, w: number, h: number }} Box
  */
@@ -369,6 +370,51 @@ async function pause(m) {
   return `wait ${ms} ms`;
 }
 
+/**
+ * Two or three fingers on different controls (home cards, Back, Refresh, Credits...), lifted
+ * together, or one after another with a finger left resting for a while: one tap at most.
+ * @param {Monkey} m
+ */
+async function severalControls(m) {
+  const buttons = m.dice.shuffled(m.state.buttons).slice(0, m.dice.int(2, 3));
+  const fingers = buttons.map((button, i) => ({
+    id: i + 1,
+    name: button.name,
+    at: inside(m.dice, button),
+  }));
+  for (const f of fingers) await m.touch.down(f.at.x, f.at.y, f.id);
+  await sleep(m.dice.between(0, 120));
+  const together = m.dice.chance(0.4);
+  if (together) await m.touch.liftAll();
+  else {
+    const order = m.dice.shuffled(fingers);
+    for (const [i, f] of order.entries()) {
+      if (i === order.length - 1) await m.touch.up(f.id);
+      else await m.touch.lift(f.id);
+      await sleep(m.dice.pick([0, 30, 100, 350, 600]));
+    }
+  }
+  const names = fingers.map((f) => `"${f.name}"`).join(' + ');
+  return `${fingers.length} fingers on ${names}${together ? ', lifted together' : ''}`;
+}
+
+const KEYS = ['Enter', 'Space', 'Tab'];
+
+/** Keys in quick succession on a focused control, as a keyboard or switch user presses them. @param {Monkey} m */
+async function quickKeys(m) {
+  const button = m.dice.pick(m.state.buttons);
+  const p = inside(m.dice, button);
+  await m.page.evaluate(({ x, y }) => {
+    const target = document.elementFromPoint(x, y)?.closest('button');
+    if (target instanceof HTMLElement) target.focus();
+  }, p);
+  const keys = Array.from({ length: m.dice.int(2, 4) }, () => m.dice.pick(KEYS));
+  // Back to back: keys spread over a page transition would act or not as the timing falls.
+  await pressTogether(m.touch.cdp, keys);
+  m.pressedKeys();
+  return `keys ${keys.join(', ')} on "${button.name}"`;
+}
+
 /** Picks and runs the next event, among those that make sense on the screen shown. @param {Monkey} m */
 export async function nextEvent(m) {
   const inGame = m.state.round.tiles.length > 0;
@@ -384,7 +430,8 @@ export async function nextEvent(m) {
     [pause, 3],
     [randomKeys, 2],
   ];
-  if (m.state.buttons.length) events.push([tapButton, 16]);
+  if (m.state.buttons.length) events.push([tapButton, 16], [quickKeys, 3]);
+  if (m.state.buttons.length > 1) events.push([severalControls, 3]);
   if (inGame) {
     events.push(
       [(x) => dragTile(x, true), 16],

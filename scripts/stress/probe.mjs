@@ -11,7 +11,7 @@
  *   timers: Map<unknown, number>, frames: Set<number>, last: LastCheck | undefined,
  *   music: { el: HTMLMediaElement, time: number, since: number } | undefined,
  *   homeNodes: number | undefined, ended: { el: HTMLMediaElement, since: number } | undefined,
- *   frame: (run: FrameRequestCallback) => number }} StressRecord
+ *   frame: (run: FrameRequestCallback) => number, painted: Promise<void> | undefined }} StressRecord
  *   what the page's window.__stress keeps between checks
  */
 
@@ -43,6 +43,8 @@ export function installStressProbe(seed) {
     /** Short timers not yet fired: id -> due time. */
     timers: new Map(),
     frames: new Set(),
+    /** Settles once the page's first paint has (see waitForIdle). */
+    painted: undefined,
     /** What the last check saw, to tell what the event between changed. */
     last: undefined,
     music: undefined,
@@ -146,18 +148,33 @@ export function waitForIdle({ fingersDown, limit }) {
     return '';
   };
   const started = performance.now();
-  return new Promise((resolve) => {
-    let quiet = 0;
-    const step = () => {
-      const what = busy();
-      // Quiet over two frames in a row: nothing that the last frame started is still to come.
-      quiet = what ? 0 : quiet + 1;
-      if (quiet >= 2) resolve('');
-      else if (performance.now() - started > limit) resolve(what);
-      else stress.frame(step);
-    };
-    stress.frame(step);
-  });
+  // The app holds its sounds until the first screen is painted: the page loaded, its fonts
+  // ready and its pictures decoded. Decoding runs on no timer or frame seen here, so right after
+  // a reload the page looked idle before the music had been asked to play. The probe makes the
+  // same wait once per page load; what the app runs after it (two frames) is seen as usual.
+  stress.painted ??= (async () => {
+    if (document.readyState !== 'complete') {
+      await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
+    }
+    await document.fonts?.ready;
+    const arrived = [...document.images].filter((img) => img.complete && img.naturalWidth > 0);
+    await Promise.all(arrived.map((img) => img.decode().catch(() => undefined)));
+  })();
+  return stress.painted.then(
+    () =>
+      new Promise((resolve) => {
+        let quiet = 0;
+        const step = () => {
+          const what = busy();
+          // Quiet over two frames in a row: nothing that the last frame started is still to come.
+          quiet = what ? 0 : quiet + 1;
+          if (quiet >= 2) resolve('');
+          else if (performance.now() - started > limit) resolve(what);
+          else stress.frame(step);
+        };
+        stress.frame(step);
+      }),
+  );
 }
 
 /**
@@ -425,6 +442,7 @@ export function inspect({ fingersDown, adUnits, titles }) {
   const pager = top?.querySelector('.pager');
   return {
     screen,
+    stack: live.map(screenOf),
     depth: live.length - 1,
     history: { length: history.length, state: JSON.stringify(history.state), url: location.href },
     hidden: document.hidden,

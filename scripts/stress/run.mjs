@@ -21,11 +21,12 @@ import {
   pressBack,
   sendToBackground,
 } from '../harness/native_bridge.mjs';
-import { SCREEN_OF_TITLE } from '../harness/screens.mjs';
+import { SCREEN_OF_TITLE, waitForApp } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
 import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
+import { AskedScreens, stackProblem } from './stack_check.mjs';
 
 /**
  * Each mode's address and, on the native bridge, how the fake Android side behaves: native has
@@ -134,6 +135,7 @@ const share = (i) => Math.floor(events / modes.length) + (i < events % modes.len
 async function runMode(browser, url, mode, count, stop) {
   const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
   const touch = new Touch(cdp, { interval: FRAME_MS });
+  const asked = new AskedScreens(touch);
   const dice = new Dice(seed);
   /** @type {string[]} */
   const errors = [];
@@ -156,7 +158,7 @@ async function runMode(browser, url, mode, count, stop) {
     navigating = true;
     try {
       await go();
-      await page.locator('.home').waitFor({ state: 'attached' });
+      await waitForApp(page);
     } finally {
       navigating = false;
     }
@@ -217,6 +219,9 @@ async function runMode(browser, url, mode, count, stop) {
       return left;
     },
     reload: () => navigate(() => page.reload()),
+    pressedKeys: () => {
+      asked.anyKey = true;
+    },
     async setHidden(hidden) {
       monkey.hidden = hidden;
       if (bridge) {
@@ -237,7 +242,8 @@ async function runMode(browser, url, mode, count, stop) {
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) inflight.clear();
   });
-  const check = async (/** @type {number} */ index) => {
+  /** @param {number} index @param {(stack: string[]) => string | undefined} [stackCheck] */
+  const check = async (index, stackCheck) => {
     const fingersDown = touch.fingers.size > 0;
     monkey.state = await within('the check', async () => {
       const t0 = Date.now();
@@ -250,6 +256,8 @@ async function runMode(browser, url, mode, count, stop) {
       if (busy) waited.busy.push(busy);
       return page.evaluate(inspect, { fingersDown, adUnits, titles: SCREEN_OF_TITLE });
     });
+    const stackProblem = stackCheck?.(monkey.state.stack);
+    if (stackProblem) monkey.state.violations.push(stackProblem);
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
   };
@@ -263,6 +271,8 @@ async function runMode(browser, url, mode, count, stop) {
     for (let i = 1; i <= count && !stop.now; i++) {
       index = i;
       const before = monkey.state.screen;
+      const stackBefore = monkey.state.stack;
+      asked.reset(monkey.state);
       const what = await within(`event #${i}`, () =>
         nextEvent(/** @type {import('./monkey.mjs').Monkey} */ (monkey)),
       );
@@ -270,7 +280,7 @@ async function runMode(browser, url, mode, count, stop) {
       if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
       if (history.length > 15) history.shift();
       if (verbose) console.log(`${mode} ${history.at(-1)}`);
-      await check(i);
+      await check(i, (stack) => stackProblem(stackBefore, stack, asked));
       path.update(`${before}|${what}|${monkey.state.screen}\n`);
       if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
     }

@@ -6,6 +6,7 @@
 import { Component, type ComponentChildren, type CSSProperties, type VNode } from 'preact';
 import { endGlide } from './drag_glide';
 import { type Drag, type DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
+import { takesInput } from './input_gate';
 import { BareClicks, isPressKey, type PressHandlers, pressHandlers } from './press';
 import './drag_drop.css';
 
@@ -48,7 +49,9 @@ export class DropTarget<T> extends Component<DropTargetProps<T>> implements Drop
     this.props.onLeave(data);
   }
 
+  // A finger that stayed on a page while it left drops nothing there.
   drop(data: T): boolean {
+    if (this.element && !takesInput(this.element)) return false;
     return this.props.onDrop(data);
   }
 
@@ -160,7 +163,7 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
         this.dragged = false;
         if (!this.mounted) return;
         this.setState({ dragging: false });
-        if (tap) this.props.onPress?.();
+        if (tap && this.takesInput()) this.props.onPress?.();
       },
       () => this.props.onDragStart?.(),
     );
@@ -174,11 +177,16 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
 
   // A click of its own (a screen reader's), not the one that follows a press already handled.
   private readonly onClick = (event: MouseEvent): void => {
-    if (this.clicks.isBare(event)) this.props.onPress?.();
+    if (this.clicks.isBare(event) && this.takesInput()) this.props.onPress?.();
   };
 
+  /** A press on a page that is covered, coming in or going out picks nothing. */
+  private takesInput(): boolean {
+    return !this.element || takesInput(this.element);
+  }
+
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (!this.props.onPress || !isPressKey(event)) return;
+    if (!this.props.onPress || !isPressKey(event) || !this.takesInput()) return;
     event.preventDefault();
     this.props.onPress();
   };

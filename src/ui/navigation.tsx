@@ -5,6 +5,7 @@
 // nor the one that lies under it.
 
 import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
+import { NO_INPUT } from './input_gate';
 import { PageFocus } from './page_focus';
 import { renderingStatically } from './static_render';
 
@@ -88,6 +89,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private reloaded: Route | undefined;
   /** Pops asked of the history and not yet delivered as popstate. */
   private popsAsked = 0;
+  /** Steps back to the first page's history entry once mounted (see componentWillMount). */
+  private stepsBack = 0;
+  /** A linked screen that opens once the history is back on the first page's entry. */
+  private linkAfterPop: Route | undefined;
   private readonly root = createRef<HTMLDivElement>();
   private readonly focus = new PageFocus();
 
@@ -109,10 +114,15 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (renderingStatically) return;
     if (this.props.handle) this.props.handle.current = this;
     const route = this.requestedRoute();
-    if (route && (depthOf(history.state) ?? 0) > 0) {
+    const depth = depthOf(history.state) ?? 0;
+    if (route && depth > 0) {
       // A reload on a named screen: its history entry is already there, over home's.
       this.reloaded = route;
       history.replaceState({ navDepth: 1 }, '', location.href);
+    } else if (depth > 0) {
+      // A reload on a screen the URL cannot name (the picture game, Credits): home comes back,
+      // and so does home's own entry, or the first back press would find nothing to pop.
+      this.stepsBack = depth;
     } else {
       this.linked = route;
       history.replaceState({ navDepth: 0 }, '', this.baseUrl());
@@ -134,6 +144,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
       this.forceUpdate();
     } else if (route) {
       this.push(route, false);
+    } else if (this.stepsBack > 0) {
+      this.goBack(this.stepsBack);
+      this.stepsBack = 0;
     }
   }
 
@@ -214,16 +227,21 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const target = depthOf(event.state);
     const depth = this.live().length - 1;
     if (target === undefined) {
-      // A URL typed or linked in the page: the same request as a link at start-up.
-      const route = this.requestedRoute();
+      // A URL typed or linked in the page: the same request as a link at start-up. Its entry
+      // lies over the one the stack was on; the history first goes back to home's entry, so
+      // that the linked screen's entry sits right over it and no entry is left that a back
+      // press would find doing nothing.
+      this.linkAfterPop = this.requestedRoute();
       this.popTo(0);
-      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
-      if (route) this.push(route);
+      this.goBack(depth + 1);
       return;
     }
     // Forward navigation cannot rebuild a disposed page: step back to where the stack is.
     if (target > depth) history.go(depth - target);
     else this.popTo(target);
+    const link = this.linkAfterPop;
+    this.linkAfterPop = undefined;
+    if (link && target === 0) this.push(link);
   };
 
   private popTo(target: number): void {
@@ -248,19 +266,23 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   override render(): ComponentChild {
     const entries = this.entries;
     const topShown = entries.findLastIndex((e) => e.phase === 'shown');
+    const topLive = entries.findLastIndex((e) => e.phase !== 'exiting');
     const moving = this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
         <div class="navigator" ref={this.root}>
           {entries.map((entry, index) => {
+            // Out of sight once the page over it is in; out of reach as soon as it starts in.
             const covered = index < topShown;
-            const inactive = covered || entry.phase === 'exiting';
+            const inactive = index < topLive || entry.phase === 'exiting';
+            const still = !moving && index === topLive;
             return (
               <div
                 key={entry.id}
                 class={`page page--${entry.phase}${covered ? ' page--covered' : ''}`}
                 inert={inactive}
                 aria-hidden={inactive ? 'true' : undefined}
+                {...{ [NO_INPUT]: still ? undefined : '' }}
               >
                 {entry.view}
               </div>

@@ -5,6 +5,7 @@
 // animation frame and hands each nearby page its position. Nothing re-renders per scroll.
 
 import { Component, type ComponentChild, createRef } from 'preact';
+import { takesInput } from './input_gate';
 import { prefersReducedMotion } from './motion';
 import { clamp, fractionalPage, reportedPage } from './page_position';
 import { markEnds } from './pager_ends';
@@ -188,8 +189,8 @@ export class Pager extends Component<PagerProps> {
     const el = this.host.current;
     const step = pageStep(event);
     if (!el || !step) return;
-    // A page covered by another, or on its way out, does not take keys.
-    if (el.closest('[inert]') || this.mouse.active) return;
+    // A page covered by another, or on its way in or out, does not take keys.
+    if (!takesInput(el) || this.mouse.active) return;
     event.preventDefault();
     const from =
       this.keyTarget ?? reportedPage(fractionalPage(el.scrollLeft, this.width), this.props.count);
@@ -201,14 +202,20 @@ export class Pager extends Component<PagerProps> {
 
   // Enter or Space on the focused pager, or a click with no press of its own, says the page again.
   private readonly onOwnKeyDown = (event: KeyboardEvent): void => {
-    if (!isPressKey(event)) return;
+    if (!isPressKey(event) || !this.takesInput()) return;
     event.preventDefault();
     this.props.onTap?.(this.reported);
   };
 
   private readonly onClick = (event: MouseEvent): void => {
-    if (this.clicks.isBare(event)) this.props.onTap?.(this.reported);
+    if (this.clicks.isBare(event) && this.takesInput()) this.props.onTap?.(this.reported);
   };
+
+  /** Not on a page that is covered, coming in or going out. */
+  private takesInput(): boolean {
+    const el = this.host.current;
+    return el !== null && takesInput(el);
+  }
 
   /** At rest on a whole page, not on its way to one. */
   private resting(el: HTMLElement): boolean {
@@ -234,7 +241,10 @@ export class Pager extends Component<PagerProps> {
     const el = this.host.current;
     if (!el) return;
     if (event.type === 'pointerup') this.clicks.pointer(event.timeStamp);
-    if (this.tap.up(event, el, () => this.resting(el))) this.props.onTap?.(this.reported);
+    // A finger left on a page that is leaving says nothing there.
+    if (this.tap.up(event, el, () => this.resting(el)) && takesInput(el)) {
+      this.props.onTap?.(this.reported);
+    }
     const target = this.mouse.end(event, el, this.width, this.props.count);
     if (target === undefined) return;
     if (Math.abs(el.scrollLeft - target * this.width) < 0.5) {

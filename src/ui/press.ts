@@ -2,6 +2,7 @@
 // pointer press of its own (a screen reader's double tap sends only a click). The click a browser
 // sends after a pointer's own press is not a second press: the press was already handled.
 
+import { takesInput } from './input_gate';
 import { SLOP_PX } from './tap';
 
 // A click this soon after a pointer was lifted on the element belongs to that press.
@@ -43,6 +44,9 @@ export interface PressHandlers {
  */
 export function pressHandlers(onPress: () => void): PressHandlers {
   const clicks = new BareClicks();
+  // A press on a page that is covered, coming in or going out does nothing.
+  const acts = (event: Event): boolean =>
+    !(event.currentTarget instanceof Element) || takesInput(event.currentTarget);
   let press: { id: number; x: number; y: number } | undefined;
   return {
     onPointerDown(event) {
@@ -54,17 +58,17 @@ export function pressHandlers(onPress: () => void): PressHandlers {
       if (!press || press.id !== event.pointerId) return;
       const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
       press = undefined;
-      if (moved <= SLOP_PX) onPress();
+      if (moved <= SLOP_PX && acts(event)) onPress();
     },
     // No click follows a cancel.
     onPointerCancel(event) {
       if (press?.id === event.pointerId) press = undefined;
     },
     onClick(event) {
-      if (clicks.isBare(event)) onPress();
+      if (clicks.isBare(event) && acts(event)) onPress();
     },
     onKeyDown(event) {
-      if (!isPressKey(event)) return;
+      if (!isPressKey(event) || !acts(event)) return;
       event.preventDefault();
       onPress();
     },

@@ -2,6 +2,7 @@
 // wandering off, from any finger: browsers make no click from a second finger's tap, and a child
 // often rests the other hand on the screen. Keyboard activation still arrives as a click.
 
+import { takesInput } from './input_gate';
 import { startRipple } from './ripple';
 
 // The system's click sound for a tap, where the platform has one (the app's entry sets it).
@@ -48,6 +49,15 @@ interface TapState {
 
 // Kept per element, so a re-render between press and lift loses nothing.
 const states = new WeakMap<Element, TapState>();
+// Every press still waiting for its lift, on any control. Several fingers on several controls
+// make one tap: the first lift wins and the other presses are dropped, so fingers lifted
+// together, or one left resting, never open a second screen.
+const pressed = new Set<TapState>();
+
+function dropOtherPresses(winner: TapState): void {
+  for (const state of pressed) if (state !== winner) state.press = undefined;
+  pressed.clear();
+}
 
 function stateOf(element: Element): TapState {
   let state = states.get(element);
@@ -62,7 +72,7 @@ export interface TapHandlers {
   onPointerDown: (event: PointerEvent) => void;
   onPointerUp: (event: PointerEvent) => void;
   onPointerCancel: (event: PointerEvent) => void;
-  onClick: () => void;
+  onClick: (event: MouseEvent) => void;
 }
 
 export function tapHandlers(onTap: () => void): TapHandlers {
@@ -70,17 +80,21 @@ export function tapHandlers(onTap: () => void): TapHandlers {
     onPointerDown(event) {
       if (event.button > 0) return;
       const element = event.currentTarget as HTMLElement;
-      stateOf(element).press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      const state = stateOf(element);
+      state.press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      pressed.add(state);
       // A control whose tap area is larger than its look draws the ripple on the look.
       startRipple(element.querySelector<HTMLElement>(':scope > .ripple-host') ?? element, event);
     },
     onPointerUp(event) {
       const element = event.currentTarget as HTMLElement;
       const state = stateOf(element);
-      const pressed = state.press;
-      if (!pressed || pressed.id !== event.pointerId) return;
+      const press = state.press;
+      if (!press || press.id !== event.pointerId) return;
       state.press = undefined;
-      const moved = Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y);
+      pressed.delete(state);
+      if (!takesInput(element)) return;
+      const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
       const box = element.getBoundingClientRect();
       const inside =
         event.clientX >= box.left &&
@@ -89,14 +103,18 @@ export function tapHandlers(onTap: () => void): TapHandlers {
         event.clientY <= box.bottom;
       if (moved > SLOP_PX || !inside) return;
       swallowClicksAfter(event.timeStamp);
+      dropOtherPresses(state);
       tapped(onTap);
     },
     onPointerCancel(event) {
       const state = stateOf(event.currentTarget as HTMLElement);
-      if (state.press?.id === event.pointerId) state.press = undefined;
+      if (state.press?.id !== event.pointerId) return;
+      state.press = undefined;
+      pressed.delete(state);
     },
     // Keyboard activation, and any click that was not a tap already handled on lift.
-    onClick() {
+    onClick(event) {
+      if (!takesInput(event.currentTarget as Element)) return;
       tapped(onTap);
     },
   };

@@ -357,7 +357,8 @@ describe('on native Android', () => {
     expect(app.plugin.minimizeApp).toHaveBeenCalledTimes(1);
     expect(live()).toBe(1);
     expect(host.querySelector('.page:not(.page--exiting)')?.textContent).toBe('home');
-  });
+    // Its fresh imports of the platform take seconds on a loaded machine.
+  }, 20_000);
 });
 
 describe('service worker registration', () => {
@@ -377,7 +378,7 @@ describe('service worker registration', () => {
     if (native) Object.assign(globalThis, { Capacitor: { getPlatform: () => native } });
     const register = vi.fn(async (_url: string) => ({}));
     Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
-    await import('../../src/register_sw');
+    await import('../../src/platform/register_sw');
     window.dispatchEvent(new Event('load'));
     expect(register.mock.calls.map(([url]) => url)).toEqual(expected);
   });

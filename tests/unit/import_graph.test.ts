@@ -64,15 +64,14 @@ describe('the import graph', () => {
     expect(appImportsOf(join(SRC, `${leaf}.ts`))).toEqual([]);
   });
 
-  // Which platform runs is decided in src/platform/ and handed out with the services. The ad-unit
-  // lookup and the service-worker registration ask the detection directly: AdHelper's getters
-  // are static lookups that get no services, and the registration is a script of its own that
-  // must stay small and independent of the app's bundle.
-  it('only src/platform/ and the two static lookups read the platform detection', () => {
+  // Which platform runs is decided in src/platform/ and handed out with the services. The
+  // ad-unit lookup asks the detection directly: AdHelper's getters are static lookups, called
+  // with no services in hand.
+  it('only src/platform/ and the static ad-unit lookup read the platform detection', () => {
     const readers = filesUnder(SRC)
       .filter((file) => appImportsOf(file).includes('platform/platform'))
       .map((file) => relative(SRC, file))
       .filter((file) => !file.startsWith('platform/'));
-    expect(readers.sort()).toEqual(['ad_helper.ts', 'register_sw.ts']);
+    expect(readers).toEqual(['ad_helper.ts']);
   });
 });

@@ -37,6 +37,12 @@ const goodHost: Answer = (path) => {
     : new Response(body, { headers: { 'Content-Type': type } });
 };
 
+/** A response as fetch() hands it over after following a redirect. */
+function redirected(response: Response): Response {
+  Object.defineProperty(response, 'redirected', { value: true });
+  return response;
+}
+
 type Handler = (event: unknown) => void;
 
 function fakeCaches() {
@@ -128,7 +134,8 @@ describe('service worker', () => {
     ['index.html for a script', '/static/index-abc.js', html],
     ['index.html for a picture', '/assets/cat.png', html],
     ['a truncated sound', '/assets/bgmusic.mp3', () => new Response('01234')],
-    ['a redirect', '/index.html', () => new Response(null, { status: 302 })],
+    // fetch() follows redirects: what it returns is the page at the end, marked as redirected.
+    ['a redirect to another page', '/index.html', () => redirected(new Response('<p>moved</p>'))],
     ['no network', '/assets/cat.png', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])(
     'fails the whole install on %s, caching nothing and keeping the old version',
@@ -163,6 +170,47 @@ describe('service worker', () => {
     expect((await sw.fetchThrough('/missing.png'))!.status).toBe(404);
     expect(await sw.fetchThrough('https://ads.example/x.js')).toBeUndefined();
     expect(await sw.fetchThrough('/static/index-abc.js', { method: 'POST' })).toBeUndefined();
+  });
+
+  // Chromium refuses a redirected response as the answer to a page load: the app would never
+  // start again, not even after the host stopped redirecting.
+  describe('behind a host that redirects /index.html to /', () => {
+    const cleanUrls: Answer = (path) =>
+      path === '/index.html' ? redirected(goodHost(path) as Response) : goodHost(path);
+
+    it('installs the checked bytes as a plain answer and serves page loads with it', async () => {
+      const sw = startWorker('v2', cleanUrls);
+      await sw.lifecycle('install');
+      const stored = await (await sw.storage.api.open('abc-kids-v2')).match('/index.html');
+      expect(stored!.redirected).toBe(false);
+      expect(stored!.headers.get('Content-Type')).toBe('text/html');
+      const page = await sw.fetchThrough('/', { navigate: true });
+      expect([page!.status, page!.redirected, await page!.text()]).toEqual([
+        200,
+        false,
+        '<!doctype html>',
+      ]);
+    });
+
+    it('answers a page load from a redirected cached copy with its bytes alone', async () => {
+      const sw = startWorker('v2');
+      await sw.lifecycle('install');
+      const cache = await sw.storage.api.open('abc-kids-v2');
+      await cache.put('/index.html', redirected(new Response('<!doctype html>')));
+      sw.network.mockClear();
+      const page = await sw.fetchThrough('/#/abc_pageview', { navigate: true });
+      expect([page!.redirected, await page!.text()]).toEqual([false, '<!doctype html>']);
+      expect(sw.network).not.toHaveBeenCalled();
+    });
+  });
+
+  it('goes to the network when its cache cannot answer', async () => {
+    const sw = startWorker('v2');
+    await sw.lifecycle('install');
+    sw.storage.api.open = () => Promise.reject(new Error('storage gone'));
+    const page = await sw.fetchThrough('/index.html', { navigate: true });
+    expect(await page!.text()).toBe('<!doctype html>');
+    expect(sw.network).toHaveBeenCalled();
   });
 
   it.each([

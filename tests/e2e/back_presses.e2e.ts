@@ -1,0 +1,89 @@
+// Every press of the browser's back changes the screen or leaves the app: a reload on a screen
+// the URL cannot name, and a link followed over another screen, leave no history entry that a
+// back press would find doing nothing.
+import type { Page } from '@playwright/test';
+import { settledStack, waitForApp } from '../../scripts/harness/screens.mjs';
+import { centreOf, expect, type Touch, test } from './fixtures';
+
+const LEFT = 'left the app';
+
+async function openCard(page: Page, touch: Touch, label: string): Promise<void> {
+  const at = await centreOf(page, `.home-card:has-text("${label}")`);
+  await touch.tap(at.x, at.y);
+}
+
+async function reloadAndWait(page: Page): Promise<void> {
+  await page.reload();
+  await waitForApp(page);
+}
+
+/** One back press, and what it leads to: the stack, or out of the app. */
+async function back(page: Page): Promise<string> {
+  await page.goBack({ waitUntil: 'commit' });
+  if (!page.url().startsWith('http')) return LEFT;
+  return (await settledStack(page)).join(' > ');
+}
+
+const CASES: Array<{
+  name: string;
+  setUp: (page: Page, touch: Touch) => Promise<void>;
+  before: string;
+  presses: string[];
+}> = [
+  {
+    name: 'a reload on the picture game',
+    setUp: async (page, touch) => {
+      await openCard(page, touch, 'Picture Matching Game');
+      expect(await settledStack(page)).toEqual(['home', 'Picture Match']);
+      await reloadAndWait(page);
+    },
+    before: 'home',
+    presses: [LEFT],
+  },
+  {
+    name: 'a reload on Credits',
+    setUp: async (page) => {
+      await page.getByRole('button', { name: 'Credits' }).click();
+      expect(await settledStack(page)).toEqual(['home', 'Credits']);
+      await reloadAndWait(page);
+    },
+    before: 'home',
+    presses: [LEFT],
+  },
+  {
+    name: 'a link to the letter game followed over the flash cards',
+    setUp: async (page, touch) => {
+      await openCard(page, touch, 'Learn ABC');
+      expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+      await page.evaluate(() => {
+        location.hash = '#/abcMatchingGame';
+      });
+    },
+    before: 'home > Letter Match',
+    presses: ['home', LEFT],
+  },
+  {
+    name: 'a link to the flash cards followed on home',
+    setUp: async (page) => {
+      await page.evaluate(() => {
+        location.hash = '#/abc_pageview';
+      });
+    },
+    before: 'home > Learn ABC',
+    presses: ['home', LEFT],
+  },
+];
+
+test.describe('back presses', () => {
+  for (const { name, setUp, before, presses } of CASES) {
+    test(`after ${name}, each back press changes the screen or leaves`, async ({ page, touch }) => {
+      await page.goto('/');
+      await expect(page.locator('.home-card')).toHaveCount(3);
+      await setUp(page, touch);
+      expect((await settledStack(page)).join(' > ')).toBe(before);
+      const seen: string[] = [];
+      for (let i = 0; i < presses.length; i++) seen.push(await back(page));
+      expect(seen).toEqual(presses);
+    });
+  }
+});

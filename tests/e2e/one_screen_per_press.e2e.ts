@@ -1,0 +1,120 @@
+// One screen per intended press, whatever the fingers and keys do: several fingers on several
+// controls make one tap (the first lift wins), a finger left resting acts on nothing once
+// another has opened a screen, a key on a page that is covered or still moving does nothing,
+// and a finger left on a page that leaves says nothing there.
+import type { Page } from '@playwright/test';
+import { pressTogether as pressKeys } from '../../scripts/harness/keys.mjs';
+import { settledStack } from '../../scripts/harness/screens.mjs';
+import { centreOf, expect, spoken, type Touch, test } from './fixtures';
+
+const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
+
+/** Presses keys back to back, so they arrive within a frame or two. */
+async function pressTogether(page: Page, keys: string[]): Promise<void> {
+  await pressKeys(await page.context().newCDPSession(page), keys);
+}
+
+interface Case {
+  name: string;
+  /** What the child does, starting on a settled home screen. */
+  act: (page: Page, touch: Touch) => Promise<void>;
+  stack: string[];
+}
+
+/** A finger resting on "Learn ABC" while another taps "Picture Matching Game". */
+function restingFingerLiftedAfter(ms: number): Case['act'] {
+  return async (page, touch) => {
+    const resting = await card(page, 'Learn ABC');
+    const tapped = await card(page, 'Picture Matching Game');
+    await touch.down(resting.x, resting.y, 1);
+    await touch.down(tapped.x, tapped.y, 2);
+    await touch.lift(2);
+    await page.waitForTimeout(ms);
+    await touch.up(1);
+  };
+}
+
+const CASES: Case[] = [
+  {
+    name: 'three fingers on the three cards lifted together',
+    act: async (page, touch) => {
+      const labels = ['Learn ABC', 'Letter Matching Game', 'Picture Matching Game'];
+      for (const [id, label] of labels.entries()) {
+        const at = await card(page, label);
+        await touch.down(at.x, at.y, id + 1);
+      }
+      await touch.liftAll();
+    },
+    stack: ['home', 'Learn ABC'],
+  },
+  {
+    name: 'a resting finger lifted 100 ms after another tapped',
+    act: restingFingerLiftedAfter(100),
+    stack: ['home', 'Picture Match'],
+  },
+  {
+    name: 'a resting finger lifted 600 ms after another tapped',
+    act: restingFingerLiftedAfter(600),
+    stack: ['home', 'Picture Match'],
+  },
+  {
+    name: 'Enter twice, 100 ms apart, on a card',
+    act: async (page) => {
+      await page.locator('.home-card').first().focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(100);
+      await page.keyboard.press('Enter');
+    },
+    stack: ['home', 'Learn ABC'],
+  },
+  {
+    name: 'Enter, Tab, Enter',
+    act: async (page) => {
+      await page.locator('.home-card').first().focus();
+      await pressTogether(page, ['Enter', 'Tab', 'Enter']);
+    },
+    stack: ['home', 'Learn ABC'],
+  },
+  {
+    name: 'Space, Tab, Space',
+    act: async (page) => {
+      await page.locator('.home-card').nth(1).focus();
+      await pressTogether(page, ['Space', 'Tab', 'Space']);
+    },
+    stack: ['home', 'Letter Match'],
+  },
+];
+
+test.describe('one screen per press', () => {
+  for (const { name, act, stack } of CASES) {
+    test(name, async ({ page, touch }) => {
+      await page.goto('/');
+      await expect(page.locator('.home-card')).toHaveCount(3);
+      await act(page, touch);
+      // Long enough for any second screen to have been pushed and come in.
+      await page.waitForTimeout(400);
+      expect(await settledStack(page)).toEqual(stack);
+    });
+  }
+
+  test('a finger resting on a flash card while Back is tapped says nothing on the leaving page', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    const learn = await card(page, 'Learn ABC');
+    await touch.tap(learn.x, learn.y);
+    expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(0);
+    const before = (await spoken(page)).length;
+    const flashCard = await centreOf(page, '.page:last-child .pager');
+    const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    await touch.down(flashCard.x, flashCard.y, 1);
+    await touch.down(back.x, back.y, 2);
+    await touch.lift(2);
+    await page.waitForTimeout(100);
+    await touch.up(1);
+    expect(await settledStack(page)).toEqual(['home']);
+    expect((await spoken(page)).slice(before)).toEqual([]);
+  });
+});
