@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { pressTogether as pressKeys } from '../../scripts/harness/keys.mjs';
 import { settledStack } from '../../scripts/harness/screens.mjs';
 import { centreOf, expect, spoken, type Touch, test } from './fixtures';
+import { LETTER_GAME, openGame, targetCentre, tileCentre, tileLetters } from './matching';
 
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 
@@ -113,6 +114,31 @@ test.describe('one screen per press', () => {
     await touch.down(back.x, back.y, 2);
     await touch.lift(2);
     await page.waitForTimeout(100);
+    await touch.up(1);
+    expect(await settledStack(page)).toEqual(['home']);
+    expect((await spoken(page)).slice(before)).toEqual([]);
+  });
+
+  test('a tile picked before Back is tapped is placed on nothing while its game leaves', async ({
+    page,
+    touch,
+  }) => {
+    await openGame(page, touch, LETTER_GAME);
+    const [upper] = await tileLetters(page);
+    const tile = await tileCentre(page, upper!);
+    const own = await targetCentre(page, LETTER_GAME, upper!.toLowerCase());
+    await touch.tap(tile.x, tile.y);
+    await expect(page.locator('.game-tile[aria-pressed="true"]')).toHaveCount(1);
+    const before = (await spoken(page)).length;
+    const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+    // A finger resting on the tile's own target is lifted, and a screen reader's click lands
+    // there too, while the game is on its way out.
+    await touch.down(own.x, own.y, 1);
+    await touch.tap(back.x, back.y);
+    await page.evaluate(() => {
+      const target = [...document.querySelectorAll<HTMLElement>('.page--exiting .drop-target')];
+      for (const t of target) t.click();
+    });
     await touch.up(1);
     expect(await settledStack(page)).toEqual(['home']);
     expect((await spoken(page)).slice(before)).toEqual([]);
