@@ -134,7 +134,8 @@ test.describe('one screen per press', () => {
     // A finger resting on the tile's own target is lifted, and a screen reader's click lands
     // there too, while the game is on its way out.
     await touch.down(own.x, own.y, 1);
-    await touch.tap(back.x, back.y);
+    await touch.down(back.x, back.y, 2);
+    await touch.lift(2);
     await page.evaluate(() => {
       const target = [...document.querySelectorAll<HTMLElement>('.page--exiting .drop-target')];
       for (const t of target) t.click();
