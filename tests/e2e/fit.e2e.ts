@@ -325,23 +325,27 @@ for (const viewport of VIEWPORTS) {
 }
 
 // During a page transition input reaches nobody: the second tap of a quick double tap lands on
-// neither the leaving page nor the one under it, while the first tap acts at once.
+// neither the leaving page nor the one under it, while the first tap acts at once. The page's
+// clock stands still between the taps and then moves by the gap: a busy machine that delivers
+// the second tap late cannot let the 200 ms exit end first.
 for (const game of GAMES) {
   for (const gap of [80, 150]) {
     test(`double tap on "Home" in the ${game.name}, ${gap} ms apart, ends on home`, async ({
       page,
       touch,
     }) => {
+      await page.clock.install();
       await openGame(page, touch, game);
       await finishRound(page, touch, game);
       const home = (await page.getByRole('button', { name: 'Home' }).boundingBox())!;
       const at = { x: home.x + home.width / 2, y: home.y + home.height / 2 };
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
       await touch.tap(at.x, at.y);
-      const started = Date.now();
       // The first tap has acted before the second comes.
-      await expect(page.locator('.page--exiting')).toHaveCount(1, { timeout: gap });
-      await page.waitForTimeout(Math.max(0, gap - (Date.now() - started)));
+      await expect(page.locator('.page--exiting')).toHaveCount(1);
+      await page.clock.runFor(gap);
       await touch.tap(at.x, at.y);
+      await page.clock.resume();
       await settle(page);
       await page.waitForTimeout(400);
       await expect(page.locator('.page')).toHaveCount(1);
