@@ -354,12 +354,13 @@ async function keyPlay(m) {
 
 /** Keys pressed at random, wherever the focus is. @param {Monkey} m */
 async function randomKeys(m) {
-  const keys = [];
-  for (let i = m.dice.int(1, 6); i > 0; i--) {
-    const key = m.dice.pick(['Tab', 'Tab', 'Shift+Tab', 'Enter', ' ', 'Escape', 'ArrowRight']);
-    await m.page.keyboard.press(key);
-    keys.push(key === ' ' ? 'Space' : key);
-  }
+  const keys = Array.from({ length: m.dice.int(1, 6) }, () =>
+    m.dice.pick(['Tab', 'Tab', 'Shift+Tab', 'Enter', 'Space', 'Escape', 'ArrowRight']),
+  );
+  // Back to back, as quickKeys sends them: keys spread over a page transition would act or not
+  // as the timing falls, and a replay could take another path.
+  await pressTogether(m.touch.cdp, keys);
+  m.pressedKeys();
   return `keys ${keys.join(' ')}`;
 }
 
