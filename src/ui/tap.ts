@@ -30,8 +30,10 @@ const CLICK_AFTER_LIFT_MS = 600;
 let swallowClicksUntil = Number.NEGATIVE_INFINITY;
 let swallowing = false;
 
+// Only the browser's own clicks: a click a script sends (assistive tooling, tests) is no echo of
+// a tap and goes through.
 function swallowGhostClick(event: MouseEvent): void {
-  if (event.timeStamp > swallowClicksUntil) return;
+  if (!event.isTrusted || event.timeStamp > swallowClicksUntil) return;
   event.preventDefault();
   event.stopPropagation();
 }
