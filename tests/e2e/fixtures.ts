@@ -122,3 +122,24 @@ export function audioEvents(page: Page): Promise<AudioEvent[]> {
 
 export { setPageHidden } from '../../scripts/harness/background.mjs';
 export { expect, Touch };
+
+/** The page the pager has come to rest on, once its offset stops moving on a whole page. */
+export async function restingPage(page: Page): Promise<number> {
+  let index = -1;
+  await expect
+    .poll(async () => {
+      index = await page.evaluate(async () => {
+        const pager = document.querySelector<HTMLElement>('.pager')!;
+        const before = pager.scrollLeft;
+        await new Promise((done) => setTimeout(done, 150));
+        const at = pager.scrollLeft / pager.clientWidth;
+        const whole = Math.round(at);
+        return before === pager.scrollLeft && Math.abs(at - whole) * pager.clientWidth < 1
+          ? whole
+          : -1;
+      });
+      return index;
+    })
+    .toBeGreaterThanOrEqual(0);
+  return index;
+}

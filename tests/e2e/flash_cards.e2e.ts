@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type SpokenPhrase, spoken, type Touch, test } from './fixtures';
+import { expect, restingPage, type SpokenPhrase, spoken, type Touch, test } from './fixtures';
 
 const Y = 500;
 
@@ -9,27 +9,6 @@ async function open(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Learn ABC' }).click();
   await expect(page.locator('.page--entering')).toHaveCount(0);
   await expect.poll(async () => (await spoken(page)).length).toBe(1);
-}
-
-/** The page the pager has come to rest on, once its offset stops moving on a whole page. */
-async function restingPage(page: Page): Promise<number> {
-  let index = -1;
-  await expect
-    .poll(async () => {
-      index = await page.evaluate(async () => {
-        const pager = document.querySelector<HTMLElement>('.pager')!;
-        const before = pager.scrollLeft;
-        await new Promise((done) => setTimeout(done, 150));
-        const at = pager.scrollLeft / pager.clientWidth;
-        const whole = Math.round(at);
-        return before === pager.scrollLeft && Math.abs(at - whole) * pager.clientWidth < 1
-          ? whole
-          : -1;
-      });
-      return index;
-    })
-    .toBeGreaterThanOrEqual(0);
-  return index;
 }
 
 const texts = async (page: Page) => (await spoken(page)).map((s) => s.text);

@@ -1,7 +1,7 @@
 // A phone turned sideways and back in the middle of anything (a drag, a swipe, a page coming in
 // or going out) lands in the layout of the orientation it ends in, with nothing lost or stuck.
 import type { Page } from '@playwright/test';
-import { expect, spoken, type Touch, test } from './fixtures';
+import { expect, restingPage, spoken, type Touch, test } from './fixtures';
 import { GAMES, openGame, targetCentre, tileCentre, tileLetters } from './matching';
 
 const UPRIGHT = { width: 412, height: 915 };
@@ -83,27 +83,6 @@ for (const game of GAMES) {
     await expect(page.locator('.game-tile')).toHaveCount(4);
     await expectNoDragLeft(page);
   });
-}
-
-/** The resting page of the pager, once its offset stops on a whole page. */
-async function restingPage(page: Page): Promise<number> {
-  let index = -1;
-  await expect
-    .poll(async () => {
-      index = await page.evaluate(async () => {
-        const pager = document.querySelector<HTMLElement>('.pager')!;
-        const before = pager.scrollLeft;
-        await new Promise((done) => setTimeout(done, 150));
-        const at = pager.scrollLeft / pager.clientWidth;
-        const whole = Math.round(at);
-        return before === pager.scrollLeft && Math.abs(at - whole) * pager.clientWidth < 1
-          ? whole
-          : -1;
-      });
-      return index;
-    })
-    .toBeGreaterThanOrEqual(0);
-  return index;
 }
 
 const PHRASES = ['A for Apple', 'B for Ball', 'C for Cat'];
