@@ -17,8 +17,9 @@ export class BareClicks {
     this.lastPointer = timeStamp;
   }
 
+  /** A click a script sends (assistive tooling, tests) never follows a press of the browser's. */
   isBare(event: Event): boolean {
-    return event.timeStamp - this.lastPointer > CLICK_AFTER_POINTER_MS;
+    return !event.isTrusted || event.timeStamp - this.lastPointer > CLICK_AFTER_POINTER_MS;
   }
 }
 
