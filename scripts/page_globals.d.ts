@@ -7,6 +7,10 @@ declare global {
     __bench: import('./bench/instrument.mjs').Bench;
     /** The stress run's record (probe.mjs). */
     __stress: import('./stress/probe.mjs').StressRecord;
+    /** The stress run's check after every event (stress/page/inspect.js). */
+    __stressInspect(
+      context: import('./stress/probe.mjs').InspectContext,
+    ): import('./stress/probe.mjs').Inspection;
     /** The simulated native shell's handle for the Node side (native_bridge.mjs). */
     __nativeBridge: import('./harness/native_bridge.mjs').NativeBridge;
     /** The options of the simulated native shell, read by its page script. */

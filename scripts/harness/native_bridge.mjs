@@ -97,7 +97,11 @@ export function nativeBridgeScript(options = {}) {
   return `${optionsScript(options)}\n${readFileSync(PAGE_SCRIPT, 'utf8')}`;
 }
 
-/** @param {BridgePage} page @param {NativeBridgeOptions} [options] */
+/**
+ * Init scripts come in through the DevTools protocol, so the app's Content-Security-Policy (no
+ * inline code) does not hold them back.
+ * @param {BridgePage} page @param {NativeBridgeOptions} [options]
+ */
 export async function addNativeBridge(page, options = {}) {
   await page.addInitScript({ content: optionsScript(options) });
   await page.addInitScript({ path: PAGE_SCRIPT });

@@ -6,7 +6,7 @@ import { sleep } from '../harness/touch.mjs';
 
 /**
  * @typedef {import('./prng.mjs').Dice} Dice
- * @typedef {ReturnType<typeof import('./probe.mjs').inspect>} Inspection
+ * @typedef {import('./probe.mjs').Inspection} Inspection
  * @typedef {{ page: import('@playwright/test').Page, touch: import('../harness/touch.mjs').Touch,
  *   dice: Dice, state: Inspection, hidden: boolean, native: boolean, relaunch: () => Promise<void>,
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
@@ -335,6 +335,7 @@ async function tabTo(m, want) {
 
 /** The keyboard: a tile picked with Enter or Space and placed on a target, or put down with Escape. @param {Monkey} m */
 async function keyPlay(m) {
+  m.pressedKeys();
   const { tiles, targets } = m.state.round;
   const tile = m.dice.pick(tiles);
   const own = targets.find((t) => t.key === tile.letter.toLowerCase());
@@ -354,6 +355,8 @@ async function keyPlay(m) {
 
 /** Keys pressed at random, wherever the focus is. @param {Monkey} m */
 async function randomKeys(m) {
+  // Enter or Space on whatever has the focus may open a screen: the stack check allows it.
+  m.pressedKeys();
   const keys = [];
   for (let i = m.dice.int(1, 6); i > 0; i--) {
     const key = m.dice.pick(['Tab', 'Tab', 'Shift+Tab', 'Enter', ' ', 'Escape', 'ArrowRight']);
