@@ -6,7 +6,7 @@ import { sleep } from '../harness/touch.mjs';
 
 /**
  * @typedef {import('./prng.mjs').Dice} Dice
- * @typedef {ReturnType<typeof import('./probe.mjs').inspect>} Inspection
+ * @typedef {import('./probe.mjs').Inspection} Inspection
  * @typedef {{ page: import('@playwright/test').Page, touch: import('../harness/touch.mjs').Touch,
  *   dice: Dice, state: Inspection, hidden: boolean, native: boolean, relaunch: () => Promise<void>,
  *   reload: () => Promise<void>, back: () => Promise<boolean>,
@@ -335,6 +335,7 @@ async function tabTo(m, want) {
 
 /** The keyboard: a tile picked with Enter or Space and placed on a target, or put down with Escape. @param {Monkey} m */
 async function keyPlay(m) {
+  m.pressedKeys();
   const { tiles, targets } = m.state.round;
   const tile = m.dice.pick(tiles);
   const own = targets.find((t) => t.key === tile.letter.toLowerCase());

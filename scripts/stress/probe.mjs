@@ -1,7 +1,9 @@
 // What the stress run puts into the page: a seeded Math.random (so the app deals the same rounds
 // on a replay), a record of the sounds, speech and timers the app starts, the wait until the app
 // is idle, and the check made after every event.
-// The functions are sent to the page as source text, so each is self-contained.
+// installStressProbe and waitForIdle are sent to the page as source text, so each is
+// self-contained; the check is a page script of its own (page/inspect.js).
+import { fileURLToPath } from 'node:url';
 
 /**
  * @typedef {{ top: Element | undefined, tiles: Array<[Element, string]>,
@@ -13,6 +15,17 @@
  *   homeNodes: number | undefined, ended: { el: HTMLMediaElement, since: number } | undefined,
  *   frame: (run: FrameRequestCallback) => number, painted: Promise<void> | undefined }} StressRecord
  *   what the page's window.__stress keeps between checks
+ * @typedef {{ x: number, y: number, w: number, h: number }} Box
+ * @typedef {{ fingersDown: boolean, adUnits: Record<string, string>,
+ *   titles: Record<string, string> }} InspectContext
+ *   titles: the screen of each title bar (SCREEN_OF_TITLE of harness/screens.mjs)
+ * @typedef {{ screen: string, stack: string[], depth: number,
+ *   history: { length: number, state: string, url: string }, hidden: boolean,
+ *   round: { tiles: Array<{ letter: string } & Box>, targets: Array<{ key: string } & Box>,
+ *     completed: boolean },
+ *   buttons: Array<{ name: string } & Box>, pager: Box | undefined,
+ *   viewport: { width: number, height: number }, violations: string[] }} Inspection
+ *   what a check saw, and every violation it found
  */
 
 /** Init script, before the app: `seed` is the run's seed. @param {number} seed */
@@ -177,279 +190,25 @@ export function waitForIdle({ fingersDown, limit }) {
   );
 }
 
+/** The page script of the check made after every event. */
+const INSPECT_SCRIPT = fileURLToPath(new URL('./page/inspect.js', import.meta.url));
+
 /**
- * Reads the screen and checks the app's invariants, also against what the last check saw.
- * Returns what the monkey needs to aim its next event, and every violation found.
- * `titles` names the screen of each title bar (SCREEN_OF_TITLE of harness/screens.mjs).
- * @param {{ fingersDown: boolean, adUnits: Record<string, string>,
- *   titles: Record<string, string> }} context
+ * Puts the probe into every page the run opens: the record (before the app) and the check.
+ * @param {import('@playwright/test').Page} page @param {number} seed
  */
-export function inspect({ fingersDown, adUnits, titles }) {
-  const stress = window.__stress;
-  // On the simulated native bridge speech goes to the native plugin; its call log is read and
-  // emptied here, so it never grows over a long run.
-  const native = window.__nativeBridge;
-  if (native) {
-    for (const call of native.calls()) {
-      if (call.plugin === 'TextToSpeech' && call.method === 'speak') {
-        stress.spoken.push(call.options?.text);
-      }
-    }
-    native.clearCalls();
-  }
-  /** @type {string[]} */
-  const violations = [];
-  /**
-   * Pick and place: at most one tile picked (its look and its state agreeing), and none of a
-   * round dealt since the last look: no event that deals also picks, so such a pick outlived
-   * the round it was made in.
-   */
-  /**
-   * @param {Array<[Element, string]>} tiles @param {Array<[Element, string]>} seenLastTime
-   * @returns {string[]}
-   */
-  const pickViolations = (tiles, seenLastTime) => {
-    /** @type {string[]} */
-    const found = [];
-    const picked = tiles.filter(([el]) => el.getAttribute('aria-pressed') === 'true');
-    const looks = tiles.filter(([el]) => el.classList.contains('drag-source--picked'));
-    if (picked.length > 1) found.push(`${picked.length} tiles picked at once`);
-    if (picked.length !== looks.length || picked.some(([el]) => !looks.some(([l]) => l === el)))
-      found.push('a tile looks picked but is not, or the other way round');
-    for (const [el, letter] of picked) {
-      if (!seenLastTime.some(([old]) => old === el))
-        found.push(`${letter} picked in a round dealt since the last look`);
-    }
-    return found;
-  };
-  const box = (/** @type {Element} */ el) => {
-    const r = el.getBoundingClientRect();
-    return { x: r.left, y: r.top, w: r.width, h: r.height };
-  };
-  const pages = [...document.querySelectorAll('.navigator > .page')];
-  const live = pages.filter((p) => !p.classList.contains('page--exiting'));
-  const top = live.at(-1);
-  const homes = document.querySelectorAll('.home');
-  if (homes.length !== 1) violations.push(`${homes.length} home screens in the page`);
-  if (pages.length > 0 && !pages[0].querySelector('.home')) {
-    violations.push('the bottom page is not the home screen');
-  }
-  const screenOf = (/** @type {Element} */ page) => {
-    if (page.querySelector('.home')) return 'home';
-    const title = page.querySelector('.title-bar__title')?.textContent ?? '';
-    return titles[title] ?? `unknown (${title})`;
-  };
-  const screen = top ? screenOf(top) : 'none';
-  if (!top) violations.push('no page on the navigation stack');
-  else if (screen.startsWith('unknown')) violations.push(`top page is ${screen}`);
+export async function addStressProbe(page, seed) {
+  await page.addInitScript(installStressProbe, seed);
+  await page.addInitScript({ path: INSPECT_SCRIPT });
+}
 
-  /**
-   * @type {{ tiles: Array<{ letter: string, x: number, y: number, w: number, h: number }>,
-   *   targets: Array<{ key: string, x: number, y: number, w: number, h: number }>,
-   *   completed: boolean }}
-   */
-  const round = { tiles: [], targets: [], completed: false };
-  /** @type {Array<[Element, string]>} */
-  const tileElements = [];
-  /** @type {Record<string, string>} */
-  const phrases = {};
-  if (top && (screen === 'letters' || screen === 'pictures')) {
-    // The rule of targetKey in harness/screens.mjs (a page script cannot be handed a function).
-    const keyOf = (/** @type {Element} */ el) => {
-      const img = el.querySelector('img');
-      return (img ? img.alt.charAt(0) : (el.textContent ?? '').trim()).toLowerCase();
-    };
-    for (const el of top.querySelectorAll('.game-tile')) {
-      const letter = (el.textContent ?? '').trim();
-      tileElements.push([el, letter]);
-      round.tiles.push({ letter, ...box(el) });
-    }
-    for (const el of top.querySelectorAll('.drop-target')) {
-      const key = keyOf(el);
-      const word = el.querySelector('img')?.alt;
-      phrases[key] = word ? `${word.charAt(0)} for ${word}` : key.toUpperCase();
-      round.targets.push({ key, ...box(el) });
-    }
-    const completed = top.querySelector('.matching-game__completed');
-    round.completed = completed !== null;
-    const tileKeys = round.tiles.map((t) => t.letter.toLowerCase()).sort();
-    const targetKeys = round.targets.map((t) => t.key).sort();
-    if (tileKeys.join() !== targetKeys.join()) {
-      violations.push(`tiles [${tileKeys}] and targets [${targetKeys}] are not the same letters`);
-    }
-    if (new Set(tileKeys).size !== tileKeys.length) violations.push(`repeated tiles [${tileKeys}]`);
-    if (tileKeys.length > 5) violations.push(`${tileKeys.length} tiles in a round`);
-    if (tileKeys.length === 0 && !completed) violations.push('no tiles left but no completed view');
-    if (completed) {
-      if (tileKeys.length > 0) violations.push('completed view beside tiles');
-      const text = completed.textContent ?? '';
-      const buttons = [...completed.querySelectorAll('button')].map((b) => b.textContent?.trim());
-      if (!text.includes('Hurray! You completed this level'))
-        violations.push('completed view without its text');
-      if (buttons.join() !== 'Home,Next game')
-        violations.push(`completed view buttons [${buttons}]`);
-    }
-    const stuck = top.querySelectorAll('.drag-source--dragging').length;
-    if (!fingersDown && stuck > 0)
-      violations.push(`${stuck} tiles still marked dragged with no finger down`);
-  }
-
-  // Progress since the last check: every match spoke its phrase, every finished round its fanfare.
-  const spoken = stress.spoken.splice(0);
-  const fanfares = stress.fanfares;
-  const fanfareEnds = stress.fanfareEnds;
-  stress.fanfares = 0;
-  stress.fanfareEnds = 0;
-  const last = stress.last;
-  if (last && last.top === top && top) {
-    const now = new Set(tileElements.map(([el]) => el));
-    const sameDeal = [...now].every((el) => last.tiles.some(([old]) => old === el));
-    if (sameDeal) {
-      for (const [el, letter] of last.tiles) {
-        if (now.has(el)) continue;
-        const phrase = last.phrases[letter.toLowerCase()];
-        if (!spoken.includes(phrase)) {
-          violations.push(`the match of ${letter} did not say "${phrase}" (said [${spoken}])`);
-        }
-      }
-    }
-    // A play while the same sound still plays may let it run on instead of starting it again.
-    const fanfarePlaying = [...stress.audio].some(
-      (el) => !el.paused && (el.getAttribute('src') ?? '').includes('levelcompleted.mp3'),
-    );
-    const heard = fanfares > 0 || fanfareEnds > 0 || fanfarePlaying;
-    if (round.completed && !last.completed && !heard) {
-      violations.push('the round ended without the completed sound');
-    }
-  }
-  const anyCompleted = document.querySelector('.matching-game__completed') !== null;
-  if (fanfares > 0 && !anyCompleted && !last?.completed) {
-    violations.push(`the completed sound played ${fanfares} times with no round finished`);
-  }
-  violations.push(...pickViolations(tileElements, last && last.top === top ? last.tiles : []));
-  stress.last = { top, tiles: tileElements, phrases, completed: round.completed };
-
-  // The home screen's music plays for as long as the page is visible, under every screen, and
-  // what plays is really playing: loaded, and its time going on.
-  for (const el of [...stress.audio]) if (!el.getAttribute('src')) stress.audio.delete(el);
-  const players = [...stress.audio];
-  const music = players.filter((el) => (el.getAttribute('src') ?? '').includes('bgmusic.mp3'));
-  const playing = music.filter((el) => !el.paused);
-  // At its end the music stops until its completion handler plays it again: a moment, not more.
-  const ended = music.find((el) => el.ended);
-  if (!ended || stress.ended?.el !== ended)
-    stress.ended = ended ? { el: ended, since: performance.now() } : undefined;
-  const restarting = stress.ended !== undefined && performance.now() - stress.ended.since < 2000;
-  if (homes.length === 1) {
-    if (!document.hidden && playing.length === 0 && !restarting)
-      violations.push('home music not playing');
-    if (document.hidden && playing.length > 0)
-      violations.push('home music playing in the background');
-  }
-  if (playing.length > 1) violations.push(`${playing.length} copies of the home music playing`);
-  const [song] = playing;
-  if (song?.error) violations.push(`home music "playing" with media error ${song.error.code}`);
-  const clock = stress.music;
-  const now = performance.now();
-  if (!song || clock?.el !== song || clock.time !== song.currentTime) {
-    stress.music = song ? { el: song, time: song.currentTime, since: now } : undefined;
-  } else if (now - clock.since > 3000 && !song.error) {
-    violations.push(`home music "playing" but stuck at ${song.currentTime.toFixed(2)} s`);
-  }
-  // One player per screen that plays sounds, released with it.
-  const owners = 1 + document.querySelectorAll('.navigator > .page .matching-game').length;
-  if (players.length > owners) {
-    violations.push(`${players.length} audio players hold a sound for ${owners} screens`);
-  }
-
-  // The DOM stays the size of the screens shown: nothing is added per tap and left behind.
-  const nodes = document.getElementsByTagName('*').length;
-  if (nodes > 2500) violations.push(`${nodes} elements in the page`);
-  const leftInk = [...document.querySelectorAll('.ripple')].filter(
-    (el) => el.getAnimations().length === 0,
-  ).length;
-  if (leftInk) violations.push(`${leftInk} ripples left after their animation`);
-  const homeColumn = document.querySelector('.home__column');
-  if (homeColumn) {
-    const count = homeColumn.getElementsByTagName('*').length;
-    stress.homeNodes ??= count;
-    if (count !== stress.homeNodes) {
-      violations.push(`the home screen went from ${stress.homeNodes} to ${count} elements`);
-    }
-  }
-
-  // A tile let go away from its match glides home for a moment, which the idle wait lets end:
-  // an image still there after it is stuck.
-  const dragImages = document.querySelectorAll('.drag-layer .drag-image').length;
-  if (!fingersDown && dragImages > 0)
-    violations.push(`${dragImages} dragged images left with no finger down`);
-
-  // At most one banner shows, and it is the top screen's: the web stand-in draws one in each
-  // screen's slot, the native side holds one over the whole window.
-  const topUnit = adUnits[screen];
-  const shownBanners = [...document.querySelectorAll('.test-banner')].filter((el) => {
-    const b = el.getBoundingClientRect();
-    if (b.width === 0 || b.height === 0) return false;
-    const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
-    return hit !== null && el.contains(hit);
-  });
-  if (shownBanners.length > 1) violations.push(`${shownBanners.length} banners shown`);
-  for (const el of shownBanners) {
-    if (!top?.contains(el) || !(el.textContent ?? '').includes(topUnit)) {
-      violations.push(`the banner shown is not the ${screen} screen's (${el.textContent})`);
-    }
-  }
-  // The native banner lies over the WebView and takes the touches there: nothing a child plays
-  // with may be under it.
-  const overlay = document.querySelector('[data-native-banner]')?.getBoundingClientRect();
-  if (overlay && top && !document.hidden) {
-    for (const el of top.querySelectorAll('.home-card, .game-tile, .drop-target, button')) {
-      const b = el.getBoundingClientRect();
-      const w = Math.min(b.right, overlay.right) - Math.max(b.left, overlay.left);
-      const h = Math.min(b.bottom, overlay.bottom) - Math.max(b.top, overlay.top);
-      if (w > 1 && h > 1) {
-        const name = el.textContent?.trim() || el.querySelector('img')?.alt || el.className;
-        violations.push(`the native banner covers "${name}"`);
-      }
-    }
-  }
-  const held = native?.state().banner;
-  if (held?.loaded && held.adId !== topUnit && !document.hidden) {
-    violations.push(`the native banner shown is ${held.adId}, not the ${screen} screen's`);
-  }
-
-  // Everything a child must reach is on the screen, in either orientation.
-  if (top && !document.hidden) {
-    for (const el of top.querySelectorAll('.home-card, .game-tile, .drop-target')) {
-      const b = el.getBoundingClientRect();
-      const out =
-        b.left < -0.5 || b.top < -0.5 || b.right > innerWidth + 0.5 || b.bottom > innerHeight + 0.5;
-      if (out) {
-        const name = el.textContent?.trim() || el.querySelector('img')?.alt || el.className;
-        violations.push(`"${name}" is outside the ${innerWidth} × ${innerHeight} viewport`);
-      }
-    }
-  }
-
-  const buttons = top
-    ? [...top.querySelectorAll('button')]
-        .map((el) => ({
-          name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
-          ...box(el),
-        }))
-        .filter((b) => b.w > 0 && b.h > 0)
-    : [];
-  const pager = top?.querySelector('.pager');
-  return {
-    screen,
-    stack: live.map(screenOf),
-    depth: live.length - 1,
-    history: { length: history.length, state: JSON.stringify(history.state), url: location.href },
-    hidden: document.hidden,
-    round,
-    buttons,
-    pager: pager ? box(pager) : undefined,
-    viewport: { width: innerWidth, height: innerHeight },
-    violations,
-  };
+/**
+ * Reads the screen and checks the app's invariants, also against what the last check saw
+ * (page/inspect.js). Returns what the monkey needs to aim its next event, and every violation
+ * found.
+ * @param {Pick<import('@playwright/test').Page, 'evaluate'>} page @param {InspectContext} context
+ * @returns {Promise<Inspection>}
+ */
+export function inspect(page, context) {
+  return page.evaluate((c) => window.__stressInspect(c), context);
 }

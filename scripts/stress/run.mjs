@@ -25,7 +25,7 @@ import { SCREEN_OF_TITLE, waitForApp } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
-import { inspect, installStressProbe, waitForIdle } from './probe.mjs';
+import { addStressProbe, inspect, waitForIdle } from './probe.mjs';
 import { AskedScreens, stackProblem } from './stack_check.mjs';
 
 /**
@@ -166,7 +166,7 @@ async function runMode(browser, url, mode, count, stop) {
   };
   const { path: modePath, bridge } = MODES[mode];
   if (bridge) await addNativeBridge(page, bridge);
-  await page.addInitScript(installStressProbe, seed);
+  await addStressProbe(page, seed);
   const appUrl = `${url}${modePath}`;
   /** @type {string[]} */
   const history = [];
@@ -254,7 +254,7 @@ async function runMode(browser, url, mode, count, stop) {
       } while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS);
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);
-      return page.evaluate(inspect, { fingersDown, adUnits, titles: SCREEN_OF_TITLE });
+      return inspect(page, { fingersDown, adUnits, titles: SCREEN_OF_TITLE });
     });
     const stackProblem = stackCheck?.(monkey.state.stack);
     if (stackProblem) monkey.state.violations.push(stackProblem);
