@@ -8,7 +8,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+// @ts-expect-error subset-font ships no types: subsetFont(font, text, { targetFormat }) -> Buffer
 import subsetFont from 'subset-font';
+// @ts-expect-error wawoff2 ships no types: decompress(woff2) -> Uint8Array of the TTF
 import wawoff2 from 'wawoff2';
 
 const SOURCE_DIR = '/usr/share/fonts/truetype/andika';
@@ -51,7 +53,10 @@ function ensureSource() {
   return existsSync(path.join(SOURCE_DIR, READING_FONTS[0].source));
 }
 
-/** One record of the name table, in the Windows Unicode encoding, US English. */
+/**
+ * One record of the name table, in the Windows Unicode encoding, US English.
+ * @param {string} style @returns {Array<[number, string]>}
+ */
 function nameRecords(style) {
   const postscript = `${READING_FAMILY.replaceAll(' ', '')}-${style}`;
   return [
@@ -67,11 +72,11 @@ function nameRecords(style) {
   ];
 }
 
+/** @param {string} style @returns {Buffer} */
 function nameTable(style) {
-  const records = nameRecords(style).map(([id, text]) => [
-    id,
-    Buffer.from(text, 'utf16le').swap16(),
-  ]);
+  const records = nameRecords(style).map(
+    ([id, text]) => /** @type {[number, Buffer]} */ ([id, Buffer.from(text, 'utf16le').swap16()]),
+  );
   const header = 6 + records.length * 12;
   const table = Buffer.alloc(header + records.reduce((n, [, b]) => n + b.length, 0));
   table.writeUInt16BE(0, 0);
@@ -92,6 +97,7 @@ function nameTable(style) {
   return table;
 }
 
+/** @param {Buffer} bytes @returns {number} */
 function checksum(bytes) {
   const padded = Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
   let sum = 0;
@@ -99,9 +105,13 @@ function checksum(bytes) {
   return sum;
 }
 
-/** The font with one table replaced: directory, offsets and checksums written anew. */
+/**
+ * The font with one table replaced: directory, offsets and checksums written anew.
+ * @param {Buffer} font @param {string} tag @param {Buffer} replacement @returns {Buffer}
+ */
 export function replaceTable(font, tag, replacement) {
   const count = font.readUInt16BE(4);
+  /** @type {Array<[string, Buffer]>} */
   const tables = [];
   for (let i = 0; i < count; i++) {
     const at = 12 + i * 16;
@@ -133,8 +143,11 @@ export function replaceTable(font, tag, replacement) {
   return out;
 }
 
-/** Writes the reading fonts and their licence into assets/fonts; keeps the committed ones if
- *  the source cannot be had here. */
+/**
+ * Writes the reading fonts and their licence into assets/fonts; keeps the committed ones if
+ * the source cannot be had here.
+ * @param {string} fontsDir
+ */
 export async function makeReadingFonts(fontsDir) {
   if (!ensureSource()) {
     const have = READING_FONTS.every((f) => existsSync(path.join(fontsDir, f.file)));
