@@ -254,7 +254,12 @@ async function runMode(browser, url, mode, count, stop) {
       } while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS);
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);
-      return inspect(page, { fingersDown, adUnits, titles: SCREEN_OF_TITLE });
+      return inspect(page, {
+        fingersDown,
+        adUnits,
+        titles: SCREEN_OF_TITLE,
+        keysPressed: asked.anyKey,
+      });
     });
     const stackProblem = stackCheck?.(monkey.state.stack);
     if (stackProblem) monkey.state.violations.push(stackProblem);

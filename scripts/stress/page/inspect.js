@@ -185,11 +185,12 @@
 
   /**
    * Pick and place: at most one tile picked (its look and its state agreeing), and none of a
-   * round dealt since the last look: no event that deals also picks, so such a pick outlived
-   * the round it was made in.
-   * @param {TileElements} tiles @param {TileElements} seenLastTime
+   * round dealt since the last look: only keys deal and pick in one event (Space on Refresh,
+   * Tab, Enter on a tile), so after any other event such a pick outlived the round it was made
+   * in.
+   * @param {TileElements} tiles @param {TileElements} seenLastTime @param {boolean} keysPressed
    */
-  function pickViolations(tiles, seenLastTime) {
+  function pickViolations(tiles, seenLastTime, keysPressed) {
     /** @type {string[]} */
     const found = [];
     const picked = tiles.filter(([el]) => el.getAttribute('aria-pressed') === 'true');
@@ -198,7 +199,7 @@
     if (picked.length !== looks.length || picked.some(([el]) => !looks.some(([l]) => l === el)))
       found.push('a tile looks picked but is not, or the other way round');
     for (const [el, letter] of picked) {
-      if (!seenLastTime.some(([old]) => old === el))
+      if (!keysPressed && !seenLastTime.some(([old]) => old === el))
         found.push(`${letter} picked in a round dealt since the last look`);
     }
     return found;
@@ -339,7 +340,7 @@
    * `titles` names the screen of each title bar (SCREEN_OF_TITLE of harness/screens.mjs).
    * @param {InspectContext} context @returns {Inspection}
    */
-  function inspect({ fingersDown, adUnits, titles }) {
+  function inspect({ fingersDown, adUnits, titles, keysPressed }) {
     const stress = window.__stress;
     drainNativeSpeech(stress);
     const stack = readStack(titles);
@@ -351,7 +352,9 @@
     }
     violations.push(...progressViolations(stress, top, now));
     const last = stress.last;
-    violations.push(...pickViolations(now.tiles, last && last.top === top ? last.tiles : []));
+    violations.push(
+      ...pickViolations(now.tiles, last && last.top === top ? last.tiles : [], keysPressed),
+    );
     stress.last = { top, tiles: now.tiles, phrases: now.phrases, completed: now.round.completed };
     violations.push(
       ...audioViolations(stress, stack.homes),
