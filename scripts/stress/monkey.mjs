@@ -253,6 +253,18 @@ async function expectMatched(m, letter, how) {
   }
 }
 
+/**
+ * The letter of the tile picked on the top page, or '' with none: a press on a picked tile puts
+ * it down, so a pair aimed at a match starts on the target when its tile is picked already.
+ * @param {Monkey} m @returns {Promise<string>}
+ */
+function pickedLetter(m) {
+  return m.page.evaluate(() => {
+    const top = [...document.querySelectorAll('.navigator > .page:not(.page--exiting)')].at(-1);
+    return (top?.querySelector('.game-tile[aria-pressed="true"]')?.textContent ?? '').trim();
+  });
+}
+
 /** A tap on a tile, then a tap on a target: its own, or another one. @param {Monkey} m @param {boolean} right */
 async function tapPair(m, right) {
   const { tiles, targets } = m.state.round;
@@ -260,7 +272,7 @@ async function tapPair(m, right) {
   const own = targets.find((t) => t.key === tile.letter.toLowerCase());
   const others = targets.filter((t) => t !== own);
   const target = right || others.length === 0 ? own : m.dice.pick(others);
-  await tapAt(m, inside(m.dice, tile));
+  if ((await pickedLetter(m)) !== tile.letter) await tapAt(m, inside(m.dice, tile));
   await sleep(m.dice.between(0, 300));
   if (target) await tapAt(m, inside(m.dice, target));
   if (target && target === own) await expectMatched(m, tile.letter, 'tap then tap');
@@ -303,7 +315,7 @@ async function bareClicks(m) {
   const right = m.dice.chance(0.6);
   const own = targets.findIndex((t) => t.key === tile.letter.toLowerCase());
   const at = right || targets.length < 2 ? own : m.dice.int(0, targets.length - 1);
-  await clickNth(m, '.game-tile', index);
+  if ((await pickedLetter(m)) !== tile.letter) await clickNth(m, '.game-tile', index);
   await clickNth(m, '.drop-target', at);
   if (at === own) await expectMatched(m, tile.letter, 'bare clicks');
   return `click ${tile.letter}, then click target ${targets[at]?.key}`;
@@ -342,7 +354,7 @@ async function keyPlay(m) {
   const target = m.dice.chance(0.7) ? own : m.dice.pick(targets);
   const press = () => m.page.keyboard.press(m.dice.chance(0.5) ? 'Enter' : ' ');
   if (!(await tabTo(m, `tile ${tile.letter}`))) return `Tab never reached ${tile.letter}`;
-  await press();
+  if ((await pickedLetter(m)) !== tile.letter) await press();
   if (m.dice.chance(0.15)) {
     await m.page.keyboard.press('Escape');
     return `key on ${tile.letter}, then Escape`;
