@@ -8,6 +8,7 @@ import { endGlide } from './drag_glide';
 import { type Drag, type DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
 import { takesInput } from './input_gate';
 import { BareClicks, isPressKey, type PressHandlers, pressHandlers } from './press';
+import { swallowClicksAfter } from './tap';
 import './drag_drop.css';
 
 export { DragKind } from './drag_session';
@@ -163,7 +164,9 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
         this.dragged = false;
         if (!this.mounted) return;
         this.setState({ dragging: false });
-        if (tap && this.takesInput()) this.props.onPress?.();
+        if (!tap || !this.takesInput()) return;
+        swallowClicksAfter(performance.now());
+        this.props.onPress?.();
       },
       () => this.props.onDragStart?.(),
     );

@@ -3,7 +3,7 @@
 // sends after a pointer's own press is not a second press: the press was already handled.
 
 import { takesInput } from './input_gate';
-import { SLOP_PX } from './tap';
+import { SLOP_PX, swallowClicksAfter } from './tap';
 
 // A click this soon after a pointer was lifted on the element belongs to that press.
 const CLICK_AFTER_POINTER_MS = 600;
@@ -59,7 +59,11 @@ export function pressHandlers(onPress: () => void): PressHandlers {
       if (!press || press.id !== event.pointerId) return;
       const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
       press = undefined;
-      if (moved <= SLOP_PX && acts(event)) onPress();
+      if (moved > SLOP_PX || !acts(event)) return;
+      // The press may change what lies under the finger (the last match brings "Next game"
+      // there): the click the browser sends after this lift must not press that.
+      swallowClicksAfter(event.timeStamp);
+      onPress();
     },
     // No click follows a cancel.
     onPointerCancel(event) {

@@ -38,7 +38,8 @@ function swallowGhostClick(event: MouseEvent): void {
   event.stopPropagation();
 }
 
-function swallowClicksAfter(timeStamp: number): void {
+/** A press handled on lift at `timeStamp`: the browser's click that follows it is swallowed. */
+export function swallowClicksAfter(timeStamp: number): void {
   swallowClicksUntil = timeStamp + CLICK_AFTER_LIFT_MS;
   if (swallowing) return;
   swallowing = true;

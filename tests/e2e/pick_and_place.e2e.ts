@@ -240,3 +240,30 @@ for (const game of GAMES) {
     }
   });
 }
+
+// The last match by tap brings the completed view under the finger, "Next game" where the
+// targets were sideways: the click the browser sends after that lift must not press it.
+for (const game of GAMES) {
+  test(`${game.name} sideways: the last match by tap then tap stays on the completed view`, async ({
+    page,
+    touch,
+  }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await openGame(page, touch, game);
+    for (;;) {
+      const [upper] = await tileLetters(page);
+      const own = await targetCentre(page, game, upper!.toLowerCase());
+      const tile = await tileCentre(page, upper!);
+      await touch.tap(tile.x, tile.y);
+      await touch.tap(own.x, own.y);
+      await expect(tileOf(page, upper!)).toHaveCount(0);
+      if ((await tileLetters(page)).length === 0) break;
+    }
+    const completed = page.locator('.matching-game__completed');
+    await expect(completed).toBeVisible();
+    // Long enough for the click after the lift, and for any round it would deal.
+    await page.waitForTimeout(700);
+    await expect(completed).toBeVisible();
+    await expect(page.locator(TILE)).toHaveCount(0);
+  });
+}
