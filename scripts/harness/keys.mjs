@@ -20,17 +20,17 @@ const KEYS = {
  */
 export async function pressTogether(cdp, keys) {
   const sent = keys.flatMap((name) => {
-    const spec = KEYS[name];
-    if (!spec) throw new Error(`no key ${name}`);
+    const entry = KEYS[name];
+    if (!entry) throw new Error(`no key ${name}`);
     const common = {
-      key: spec.key,
-      code: spec.code,
-      windowsVirtualKeyCode: spec.keyCode,
-      modifiers: spec.modifiers ?? 0,
+      key: entry.key,
+      code: entry.code,
+      windowsVirtualKeyCode: entry.keyCode,
+      modifiers: entry.modifiers ?? 0,
     };
-    const type = spec.text ? 'keyDown' : 'rawKeyDown';
+    const type = entry.text ? 'keyDown' : 'rawKeyDown';
     return [
-      cdp.send('Input.dispatchKeyEvent', { type, text: spec.text, ...common }),
+      cdp.send('Input.dispatchKeyEvent', { type, text: entry.text, ...common }),
       cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
     ];
   });
