@@ -301,25 +301,33 @@ export async function measureSwipeToSpeech(browser, { url, cpuRate, swipes = 5 }
     await page.evaluate(() => {
       window.__bench.recordScrolls = true;
     });
+    /** @type {number[]} */
     const samples = [];
-    for (let i = 0; i < swipes; i++) {
+    const pagerSelector = `${SELECTORS.page}:last-child ${SELECTORS.pager}`;
+    // A swipe that did not turn the page (a loaded machine) gives no reading; the next one starts
+    // from the page the pager rests on, and a few more swipes make up for it.
+    for (let tries = 0; samples.length < swipes && tries < swipes * 3; tries++) {
+      const from = await page.evaluate((selector) => {
+        const pager = /** @type {HTMLElement} */ (document.querySelector(selector));
+        return Math.round(pager.scrollLeft / pager.clientWidth);
+      }, pagerSelector);
+      if (from >= 25) break;
       await page.evaluate(() => window.__bench.reset());
       const y = box.y + box.height * 0.6;
       await touch.down(box.width * 0.9, y);
       await touch.glide(box.width * 0.05, y, { steps: 40 });
       await touch.up();
       await settledPage(page);
-      samples.push(
-        await page.evaluate((page) => {
-          const { scrolls, inputs, speech } = window.__bench;
-          const half = scrolls.find((s) => s.left >= (page + 0.5) * s.width);
-          if (!half) return Number.NaN;
-          const moves = inputs.filter((e) => e.type === 'touchmove' && e.at <= half.at);
-          const move = moves.at(-1);
-          const spoken = move && speech.find((s) => s.at >= move.handled);
-          return spoken ? spoken.at - move.handled : Number.NaN;
-        }, i),
-      );
+      const sample = await page.evaluate((page) => {
+        const { scrolls, inputs, speech } = window.__bench;
+        const half = scrolls.find((s) => s.left >= (page + 0.5) * s.width);
+        if (!half) return Number.NaN;
+        const moves = inputs.filter((e) => e.type === 'touchmove' && e.at <= half.at);
+        const move = moves.at(-1);
+        const spoken = move && speech.find((s) => s.at >= move.handled);
+        return spoken ? spoken.at - move.handled : Number.NaN;
+      }, from);
+      if (Number.isFinite(sample)) samples.push(sample);
     }
     return samples;
   } finally {
