@@ -8,7 +8,7 @@ import { argb, material } from './theme';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
-import { Picture } from './ui/picture';
+import { largeCopy, Picture } from './ui/picture';
 import { TitleBar } from './ui/title_bar';
 import './abc_pageview.css';
 
@@ -18,6 +18,10 @@ const LATER_CARD: SpeechSettings = { language: 'en-US', ...FIRST_CARD };
 
 // Pictures this far from the first page wait until the pager comes near them.
 const EAGER_PAGES = 3;
+
+// Large screens draw a card's picture up to about 720 wide: the 1024-pixel copy holds that
+// below a pixel ratio of 1.5, and the 2160-pixel copy up to 3.
+const LARGE_FROM_RATIO = 1.5;
 
 const movingTexts = new WeakMap<HTMLElement, HTMLElement[]>();
 
@@ -127,6 +131,7 @@ export class abc_pageview extends BannerScreen {
             fit="cover"
             class="flash-card__picture"
             lazy={i >= EAGER_PAGES}
+            large={{ src: largeCopy(this.images[i]!), minRatio: LARGE_FROM_RATIO }}
           />
         </div>
       </div>

@@ -20,7 +20,7 @@ import {
   NavigatorContext,
   type Route,
 } from './ui/navigation';
-import { Picture } from './ui/picture';
+import { largeCopy, Picture } from './ui/picture';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
@@ -90,7 +90,7 @@ function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
       <span class="home-card__panel" style={{ background: argb(card.color) }} />
       <Picture
         src={card.picture}
-        large={{ src: card.picture.replace('.png', '-large.png') }}
+        large={{ src: largeCopy(card.picture) }}
         alt=""
         fit="contain"
         class="home-card__picture"

@@ -9,6 +9,8 @@ import { placeDrawing, placeEmoji, scene, withUsage } from './emoji.mjs';
 
 // Flash cards draw the pictures up to about 370 CSS px wide on phones of pixel ratio 3.
 export const ALPHABET_SIZE = 1024;
+// A tablet (800 x 1280) draws them 720 wide: its copies hold that at a pixel ratio of 3.
+export const ALPHABET_LARGE_SIZE = 2160;
 
 const PALETTE_PNG = { palette: true, quality: 80, effort: 10, compressionLevel: 9 };
 
@@ -333,13 +335,18 @@ function lightScene(W, H) {
 export async function makePictures(outDir) {
   /** @type {Array<{ file: string, note: string | undefined, build: () => Buffer, rim?: boolean, encode: (img: import('sharp').Sharp) => import('sharp').Sharp }>} */
   const jobs = [
-    ...ALPHABET.map(({ file, layers, note }) => ({
-      file,
-      note,
-      build: () => iconScene(layers, ALPHABET_SIZE, 0.06),
-      rim: true,
-      encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
-    })),
+    ...ALPHABET.flatMap(({ file, layers, note }) =>
+      /** @type {Array<[string, number]>} */ ([
+        [file, ALPHABET_SIZE],
+        [largeName(file), ALPHABET_LARGE_SIZE],
+      ]).map(([name, size]) => ({
+        file: name,
+        note,
+        build: () => iconScene(layers, size, 0.06),
+        rim: true,
+        encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
+      })),
+    ),
     // Phones draw the card pictures 100 high; tablets twice that, at pixel ratios up to 3.
     ...HOME_ICONS.flatMap(({ file, layers, note }) =>
       /** @type {Array<[string, number]>} */ ([

@@ -25,7 +25,15 @@ export interface LargeSource {
   src: string;
   /** Its pixels per CSS pixel: 2 keeps the natural size of a copy twice as large. */
   density?: number;
+  /**
+   * The pixel ratio from which the copy is worth its bytes and its decoded memory: below it,
+   * the light copy already covers the drawn size.
+   */
+  minRatio?: number;
 }
+
+/** "assets/cat.png" -> "assets/cat-large.png": the asset script's name for the large copy. */
+export const largeCopy = (src: string): string => src.replace(/(\.\w+)$/, '-large$1');
 
 /** Where the large copies are loaded: the screens whose factor `--g` grows (styles.css). */
 export const LARGE_SCREEN = '(min-width: 600px) and (min-height: 600px)';
@@ -83,10 +91,13 @@ export function Picture({
   );
   if (!large) return img;
   const density = large.density ?? 1;
+  const media = large.minRatio
+    ? `${LARGE_SCREEN} and (min-resolution: ${large.minRatio}dppx)`
+    : LARGE_SCREEN;
   return (
     <picture class="picture-sources">
       <source
-        media={LARGE_SCREEN}
+        media={media}
         srcset={`${assetUrl(large.src)} ${density}x`}
         data-density={`${density}`}
       />

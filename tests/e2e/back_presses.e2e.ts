@@ -20,7 +20,12 @@ async function reloadAndWait(page: Page): Promise<void> {
 /** One back press, and what it leads to: the stack, or out of the app. */
 async function back(page: Page): Promise<string> {
   await page.goBack({ waitUntil: 'commit' });
-  if (!page.url().startsWith('http')) return LEFT;
+  if (!page.url().startsWith('http')) {
+    // The page left for is loaded before the test ends, so no navigation is still under way
+    // while the browser context closes.
+    await page.waitForLoadState('load');
+    return LEFT;
+  }
   return (await settledStack(page)).join(' > ');
 }
 

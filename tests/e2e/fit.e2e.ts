@@ -277,6 +277,23 @@ for (const viewport of VIEWPORTS) {
               .first()
               .boundingBox())!;
             expect(inside(picture, body)).toBe(true);
+            // Tablets draw it from their own copy, with pixels enough for a pixel ratio of 3;
+            // phones never fetch those copies.
+            const { file, pixels } = await topPage(page)
+              .locator('.flash-card__picture')
+              .first()
+              .evaluate((img: HTMLImageElement) => ({
+                file: img.currentSrc.split('/').pop(),
+                pixels: img.naturalWidth,
+              }));
+            expect(file).toBe(viewport.large ? 'apple-large.png' : 'apple.png');
+            if (viewport.large) expect(pixels).toBeGreaterThanOrEqual(3 * picture.width);
+            const fetchedLarge = await page.evaluate(() =>
+              performance
+                .getEntriesByType('resource')
+                .some((entry) => /\/[a-z]+-large\.png$/.test(entry.name)),
+            );
+            expect(fetchedLarge).toBe(viewport.large);
             // Sideways the picture takes the whole height inside the card's margin of 20.
             if (!viewport.phone && !viewport.large) {
               expect(picture.height).toBeCloseTo(body.height - 40, 0);

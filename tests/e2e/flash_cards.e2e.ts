@@ -274,7 +274,12 @@ test.describe('flash cards by touch', () => {
 });
 
 test.describe('flash cards on a desktop', () => {
-  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: false });
+  test.use({
+    viewport: { width: 1024, height: 768 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
 
   test('a mouse drag turns one page, saying it half-way; a click says it again', async ({
     page,
@@ -289,6 +294,14 @@ test.describe('flash cards on a desktop', () => {
     await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
     await page.mouse.up();
     expect(await restingPage(page)).toBe(1);
+    // A large screen at a pixel ratio of 1: the phones' copy already covers what it draws.
+    expect(
+      await page
+        .locator('.pager__page')
+        .nth(1)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.currentSrc.split('/').pop()),
+    ).toBe('ball.png');
 
     // Short of half-way and slow: back to where it was.
     await page.mouse.move(300, 500);

@@ -89,14 +89,24 @@ describe('alphabet pictures', () => {
     expect(GENERATED.map((picture) => picture.file)).toEqual(ALPHABET);
   });
 
-  it.each(ALPHABET)('%s is a 1024×1024 transparent palette PNG of at most 60 KB', (name) => {
-    const buf = read(name);
-    const png = readPng(buf);
-    expect([png.width, png.height]).toEqual([1024, 1024]);
-    expect(png.colourType).toBe(3);
-    expect(png.chunks).toContain('tRNS');
-    expect(buf.length).toBeLessThanOrEqual(60 * KB);
-  });
+  // Phones draw them up to about 370 wide at a pixel ratio of 3, a tablet 720 (its own copies).
+  const copies = ALPHABET.flatMap(
+    (name): Array<[string, number]> => [
+      [name, 1024],
+      [name.replace('.png', '-large.png'), 2160],
+    ],
+  );
+  it.each(copies)(
+    '%s is a %s-pixel square transparent palette PNG of at most 60 KB',
+    (name, side) => {
+      const buf = read(name);
+      const png = readPng(buf);
+      expect([png.width, png.height]).toEqual([side, side]);
+      expect(png.colourType).toBe(3);
+      expect(png.chunks).toContain('tRNS');
+      expect(buf.length).toBeLessThanOrEqual(60 * KB);
+    },
+  );
 });
 
 describe('home screen and game pictures', () => {
