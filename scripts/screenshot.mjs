@@ -1,6 +1,6 @@
 // Takes the README's screenshots: builds the app, serves it, and captures the home screen and
-// both games in Chromium on a phone, a phone in landscape and a tablet, with the banner strip of
-// the simulated Android ads. `npm run screenshot -- [--out folder] [--port n]` writes them to docs/
+// both games in Chromium on a phone, two phones in landscape and a tablet, with the banner strip
+// of the simulated Android ads (and the sideways ones once more without it). `npm run screenshot -- [--out folder] [--port n]` writes them to docs/
 // and serves on 127.0.0.1:4174 by default.
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -13,10 +13,12 @@ const option = (name, fallback) => {
 };
 const outDir = option('out', 'docs');
 const PORT = Number(option('port', 4174));
+// Sideways phones are taken twice: with the banner strip, and as the web app, which has none.
 const DEVICES = [
-  { name: 'phone', viewport: { width: 412, height: 915 } },
-  { name: 'landscape', viewport: { width: 915, height: 412 } },
-  { name: 'tablet', viewport: { width: 800, height: 1280 } },
+  { name: 'phone', viewport: { width: 412, height: 915 }, web: false },
+  { name: 'landscape', viewport: { width: 915, height: 412 }, web: true },
+  { name: 'landscape-small', viewport: { width: 800, height: 360 }, web: true },
+  { name: 'tablet', viewport: { width: 800, height: 1280 }, web: false },
 ];
 const SCREENS = [
   { name: 'home', card: undefined },
@@ -55,17 +57,19 @@ try {
         return (seed - 1) / 2147483646;
       };
     });
-    for (const screen of SCREENS) {
-      await page.goto(`http://127.0.0.1:${PORT}/?platform=android&adDelay=0`);
-      await page.getByTestId('banner-slot').waitFor();
-      if (screen.card) {
-        await page.getByRole('button', { name: screen.card }).tap();
-        await page.locator('.page:last-child').getByTestId('banner-slot').waitFor();
+    for (const banner of device.web ? [true, false] : [true]) {
+      for (const screen of SCREENS) {
+        await page.goto(`http://127.0.0.1:${PORT}/${banner ? '?platform=android&adDelay=0' : ''}`);
+        if (banner) await page.getByTestId('banner-slot').waitFor();
+        if (screen.card) {
+          await page.getByRole('button', { name: screen.card }).tap();
+          if (banner) await page.locator('.page:last-child').getByTestId('banner-slot').waitFor();
+        }
+        await settled(page);
+        const path = `${outDir}/${screen.name}-${device.name}${banner ? '' : '-web'}.png`;
+        await page.screenshot({ path });
+        console.log(`wrote ${path}`);
       }
-      await settled(page);
-      const path = `${outDir}/${screen.name}-${device.name}.png`;
-      await page.screenshot({ path });
-      console.log(`wrote ${path}`);
     }
     await context.close();
   }

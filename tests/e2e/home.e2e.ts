@@ -30,6 +30,25 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('banner-slot')).toHaveCount(0);
   });
 
+  test('loads only the fonts it draws with; a letter game fetches the reading type', async ({
+    page,
+  }) => {
+    const fonts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name.split('/').pop()!)
+          .filter((name) => name.endsWith('.woff2'))
+          .sort(),
+      );
+    await page.goto('/');
+    await page.evaluate(() => document.fonts.ready);
+    await expect(page.locator('.home-card')).toHaveCount(3);
+    expect(await fonts()).toEqual(['novirus.woff2']);
+    await page.getByRole('button', { name: 'Letter Matching Game' }).click();
+    await expect.poll(fonts).toContain('reading.woff2');
+  });
+
   test('a card opens its screen and browser back returns to the same live home', async ({
     page,
     touch,
