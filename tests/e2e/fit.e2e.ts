@@ -2,7 +2,7 @@
 // strip. Each control's touch area lies inside the body (clear of the title bar and the banner),
 // is at least 48 x 48 and overlaps no other; texts stay on their line and in their room.
 import type { Page } from '@playwright/test';
-import { expect, type Touch, test } from './fixtures';
+import { expect, holdClock, type Touch, test } from './fixtures';
 import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
 
 interface Viewport {
@@ -356,7 +356,7 @@ for (const game of GAMES) {
       await finishRound(page, touch, game);
       const home = (await page.getByRole('button', { name: 'Home' }).boundingBox())!;
       const at = { x: home.x + home.width / 2, y: home.y + home.height / 2 };
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      await holdClock(page);
       await touch.tap(at.x, at.y);
       // The first tap has acted before the second comes.
       await expect(page.locator('.page--exiting')).toHaveCount(1);
@@ -374,8 +374,12 @@ for (const game of GAMES) {
 }
 
 test('a drag that starts while a game is still coming in does nothing', async ({ page, touch }) => {
+  // The page's clock stands still until the drag is over, so the game is still coming in however
+  // late a busy machine delivers the touch.
+  await page.clock.install();
   await page.goto('/');
   const card = (await page.getByRole('button', { name: 'Letter Matching Game' }).boundingBox())!;
+  await holdClock(page);
   await touch.tap(card.x + card.width / 2, card.y + card.height / 2);
   const { tile, entering } = await page.evaluate(() => {
     const box = document.querySelector('.game-tile')!.getBoundingClientRect();
@@ -387,6 +391,7 @@ test('a drag that starts while a game is still coming in does nothing', async ({
   await expect(page.locator('.drag-image')).toHaveCount(0);
   await expect(page.locator('.drag-source--dragging')).toHaveCount(0);
   await touch.up();
+  await page.clock.resume();
   // Once it has come in, the same touch drags.
   await settle(page);
   const still = (await page.locator('.game-tile').first().boundingBox())!;

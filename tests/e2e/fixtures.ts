@@ -111,6 +111,23 @@ export const test = base.extend<{ touch: Touch; errors: string[] }>({
   },
 });
 
+/**
+ * Stops the page's installed clock `ahead` ms from its now. A busy machine may let that moment
+ * pass before the pause arrives (Playwright refuses to pause in the past): then it tries again
+ * from the new now.
+ */
+export async function holdClock(page: Page, ahead = 50): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const at = await page.evaluate((ms) => Date.now() + ms, ahead);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !/past/.test(String(error))) throw error;
+    }
+  }
+}
+
 /** What the app has spoken so far. */
 export function spoken(page: Page): Promise<SpokenPhrase[]> {
   return page.evaluate(() => window.__probe.spoken);

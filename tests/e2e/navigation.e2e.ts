@@ -1,4 +1,4 @@
-import { centreOf, expect, test } from './fixtures';
+import { centreOf, expect, holdClock, test } from './fixtures';
 
 test('a screen closed while it is still coming in leaves for good, and a second back stays in the app', async ({
   page,
@@ -39,6 +39,9 @@ test('a pushed page slides in and a popped one slides out, each for its transiti
   page,
   touch,
 }) => {
+  // The page's clock stands still while a transition is read, so a busy machine that answers
+  // late cannot see the page already arrived or gone.
+  await page.clock.install();
   await page.goto('/');
   const lengthOf = (selector: string, name: string) =>
     page.evaluate(
@@ -51,10 +54,15 @@ test('a pushed page slides in and a popped one slides out, each for its transiti
       [selector, name],
     );
   const card = await centreOf(page, '.home-card');
+  await holdClock(page);
   await touch.tap(card.x, card.y);
+  await expect(page.locator('.page--entering')).toHaveCount(1);
   expect(await lengthOf('.page--entering', 'page-enter')).toEqual([300]);
+  await page.clock.resume();
   await expect(page.locator('.page--entering')).toHaveCount(0);
+  await holdClock(page);
   await page.evaluate(() => history.back());
   await expect(page.locator('.page--exiting')).toHaveCount(1);
   expect(await lengthOf('.page--exiting', 'page-exit')).toEqual([200]);
+  await page.clock.resume();
 });

@@ -1,7 +1,7 @@
 // A phone turned sideways and back in the middle of anything (a drag, a swipe, a page coming in
 // or going out) lands in the layout of the orientation it ends in, with nothing lost or stuck.
 import type { Page } from '@playwright/test';
-import { expect, restingPage, spoken, type Touch, test } from './fixtures';
+import { expect, holdClock, restingPage, spoken, type Touch, test } from './fixtures';
 import { GAMES, openGame, targetCentre, tileCentre, tileLetters } from './matching';
 
 const UPRIGHT = { width: 412, height: 915 };
@@ -124,7 +124,7 @@ test('flash cards: turned sideways and back mid-swipe, they rest on a whole card
  * done, so a busy machine cannot let the transition end first.
  */
 async function tapAndRotate(page: Page, touch: Touch, box: Box): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+  await holdClock(page, 2000);
   await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.locator('.page--entering, .page--exiting')).toHaveCount(1);
   await page.setViewportSize(SIDEWAYS);
