@@ -4,12 +4,23 @@ test('a screen closed while it is still coming in leaves for good, and a second 
   page,
   touch,
 }) => {
+  // The page's clock stands still from the tap until the title bar's back, so the presses come
+  // while the page is still coming in, and then going out, however busy the machine.
+  await page.clock.install();
   await page.goto('/');
   const card = await centreOf(page, '.home-card');
+  await holdClock(page);
   await touch.tap(card.x, card.y);
-  const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
+  await expect(page.locator('.page--entering')).toHaveCount(1);
+  // The shield over the moving pages is the navigator's last child: the top page is its last page.
+  const back = await page.evaluate(() => {
+    const top = [...document.querySelectorAll('.navigator > .page')].pop()!;
+    const box = top.querySelector('[aria-label="Back"]')!.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
   // The system back at once, while the page is still coming in (300 ms).
   await page.evaluate(() => history.back());
+  await expect(page.locator('.page--exiting')).toHaveCount(1);
   // From the back press until the page is gone, only home may be shown.
   const shown = page.evaluate(
     () =>
@@ -24,9 +35,10 @@ test('a screen closed while it is still coming in leaves for good, and a second 
         }, 500);
       }),
   );
-  // The child taps the title bar's back as well.
-  await page.waitForTimeout(150);
+  // The child taps the title bar's back as well, while the page goes out (200 ms).
+  await page.clock.runFor(150);
   await touch.tap(back.x, back.y);
+  await page.clock.resume();
   expect(await shown).toBe(1);
   await expect(page.locator('.page')).toHaveCount(1);
   await expect(page.locator('.home')).toBeVisible();
