@@ -4,6 +4,7 @@ import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
+import { loadLaterFontsWhenIdle } from './later_fonts';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
@@ -222,6 +223,7 @@ export function main(): void {
   // A link to another screen takes over at once, so that screen opens without waiting.
   else if (linkedRoute(ROUTES, INITIAL_ROUTE)) hydrate(app, root);
   else hydrateWhenPainted(root, app);
+  afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
 }
 
 // A press or key before the app has taken over the painted home starts it there and then: the

@@ -68,19 +68,25 @@ test.describe('first paint', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const seen: { header?: Element; shift: number } = { shift: 0 };
+      const seen: { header?: Element; shift: number; opened: number } = {
+        shift: 0,
+        opened: Number.POSITIVE_INFINITY,
+      };
       Object.assign(window, { __firstPaint: seen });
-      // The header picture as the page's own markup made it, before any script of the app ran.
+      // The header picture as the page's own markup made it, before any script of the app ran;
+      // and when a second page came, after which what moves is that screen's, not home's.
       new MutationObserver((_, observer) => {
         const img = document.querySelector('.home__header img');
-        if (img) {
-          seen.header = img;
+        if (img) seen.header ??= img;
+        if (document.querySelectorAll('.page').length > 1) {
+          seen.opened = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
-          seen.shift += (entry as unknown as { value: number }).value;
+          if (entry.startTime < seen.opened)
+            seen.shift += (entry as unknown as { value: number }).value;
       }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto('/');

@@ -30,7 +30,7 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('banner-slot')).toHaveCount(0);
   });
 
-  test('loads only the fonts it draws with; a letter game fetches the reading type', async ({
+  test("paints with only the font it draws with, then loads the later screens' faces", async ({
     page,
   }) => {
     const fonts = () =>
@@ -41,12 +41,48 @@ test.describe('home screen', () => {
           .filter((name) => name.endsWith('.woff2'))
           .sort(),
       );
+    // Idle time held back: what the first paint itself fetches.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     await page.goto('/');
     await page.evaluate(() => document.fonts.ready);
     await expect(page.locator('.home-card')).toHaveCount(3);
     expect(await fonts()).toEqual(['novirus.woff2']);
-    await page.getByRole('button', { name: 'Letter Matching Game' }).click();
-    await expect.poll(fonts).toContain('reading.woff2');
+
+    // Once idle, the games' faces arrive, and a game opened then draws in them from its first
+    // frame: nothing on it moves when a face comes in.
+    const other = await page.context().newPage();
+    await other.addInitScript(() => {
+      const moved = { total: 0 };
+      Object.assign(window, { __moved: moved });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          moved.total += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await other.goto('/');
+    await expect
+      .poll(() =>
+        other.evaluate(() =>
+          ['400 1em "ABC Kids Reading"', '700 1em "ABC Kids Reading"', '700 1em comic'].every(
+            (face) => document.fonts.check(face),
+          ),
+        ),
+      )
+      .toBe(true);
+    const before = await other.evaluate(
+      () => (window as unknown as { __moved: { total: number } }).__moved.total,
+    );
+    await other.getByRole('button', { name: 'Letter Matching Game' }).click();
+    await expect(other.locator('.title-bar__title')).toHaveText('Letter Match');
+    await other.waitForTimeout(400);
+    expect(
+      await other.evaluate(
+        () => (window as unknown as { __moved: { total: number } }).__moved.total,
+      ),
+    ).toBe(before);
+    await other.close();
   });
 
   test('a card opens its screen and browser back returns to the same live home', async ({
