@@ -121,8 +121,9 @@ test.describe('first paint', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const card = page.getByRole('button', { name: 'Learn ABC' });
     await expect(card).toBeVisible();
-    // The module has run by now, but the app has not taken over: no page reacts yet.
-    await page.waitForFunction(() => document.readyState === 'interactive');
+    // The module has run once the document's content is loaded (module scripts run before that
+    // event; "interactive" comes before they run), but the app has not taken over yet.
+    await page.waitForLoadState('domcontentloaded');
     const box = (await card.boundingBox())!;
     await touch.tap(box.x + 10, box.y + 90);
     await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
