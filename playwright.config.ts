@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium.mjs';
+import { findChromium } from './scripts/browser/find_chromium.mjs';
 import { AD_UNITS } from './tests/e2e/ad_units';
 
 // Separate ports and build folders let several test runs share one machine.

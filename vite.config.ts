@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { prerender } from './scripts/prerender.mjs';
-import { pwa } from './scripts/vite_pwa.mjs';
+import { prerender } from './scripts/build/prerender.mjs';
+import { pwa } from './scripts/build/web_app.mjs';
 
 export default defineConfig({
   base: '/',

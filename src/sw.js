@@ -5,7 +5,7 @@
 // A release is installed whole or not at all: every file must come back as the very bytes the
 // build wrote (a host may answer a missing file with index.html and 200), or nothing is cached
 // and the version in use goes on serving.
-// The build fills in the version and each file's SHA-256 (scripts/vite_pwa.mjs).
+// The build fills in the version and each file's SHA-256 (scripts/build/web_app.mjs).
 
 const VERSION = '__PRECACHE_VERSION__';
 const MANIFEST = ['__PRECACHE_MANIFEST__'];

@@ -1,6 +1,6 @@
 // The offline checks of the Android build: what Gradle would refuse, read from the files alone
 // (no machine here runs Gradle). Each check takes file contents and returns a list of problems;
-// scripts/check-android.mjs feeds them the project's files.
+// scripts/android/check.mjs feeds them the project's files.
 
 // --- versions ---
 

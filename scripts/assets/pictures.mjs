@@ -3,7 +3,7 @@
 
 import path from 'node:path';
 import sharp from 'sharp';
-import { mulberry32 } from '../random.mjs';
+import { mulberry32 } from '../lib/random.mjs';
 import { KETTLE } from './drawings.mjs';
 import { placeDrawing, placeEmoji, scene, withUsage } from './emoji.mjs';
 

@@ -2,7 +2,7 @@
 
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { mulberry32 } from '../random.mjs';
+import { mulberry32 } from '../lib/random.mjs';
 import {
   addRoom,
   encodeMp3,

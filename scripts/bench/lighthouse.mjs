@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../find-chromium.mjs';
+import { findChromium } from '../browser/find_chromium.mjs';
 import { ROOT } from '../harness/browser.mjs';
 import { summary } from './lib.mjs';
 

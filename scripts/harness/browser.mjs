@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
-import { findChromium } from '../find-chromium.mjs';
+import { findChromium } from '../browser/find_chromium.mjs';
 
 /** This checkout. */
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');

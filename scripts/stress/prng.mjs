@@ -1,6 +1,6 @@
 // Dice over the shared seeded random source, so a run can be replayed event for event.
 
-import { mulberry32 } from '../random.mjs';
+import { mulberry32 } from '../lib/random.mjs';
 
 /** Helpers over one random source. */
 export class Dice {

@@ -1,4 +1,4 @@
-import { findChromium } from '../../scripts/find-chromium.mjs';
+import { findChromium } from '../../scripts/browser/find_chromium.mjs';
 import { audioEvents, expect, test } from './fixtures';
 
 // Without the autoplay switch the browser refuses sound until the first user gesture.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from '../../scripts/random.mjs';
+import { mulberry32 } from '../../scripts/lib/random.mjs';
 import { alphabet } from '../../src/alphabet';
 import type { GameItem } from '../../src/GameItem';
 import {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fillRoot, stylesToClasses } from '../../scripts/prerender.mjs';
+import { fillRoot, stylesToClasses } from '../../scripts/build/prerender.mjs';
 
 describe('pre-rendered markup under a policy without inline styles', () => {
   it('turns each distinct style into one class under the root, kept beside the own classes', () => {

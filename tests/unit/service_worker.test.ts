@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serviceWorkerSource } from '../../scripts/vite_pwa.mjs';
+import { serviceWorkerSource } from '../../scripts/build/web_app.mjs';
 
 const ORIGIN = 'https://abc.example';
 const FILES = ['/index.html', '/static/index-abc.js', '/assets/bgmusic.mp3', '/assets/cat.png'];

@@ -4,7 +4,7 @@
 // and serves on 127.0.0.1:4174 by default.
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from './find_chromium.mjs';
 
 /** @type {<T>(name: string, fallback: T) => string | T} */
 const option = (name, fallback) => {

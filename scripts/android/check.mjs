@@ -13,6 +13,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { browserList, chromeFloor } from '../compat/check.mjs';
 import {
   agpMajor,
   checkAgpMajors,
@@ -29,10 +30,9 @@ import {
   extValues,
   includedProjects,
   pluginPackages,
-} from './android/rules.mjs';
-import { browserList, chromeFloor } from './compat/check.mjs';
+} from './rules.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const main = path.join(root, 'android', 'app', 'src', 'main');
 /** @type {string[]} */
 const problems = [];

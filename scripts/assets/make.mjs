@@ -6,13 +6,13 @@ import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'n
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeContactSheet } from './assets/contact_sheet.mjs';
-import { creditsMarkdown } from './assets/credits.mjs';
-import { ALPHABET, makePictures } from './assets/pictures.mjs';
-import { makeReadingFonts, READING_CREDIT } from './assets/reading_font.mjs';
-import { makeSounds } from './assets/sounds.mjs';
+import { makeContactSheet } from './contact_sheet.mjs';
+import { creditsMarkdown } from './credits.mjs';
+import { ALPHABET, makePictures } from './pictures.mjs';
+import { makeReadingFonts, READING_CREDIT } from './reading_font.mjs';
+import { makeSounds } from './sounds.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = path.join(root, 'assets');
 const require = createRequire(import.meta.url);
 const pkgDir = (/** @type {string} */ pkg) => path.dirname(require.resolve(`${pkg}/package.json`));

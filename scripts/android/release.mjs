@@ -5,9 +5,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { checkReleaseAdUnits } from './android/rules.mjs';
+import { checkReleaseAdUnits } from './rules.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const env = { ...loadEnv('production', root, 'VITE_AD_UNIT_') };
 const problems = checkReleaseAdUnits(env);
 if (problems.length > 0) {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ART = path.join(root, 'assets', 'applecartoon.png');
 const RES = path.join(root, 'android', 'app', 'src', 'main', 'res');
 const WEB = path.join(root, 'public', 'icons');

@@ -2,7 +2,7 @@
 // Debian's own package; anywhere else it says how to get one. It never downloads a browser build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from './find_chromium.mjs';
 
 /** @param {string} message @returns {never} */
 function fail(message) {
