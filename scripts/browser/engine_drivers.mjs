@@ -21,6 +21,7 @@ import { findChromium } from './find_chromium.mjs';
  *   run(source: string, arg?: unknown): Promise<any>,
  *   click(x: number, y: number): Promise<void>,
  *   press(key: 'Tab' | 'Enter' | 'Space' | 'ArrowRight' | 'ArrowLeft'): Promise<void>,
+ *   screenshot(): Promise<Buffer>,
  *   close(): Promise<void>,
  * }} Engine
  */
@@ -155,6 +156,7 @@ async function startWebKit() {
         .click()
         .perform(),
     press: (key) => d.actions().sendKeys(WEBDRIVER_KEYS[key]).perform(),
+    screenshot: async () => Buffer.from(await d.takeScreenshot(), 'base64'),
     async close() {
       await d.quit().catch(() => undefined);
       stop();
@@ -182,6 +184,7 @@ function pageEngine(name, version, page, close) {
     run: (source, arg) => page.evaluate(`(${source})(${JSON.stringify(arg ?? null)})`),
     click: (x, y) => page.mouse.click(x, y),
     press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
+    screenshot: async () => Buffer.from(await page.screenshot()),
     close,
   };
 }

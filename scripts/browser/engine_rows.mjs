@@ -162,7 +162,7 @@ function sameSizes(what, boxes, reference, textWide = false) {
 const size = (/** @type {Box} */ b) => `${b.width.toFixed(1)} x ${b.height.toFixed(1)}`;
 
 /** @param {Engine} engine @param {string} url */
-async function openHome(engine, url) {
+export async function openHome(engine, url) {
   await engine.goto(url);
   await engine.run(watchErrors.toString());
   return until(
@@ -175,7 +175,7 @@ async function openHome(engine, url) {
 
 /** Opens a home card by a real click and waits until its screen has come in. */
 /** @param {Engine} engine @param {number} card @param {string} title */
-async function openCard(engine, card, title) {
+export async function openCard(engine, card, title) {
   const home = await until(engine, 'showed home', settledOn('home'));
   const box = /** @type {Box} */ (home.home[card]);
   await engine.click(box.x + box.width * 0.45, box.y + box.height / 2);
