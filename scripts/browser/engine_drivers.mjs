@@ -197,7 +197,8 @@ async function startFirefox() {
     headless: true,
   });
   const page = await browser.newPage();
-  return pageEngine('firefox', `Firefox ${await browser.version()}`, page, () => browser.close());
+  const version = (await browser.version()).replace(/^firefox\//i, '');
+  return pageEngine('firefox', `Firefox ${version}`, page, () => browser.close());
 }
 
 /** The reference: Chromium, as the Playwright suite runs it. @returns {Promise<Engine>} */
