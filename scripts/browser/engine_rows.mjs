@@ -280,7 +280,7 @@ export async function referenceSizes(reference, url, plant = false) {
  * One row: everything above on one engine at one size, against the reference's sizes.
  * @param {Engine} engine @param {string} url
  * @param {Awaited<ReturnType<typeof referenceSizes>>} reference
- * @param {{ setOffline(on: boolean): void, plant?: boolean }} options
+ * @param {{ setOffline(on: boolean): Promise<void>, plant?: boolean }} options
  */
 export async function engineRow(engine, url, reference, { setOffline, plant = false }) {
   let home = await openHome(engine, url);
@@ -370,13 +370,13 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
     await until(engine, 'came under the service worker', (s) => s.controlled);
   }
   const errors = (await engine.run(look.toString())).errors;
-  setOffline(true);
+  await setOffline(true);
   try {
     home = await openHome(engine, url);
     if (!home.controlled)
       throw new Error('the offline reload was not served by the service worker');
   } finally {
-    setOffline(false);
+    await setOffline(false);
   }
   const all = [...errors, ...home.errors];
   if (all.length > 0) throw new Error(`page errors: ${all.join('; ')}`);

@@ -82,8 +82,18 @@ const server = await preview({
   ],
 });
 const url = `http://127.0.0.1:${PORT}/`;
-const setOffline = (/** @type {boolean} */ on) => {
+/** Switches the gate; once it is shut, checks that a request really finds no server. */
+const setOffline = async (/** @type {boolean} */ on) => {
   offline = on;
+  if (
+    on &&
+    (await fetch(url).then(
+      () => true,
+      () => false,
+    ))
+  ) {
+    throw new Error('the offline gate let a request through');
+  }
 };
 
 /** @type {string[]} */
