@@ -22,6 +22,7 @@ import { findChromium } from './find_chromium.mjs';
  *   click(x: number, y: number): Promise<void>,
  *   press(key: 'Tab' | 'Enter' | 'Space' | 'ArrowRight' | 'ArrowLeft'): Promise<void>,
  *   screenshot(): Promise<Buffer>,
+ *   loadErrors(): string[],
  *   close(): Promise<void>,
  * }} Engine
  */
@@ -157,6 +158,8 @@ async function startWebKit() {
         .perform(),
     press: (key) => d.actions().sendKeys(WEBDRIVER_KEYS[key]).perform(),
     screenshot: async () => Buffer.from(await d.takeScreenshot(), 'base64'),
+    // WebDriver reports no page errors: the rows' watch in the page is all there is.
+    loadErrors: () => [],
     async close() {
       await d.quit().catch(() => undefined);
       stop();
@@ -165,11 +168,15 @@ async function startWebKit() {
 }
 
 /**
- * A Puppeteer or Playwright page as an Engine.
+ * A Puppeteer or Playwright page as an Engine; it also hears errors thrown while a page loads,
+ * before the rows' own watch in the page begins.
  * @param {string} name @param {string} version @param {any} page @param {() => Promise<void>} close
  * @returns {Engine}
  */
 function pageEngine(name, version, page, close) {
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (/** @type {Error} */ error) => errors.push(`error: ${error.message}`));
   return {
     name,
     version,
@@ -185,6 +192,7 @@ function pageEngine(name, version, page, close) {
     click: (x, y) => page.mouse.click(x, y),
     press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
     screenshot: async () => Buffer.from(await page.screenshot()),
+    loadErrors: () => errors,
     close,
   };
 }

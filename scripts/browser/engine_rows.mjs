@@ -378,6 +378,7 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
   } finally {
     await setOffline(false);
   }
-  const all = [...errors, ...home.errors];
+  // The page's watch and the engine's own report, the same message once.
+  const all = [...new Set([...errors, ...home.errors, ...engine.loadErrors()])];
   if (all.length > 0) throw new Error(`page errors: ${all.join('; ')}`);
 }
