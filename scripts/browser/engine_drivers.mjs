@@ -58,11 +58,13 @@ function freePort() {
  */
 export const ENGINES = {
   webkit: {
-    packages: ['webkit2gtk-driver', 'xvfb'],
+    // xvfb-run needs xauth, which the xvfb package only recommends.
+    packages: ['webkit2gtk-driver', 'xvfb', 'xauth'],
     missing: () =>
       [
         which('WebKitWebDriver') ? undefined : 'WebKitWebDriver (webkit2gtk-driver)',
         which('xvfb-run') ? undefined : 'xvfb-run (xvfb)',
+        which('xauth') ? undefined : 'xauth',
         miniBrowser() ? undefined : 'MiniBrowser (libwebkit2gtk-4.1-0)',
       ].filter((m) => m !== undefined),
     start: startWebKit,

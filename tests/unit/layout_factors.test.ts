@@ -2,7 +2,7 @@
 // evaluator, against what each factor means (the ratios of the layout's own sizes). A ratio taken
 // in two steps goes through a registered angle, which engines keep to 6 significant digits; the
 // one-step tan(atan2()) of a relative length, which WebKit gets wrong, must not come back.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import postcss, { type AtRule, type Rule } from 'postcss';
 import { describe, expect, it } from 'vitest';
@@ -294,7 +294,8 @@ describe('layout factors', () => {
 
   it('takes every ratio of a relative length in two steps, never as one tan(atan2())', () => {
     const oneStep: string[] = [];
-    for (const file of ['src/styles.css', 'src/matching_game.css', 'src/abc_pageview.css']) {
+    const sheets = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' });
+    for (const file of sheets.filter((f) => f.endsWith('.css')).map((f) => `src/${f}`)) {
       read(file).walkDecls((d) => {
         if (/\b(tan|sin|cos)\(\s*atan2\(/.test(d.value))
           oneStep.push(`${file}: ${d.prop}: ${d.value}`);
