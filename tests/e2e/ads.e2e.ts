@@ -19,7 +19,12 @@ const SCREENS: AdScreen[] = SCREEN_LIST.flatMap((s) =>
     ? []
     : [
         s.card
-          ? { name: s.title, card: s.card.label, title: s.title, unit: AD_UNITS[s.adUnit] }
+          ? {
+              name: `${s.title} screen`,
+              card: s.card.label,
+              title: s.title,
+              unit: AD_UNITS[s.adUnit],
+            }
           : { name: 'home screen', unit: AD_UNITS[s.adUnit] },
       ],
 );
