@@ -129,8 +129,8 @@ function checkCapacitorLine() {
 }
 
 function checkGradleFiles() {
-  const appBuild = read(path.join(android, 'build.gradle'));
-  const major = agpMajor(appBuild);
+  const rootBuild = read(path.join(android, 'build.gradle'));
+  const major = agpMajor(rootBuild);
   const included = includedProjects(read(path.join(android, 'capacitor.settings.gradle')));
   const files = [
     { name: 'android/build.gradle', file: path.join(android, 'build.gradle') },
@@ -153,11 +153,11 @@ function checkGradleFiles() {
     }
   }
   const pluginFiles = plugins.slice(2);
-  problems.push(...checkAgpMajors(appBuild, pluginFiles));
+  problems.push(...checkAgpMajors(rootBuild, pluginFiles));
   const variables = read(path.join(android, 'variables.gradle'));
   for (const plugin of pluginFiles) {
     problems.push(...checkPinnedVersions(variables, plugin, Object.keys(extValues(plugin.gradle))));
-    problems.push(...checkKotlinOptions(variables, plugin));
+    problems.push(...checkKotlinOptions({ variables, build: rootBuild }, plugin));
   }
   const appJava = read(path.join(android, 'app', 'capacitor.build.gradle'));
   problems.push(...checkJavaLevels(appJava, pluginFiles));
