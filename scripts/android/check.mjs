@@ -22,11 +22,13 @@ import {
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
+  checkNavigationBar,
   checkOverrides,
   checkPinnedVersions,
   checkPluginsSynced,
   checkRejectedConstructs,
   checkReleaseGuard,
+  checkWebViewGuard,
   extValues,
   includedProjects,
   pluginPackages,
@@ -180,7 +182,38 @@ function checkWebView() {
   }
 }
 
+// The activity's no-WebView guard, and a navigation bar whose buttons show on every API level.
+function checkActivity() {
+  const activity = read(path.join(main, 'java', 'com', 'abckids', 'app', 'MainActivity.java'));
+  problems.push(...checkWebViewGuard(activity));
+  const res = path.join(main, 'res');
+  const colours = readdirSync(res)
+    .map((dir) => ({ dir, m: /^values(?:-v(\d+))?$/.exec(dir) }))
+    .filter(({ dir, m }) => m && existsSync(path.join(res, dir, 'colors.xml')))
+    .flatMap(({ dir, m }) => {
+      const xml = read(path.join(res, dir, 'colors.xml'));
+      const colour = /<color name="navigation_bar">\s*(#[0-9A-Fa-f]{6,8})\s*</.exec(xml)?.[1];
+      return colour ? [{ api: Number(m?.[1] ?? 0), colour }] : [];
+    });
+  if (
+    !read(path.join(res, 'values', 'styles.xml')).includes(
+      '"android:navigationBarColor">@color/navigation_bar<',
+    )
+  ) {
+    problems.push(
+      'the app theme does not take its navigation bar colour from @color/navigation_bar',
+    );
+  }
+  const config = readJson(path.join(main, 'assets', 'capacitor.config.json'));
+  const minSdk = Number(
+    /minSdkVersion\s*=\s*(\d+)/.exec(read(path.join(android, 'variables.gradle')))?.[1],
+  );
+  if (!minSdk) problems.push('android/variables.gradle names no minSdkVersion');
+  problems.push(...checkNavigationBar(colours, config.plugins?.SystemBars?.style, minSdk));
+}
+
 checkSyncedCopy();
+checkActivity();
 checkAdMobAppId();
 checkCapacitorLine();
 checkGradleFiles();

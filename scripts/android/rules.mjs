@@ -663,3 +663,68 @@ export function checkDeclaredImports(sources, appGradle) {
   }
   return problems;
 }
+
+// --- the activity and its window ---
+
+/**
+ * MainActivity returns right after super.onCreate when Capacitor made no bridge or WebView
+ * (WebView being updated or disabled): Capacitor's own message stays up, nothing dereferences
+ * the missing WebView.
+ * @param {string} activity the text of MainActivity.java
+ * @returns {string[]}
+ */
+export function checkWebViewGuard(activity) {
+  const text = stripComments(activity);
+  const guard =
+    /super\.onCreate\(\s*\w+\s*\);\s*if\s*\(\s*getBridge\(\)\s*==\s*null\s*\|\|\s*getBridge\(\)\.getWebView\(\)\s*==\s*null\s*\)\s*(?:\{\s*return;\s*\}|return;)/;
+  return guard.test(text)
+    ? []
+    : [
+        'MainActivity.java does not return right after super.onCreate when there is no bridge ' +
+          'or WebView (if (getBridge() == null || getBridge().getWebView() == null) return;)',
+      ];
+}
+
+/** Whether an #RRGGBB or #AARRGGBB colour is light (dark buttons show on it). */
+/** @param {string} colour @returns {boolean} */
+function isLight(colour) {
+  const hex = colour.replace('#', '').slice(-6);
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0) > 0.5;
+}
+
+/** The level from which AndroidX's setAppearanceLightNavigationBars turns the buttons dark. */
+const DARK_BUTTONS_FROM = 26;
+/** From this level the app draws under a see-through bar (MainActivity's edge to edge). */
+export const EDGE_TO_EDGE_FROM = 35;
+
+/**
+ * Below edge to edge the navigation bar has the theme's colour and the buttons SystemBars' style
+ * (LIGHT: dark buttons wherever Android has them, from API 26). On no level may a light bar get
+ * light buttons or a dark bar dark ones.
+ * colours: the navigation_bar colour of each values folder, api 0 for the plain one.
+ * @param {Array<{ api: number, colour: string }>} colours
+ * @param {string | undefined} style SystemBars' style in capacitor.config
+ * @param {number} minSdk
+ * @returns {string[]}
+ */
+export function checkNavigationBar(colours, style, minSdk) {
+  const problems = [];
+  const sorted = [...colours].sort((a, b) => a.api - b.api);
+  for (let api = minSdk; api < EDGE_TO_EDGE_FROM; api++) {
+    const colour = sorted.filter((c) => c.api <= api).at(-1)?.colour;
+    if (!colour) {
+      problems.push(`no navigation_bar colour for API ${api}`);
+      break;
+    }
+    const darkButtons = String(style).toUpperCase() === 'LIGHT' && api >= DARK_BUTTONS_FROM;
+    if (isLight(colour) !== darkButtons) {
+      problems.push(
+        `API ${api}: a ${isLight(colour) ? 'light' : 'dark'} navigation bar (${colour}) with ` +
+          `${darkButtons ? 'dark' : 'light'} buttons (SystemBars style ${style}): set ` +
+          `navigation_bar in values-v${DARK_BUTTONS_FROM} to match`,
+      );
+    }
+  }
+  return problems;
+}

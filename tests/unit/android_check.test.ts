@@ -12,12 +12,14 @@ import {
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
+  checkNavigationBar,
   checkOverrides,
   checkPinnedVersions,
   checkPluginsSynced,
   checkRejectedConstructs,
   checkReleaseAdUnits,
   checkReleaseGuard,
+  checkWebViewGuard,
   chromiumFloor,
   extValues,
   gradleAdmits,
@@ -439,6 +441,66 @@ describe('drift between the app and its plugins', () => {
       expect(checkDeclaredImports([source], appBuild)).toEqual([
         expect.stringContaining('A.java imports androidx.lifecycle.Lifecycle, which no artifact'),
       ]);
+    });
+  });
+});
+
+describe('the activity and its window', () => {
+  const root = path.resolve(__dirname, '../..');
+  const activity = readFileSync(
+    path.join(root, 'android/app/src/main/java/com/abckids/app/MainActivity.java'),
+    'utf8',
+  );
+  const guard = 'if (getBridge() == null || getBridge().getWebView() == null) return;';
+
+  it.each([
+    ['as it is', (a: string) => a, 0],
+    ['with braces', (a: string) => a.replace(guard, guard.replace('return;', '{ return; }')), 0],
+    ['without the guard', (a: string) => a.replace(guard, ''), 1],
+    ['with the guard in a comment', (a: string) => a.replace(guard, `// ${guard}`), 1],
+    [
+      'checking the bridge only',
+      (a: string) => a.replace(' || getBridge().getWebView() == null', ''),
+      1,
+    ],
+    [
+      'with the WebView read before the guard',
+      (a: string) =>
+        a.replace(guard, `getBridge().getWebView().setBackgroundColor(0);\n        ${guard}`),
+      1,
+    ],
+  ])('the no-WebView guard %s', (_what, change, count) => {
+    expect(checkWebViewGuard(change(activity))).toHaveLength(count);
+  });
+
+  const black = { api: 0, colour: '#FF000000' };
+  const white = (api: number) => ({ api, colour: '#FFFFFFFF' });
+  it.each([
+    ['a white bar from 26 under LIGHT', [black, white(26)], 'LIGHT', []],
+    [
+      'a white bar only from 27 under LIGHT',
+      [black, white(27)],
+      'LIGHT',
+      ['API 26: a dark navigation bar'],
+    ],
+    ['a black bar on every level under DARK', [black], 'DARK', []],
+    [
+      'a white bar from 26 under DARK',
+      [black, white(26)],
+      'DARK',
+      Array.from({ length: 9 }, (_, i) => `API ${26 + i}: a light navigation bar`),
+    ],
+    [
+      'a white bar from 24 under LIGHT',
+      [white(0)],
+      'LIGHT',
+      ['API 24: a light', 'API 25: a light'],
+    ],
+  ])('the navigation bar: %s', (_what, colours, style, starts) => {
+    const problems = checkNavigationBar(colours, style, 24);
+    expect(problems).toHaveLength(starts.length);
+    starts.forEach((start, i) => {
+      expect(problems[i]).toMatch(new RegExp(`^${start}`));
     });
   });
 });

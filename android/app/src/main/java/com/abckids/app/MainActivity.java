@@ -22,6 +22,9 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(ClickSoundPlugin.class);
         super.onCreate(savedInstanceState);
+        // No WebView (being updated, disabled): Capacitor has put up its own message and made no
+        // bridge. Leave that up and the activity alive.
+        if (getBridge() == null || getBridge().getWebView() == null) return;
         // Edge to edge only where Android enforces it (API 35+). The AdMob plugin lifts its banner
         // by the navigation bar's inset on API 35+ and never below, so below 35 the window keeps
         // its system bars outside the content: the banner, laid at the content's bottom, then sits
