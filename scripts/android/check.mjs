@@ -17,6 +17,7 @@ import { browserList, chromeFloor } from '../compat/check.mjs';
 import {
   agpMajor,
   checkAgpMajors,
+  checkBannerPatch,
   checkCoreRanges,
   checkDeclaredImports,
   checkJavaLevels,
@@ -212,8 +213,27 @@ function checkActivity() {
   problems.push(...checkNavigationBar(colours, config.plugins?.SystemBars?.style, minSdk));
 }
 
+function checkAdMobPatch() {
+  const admob = path.join(root, 'node_modules', '@capacitor-community', 'admob');
+  const patches = path.join(root, 'patches');
+  problems.push(
+    ...checkBannerPatch({
+      postinstall: readJson(path.join(root, 'package.json')).scripts?.postinstall,
+      version: readJson(path.join(admob, 'package.json')).version,
+      patches: existsSync(patches) ? readdirSync(patches) : [],
+      executor: read(
+        path.join(
+          admob,
+          'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+        ),
+      ),
+    }),
+  );
+}
+
 checkSyncedCopy();
 checkActivity();
+checkAdMobPatch();
 checkAdMobAppId();
 checkCapacitorLine();
 checkGradleFiles();

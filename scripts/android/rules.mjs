@@ -728,3 +728,43 @@ export function checkNavigationBar(colours, style, minSdk) {
   }
   return problems;
 }
+
+// --- the AdMob plugin's banner ---
+
+/**
+ * The AdMob plugin as built: patch-package applies patches/ at every `npm ci` (postinstall), and
+ * the installed banner code carries the fix. The plugin's own code sets the banner's insets
+ * listener on the window's decor view and never removes it; patched, it sits on the banner's
+ * container (gone with the banner) and asks for the insets again once the container is added.
+ * @param {{ postinstall: string | undefined, version: string, patches: string[], executor: string }} plugin
+ * @returns {string[]}
+ */
+export function checkBannerPatch({ postinstall, version, patches, executor }) {
+  const problems = [];
+  if (!/\bpatch-package\b/.test(postinstall ?? '')) {
+    problems.push(
+      'package.json has no "postinstall": "patch-package": npm ci leaves the plugins unpatched',
+    );
+  }
+  const name = `@capacitor-community+admob+${version}.patch`;
+  if (!patches.includes(name)) {
+    problems.push(
+      `patches/ holds no ${name} (${patches.join(', ') || 'none'}): the AdMob plugin moved, remake the patch for it`,
+    );
+  }
+  const text = stripComments(executor);
+  if (/getDecorView\(\)[\s\S]{0,80}setOnApplyWindowInsetsListener/.test(text)) {
+    problems.push("the AdMob plugin's banner still sets its insets listener on the decor view");
+  }
+  if (!/mAdViewLayout\.setOnApplyWindowInsetsListener\(/.test(text)) {
+    problems.push("the AdMob plugin's banner sets no insets listener on its container");
+  }
+  if (
+    !/mViewGroup\.addView\(mAdViewLayout\);\s*mAdViewLayout\.requestApplyInsets\(\);/.test(text)
+  ) {
+    problems.push(
+      "the AdMob plugin's banner does not ask for the insets once its container is added",
+    );
+  }
+  return problems;
+}

@@ -1,12 +1,13 @@
 // The offline checks of the Android build, each on a small snippet of the kind of file it reads,
 // and the drift rules on the project's own files with one planted change each.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   agpMajor,
   artifactOf,
   checkAgpMajors,
+  checkBannerPatch,
   checkCoreRanges,
   checkDeclaredImports,
   checkJavaLevels,
@@ -502,5 +503,58 @@ describe('the activity and its window', () => {
     starts.forEach((start, i) => {
       expect(problems[i]).toMatch(new RegExp(`^${start}`));
     });
+  });
+});
+
+describe("the AdMob plugin's banner patch", () => {
+  const root = path.resolve(__dirname, '../..');
+  const admob = path.join(root, 'node_modules/@capacitor-community/admob');
+  const executor = readFileSync(
+    path.join(
+      admob,
+      'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+    ),
+    'utf8',
+  );
+  const version = JSON.parse(readFileSync(path.join(admob, 'package.json'), 'utf8')).version;
+  const installed = {
+    postinstall: JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).scripts
+      .postinstall,
+    version,
+    patches: readdirSync(path.join(root, 'patches')),
+    executor,
+  };
+  // The plugin's own code, as npm ships it.
+  const unpatched = executor
+    .replace(
+      'mAdViewLayout.setOnApplyWindowInsetsListener(',
+      'View rootView = activitySupplier.get().getWindow().getDecorView();\n                rootView.setOnApplyWindowInsetsListener(',
+    )
+    .replace(/\n\s*\/\/ Added after[^\n]*\n\s*mAdViewLayout\.requestApplyInsets\(\);/, '');
+
+  it.each([
+    ['as installed', {}, []],
+    [
+      'unpatched',
+      { executor: unpatched },
+      [
+        expect.stringContaining('still sets its insets listener on the decor view'),
+        expect.stringContaining('no insets listener on its container'),
+        expect.stringContaining('does not ask for the insets'),
+      ],
+    ],
+    [
+      'without the postinstall',
+      { postinstall: undefined },
+      [expect.stringContaining('"postinstall"')],
+    ],
+    [
+      'after a plugin update',
+      { version: '8.2.0' },
+      [expect.stringContaining('no @capacitor-community+admob+8.2.0.patch')],
+    ],
+  ])('%s', (_what, change, expected) => {
+    expect(unpatched).not.toBe(executor);
+    expect(checkBannerPatch({ ...installed, ...change })).toEqual(expected);
   });
 });

@@ -42,7 +42,7 @@ public class MainActivity extends BridgeActivity {
      * would sit under the status bar and the page's banner strip a bar's height below the banner
      * the AdMob plugin lifts. There the WebView itself keeps clear of the system bars and the
      * cutout, by margins (a WebView lays its page out over its own padding). The listener is the
-     * WebView's: the AdMob plugin sets the decor view's, which passes the insets on.
+     * WebView's; the AdMob plugin (as patched in patches/) sets its banner container's.
      */
     private void keepWebViewOffSystemBars() {
         WebView webView = getBridge().getWebView();
