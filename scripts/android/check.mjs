@@ -20,6 +20,7 @@ import {
   checkBannerPatch,
   checkCoreRanges,
   checkDeclaredImports,
+  checkErrorPage,
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
@@ -180,6 +181,13 @@ function checkWebView() {
   const errorPage = config.server?.errorPath;
   if (!errorPage || !existsSync(path.join(root, 'dist', errorPage))) {
     problems.push('the page for a too old WebView (server.errorPath) is not in the build');
+  } else {
+    problems.push(
+      ...checkErrorPage(
+        read(path.join(root, 'dist', errorPage)),
+        config.android?.minWebViewVersion,
+      ),
+    );
   }
 }
 

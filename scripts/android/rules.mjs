@@ -768,3 +768,25 @@ export function checkBannerPatch({ postinstall, version, patches, executor }) {
   }
   return problems;
 }
+
+/**
+ * Capacitor shows server.errorPath for a WebView below minWebViewVersion and for a main-frame
+ * load error alike: the page asks for an update only below the same floor, and offers to try
+ * again otherwise.
+ * @param {string} html @param {number | undefined} minWebViewVersion
+ * @returns {string[]}
+ */
+export function checkErrorPage(html, minWebViewVersion) {
+  const floor = Number(/data-webview-floor="(\d+)"/.exec(html)?.[1]);
+  const problems = [];
+  if (floor !== minWebViewVersion) {
+    problems.push(
+      `the error page asks for an update below WebView ${floor || '(none)'}, ` +
+        `the app's minWebViewVersion is ${minWebViewVersion}`,
+    );
+  }
+  if (!/id="try-again"/.test(html) || !/location\.replace\(/.test(html)) {
+    problems.push('the error page offers no "try again" for a load error');
+  }
+  return problems;
+}

@@ -329,3 +329,31 @@ test.describe('speech on a phone just started or without a US voice', () => {
     expect(await nativeCalls(page, 'TextToSpeech', 'getSupportedLanguages')).toHaveLength(1);
   });
 });
+
+// Android shows its error page for a WebView below the floor and for a page that failed to load.
+test.describe("Android's error page", () => {
+  test('on a current WebView it offers to try again, which opens the app', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/webview-error.html');
+    await expect(page.getByText('ABC Kids needs a newer version')).toBeHidden();
+    const again = page.getByRole('button', { name: 'Try again' });
+    await expect(again).toBeVisible();
+    const box = (await again.boundingBox())!;
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('.home')).toBeVisible();
+  });
+
+  test.describe('on a WebView below the floor', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/110.0.5481.153 Mobile Safari/537.36',
+    });
+    test('it asks a grown-up to update the WebView', async ({ page }) => {
+      await page.goto('/webview-error.html');
+      await expect(page.getByText('ABC Kids needs a newer version')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeHidden();
+    });
+  });
+});

@@ -10,6 +10,7 @@ import {
   checkBannerPatch,
   checkCoreRanges,
   checkDeclaredImports,
+  checkErrorPage,
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
@@ -556,5 +557,21 @@ describe("the AdMob plugin's banner patch", () => {
   ])('%s', (_what, change, expected) => {
     expect(unpatched).not.toBe(executor);
     expect(checkBannerPatch({ ...installed, ...change })).toEqual(expected);
+  });
+});
+
+describe("Android's error page", () => {
+  const page = readFileSync(path.resolve(__dirname, '../../public/webview-error.html'), 'utf8');
+  it.each([
+    ['as it is', page, 111, []],
+    ['behind a raised floor', page, 114, [expect.stringContaining('below WebView 111')]],
+    [
+      'without a try again',
+      page.replace('id="try-again"', 'id="other"'),
+      111,
+      ['the error page offers no "try again" for a load error'],
+    ],
+  ])('%s', (_what, html, floor, expected) => {
+    expect(checkErrorPage(html, floor)).toEqual(expected);
   });
 });
