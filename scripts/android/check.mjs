@@ -6,8 +6,11 @@
 // not accept the installed @capacitor/core, an npm override of a Capacitor package, a plugin on
 // another Android Gradle Plugin major, a construct the app's AGP major rejects in any included
 // build file, a library pin of the app outside a plugin's own range, a kotlinOptions block under
-// Kotlin 2.3+, a plugin compiling for a newer Java than the app, and a minimum WebView other than
-// the browser floor the code is checked against. The plugins are package.json's.
+// Kotlin 2.3+, a plugin compiling for a newer Java than the app, an androidx import without its
+// artifact, and a minimum WebView other than the browser floor the code is checked against.
+// And what no build would notice: a release guard that does not refuse, an activity that reads a
+// missing WebView, a navigation bar whose buttons do not show on some API level, an error page
+// with another floor, and an AdMob plugin without its banner patch. The plugins are package.json's.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
