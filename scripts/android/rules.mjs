@@ -314,6 +314,7 @@ function blockAt(text, open) {
 export const RELEASE_REFUSALS = [
   ['!admobAppId', 'stops a release without a real admobAppId'],
   ['admobAppId.startsWith(samplePublisher)', "stops a release with AdMob's sample app id"],
+  ['!(admobAppId==~/ca-app-pub-\\d+~\\d+/)', 'stops a release with an app id of another form'],
   ['!syncedWebBuild.isDirectory()', 'reads the synced web build'],
   ['withSample', 'refuses test ad units in it'],
 ];

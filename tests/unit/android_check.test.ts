@@ -219,6 +219,7 @@ describe('release settings', () => {
       [
         ...guardFails('stops a release without a real admobAppId'),
         ...guardFails("stops a release with AdMob's sample app id"),
+        ...guardFails('stops a release with an app id of another form'),
         ...guardFails('reads the synced web build'),
         ...guardFails('refuses test ad units in it'),
       ],
