@@ -2,6 +2,8 @@
 // and by keys, the flash cards paged by keys, an offline reload served by the service worker, no
 // page errors. The page scripts below run in the page as plain functions: no imports, no closures.
 
+import { SCREEN_LIST, SCREENS } from '../../src/screen_registry.ts';
+
 /** @typedef {import('./engine_drivers.mjs').Engine} Engine */
 /** @typedef {{ x: number, y: number, width: number, height: number }} Box */
 
@@ -108,6 +110,14 @@ async function clickRound() {
 }
 
 // --- in Node ---
+
+/** The screens home's cards open, in the cards' order; the games among them. */
+/** @type {readonly import('../../src/screen_registry.ts').ScreenEntry[]} */
+export const HOME_CARDS = SCREEN_LIST.filter((s) => s.card !== null);
+const GAMES = HOME_CARDS.filter((s) => s.game).map((s) => ({
+  card: HOME_CARDS.indexOf(s),
+  title: s.title,
+}));
 
 /** @typedef {ReturnType<typeof look>} Look */
 
@@ -262,10 +272,7 @@ export async function referenceSizes(reference, url, plant = false) {
     home = await reference.run(look.toString());
     return { home, games, done };
   }
-  for (const [card, title] of /** @type {const} */ ([
-    [1, 'Letter Match'],
-    [2, 'Picture Match'],
-  ])) {
+  for (const { card, title } of GAMES) {
     games[title] = await openCard(reference, card, title);
     await until(reference, 'dealt', (s) => s.tiles.length === 5 && s.targets.length === 5);
     games[title] = await reference.run(look.toString());
@@ -301,13 +308,13 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
   const credits = await until(
     engine,
     'opened Credits',
-    (s) => settledOn('Credits')(s) && s.sections.length > 0,
+    (s) => settledOn(SCREENS.credits.title)(s) && s.sections.length > 0,
   );
   if (!credits.sections.every(drawn)) throw new Error('a Credits section is not drawn');
   await back(engine, credits);
 
   // Flash cards: A's pair, word and picture, then two pages on by keys and one back.
-  let cards = await openCard(engine, 0, 'Learn ABC');
+  let cards = await openCard(engine, HOME_CARDS.indexOf(SCREENS.cards), SCREENS.cards.title);
   cards = await until(engine, 'drew a flash card', (s) => s.pager?.boxes.every(drawn) === true);
   if (cards.pager?.pair.replace(/\s/g, '') !== 'Aa' || cards.pager.word !== 'Apple') {
     throw new Error(`flash card A shows "${cards.pager?.pair}" "${cards.pager?.word}"`);
@@ -328,10 +335,7 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
   await back(engine, cards);
 
   // Each game: dealt at the reference's sizes, a round by clicks, the completed view, a round by keys.
-  for (const [card, title] of /** @type {const} */ ([
-    [1, 'Letter Match'],
-    [2, 'Picture Match'],
-  ])) {
+  for (const { card, title } of GAMES) {
     await openCard(engine, card, title);
     const dealt = await until(
       engine,

@@ -7,8 +7,9 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
 import { ENGINES } from './engine_drivers.mjs';
-import { openCard, openHome } from './engine_rows.mjs';
+import { HOME_CARDS, openCard, openHome } from './engine_rows.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 /** @type {<T>(name: string, fallback: T) => string | T} */
@@ -25,19 +26,16 @@ const DEVICES = [
   { name: 'landscape-small', viewport: { width: 800, height: 360 }, web: true },
   { name: 'tablet', viewport: { width: 800, height: 1280 }, web: false },
 ];
-const SCREENS = [
-  { name: 'home', card: undefined },
-  { name: 'letter-game', card: 'Letter Matching Game' },
-  { name: 'picture-game', card: 'Picture Matching Game' },
-];
-// The other engines: the web app, as a browser shows it. The games by their home card's place.
+// The screens the registry gives a screenshot, each opened by its home card.
+const SCREENS = SCREEN_LIST.flatMap((s) =>
+  s.screenshot ? [{ name: s.screenshot, card: s.card?.label }] : [],
+);
+// The other engines: the web app, as a browser shows it, each screen opened by its card's place.
 const OTHER_ENGINES = option('engines', 'webkit,firefox').split(',').filter(Boolean);
 const ENGINE_DEVICES = DEVICES.filter((d) => d.name !== 'landscape-small');
-const ENGINE_SCREENS = [
-  { name: 'home', card: -1, title: 'home' },
-  { name: 'letter-game', card: 1, title: 'Letter Match' },
-  { name: 'picture-game', card: 2, title: 'Picture Match' },
-];
+const ENGINE_SCREENS = SCREEN_LIST.flatMap((s) =>
+  s.screenshot ? [{ name: s.screenshot, card: HOME_CARDS.indexOf(s), title: s.title }] : [],
+);
 
 /** In the page: once every picture and font has loaded and two frames have been drawn since. */
 async function picturesLoaded() {
