@@ -1,10 +1,15 @@
 // Takes the README's screenshots: builds the app, serves it, and captures the home screen and
 // both games in Chromium on a phone, two phones in landscape and a tablet, with the banner strip
-// of the simulated Android ads (and the sideways ones once more without it). `npm run screenshot -- [--out folder] [--port n]` writes them to docs/
-// and serves on 127.0.0.1:4174 by default.
+// of the simulated Android ads (and the sideways ones once more without it); then the web app in
+// WebKit and Firefox upright, sideways and on a tablet (`<screen>-<device>-<engine>.png`).
+// `npm run screenshot -- [--out folder] [--port n] [--engines webkit,firefox]` writes them to
+// docs/ and serves on 127.0.0.1:4174 by default.
+import { writeFileSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
 import { SCREEN_LIST } from '../../src/screen_registry.ts';
+import { ENGINES } from './engine_drivers.mjs';
+import { HOME_CARDS, openCard, openHome } from './engine_rows.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 /** @type {<T>(name: string, fallback: T) => string | T} */
@@ -25,6 +30,60 @@ const DEVICES = [
 const SCREENS = SCREEN_LIST.flatMap((s) =>
   s.screenshot ? [{ name: s.screenshot, card: s.card?.label }] : [],
 );
+// The other engines: the web app, as a browser shows it, each screen opened by its card's place.
+const OTHER_ENGINES = option('engines', 'webkit,firefox').split(',').filter(Boolean);
+const ENGINE_DEVICES = DEVICES.filter((d) => d.name !== 'landscape-small');
+const ENGINE_SCREENS = SCREEN_LIST.flatMap((s) =>
+  s.screenshot ? [{ name: s.screenshot, card: HOME_CARDS.indexOf(s), title: s.title }] : [],
+);
+
+/** In the page: once every picture and font has loaded and two frames have been drawn since. */
+async function picturesLoaded() {
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  for (let i = 0; i < 100; i++) {
+    const images = [...document.images];
+    const fonts = [...document.fonts];
+    if (images.every((img) => img.complete && img.naturalWidth > 0)) {
+      if (fonts.every((f) => f.status !== 'loading')) break;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  await document.fonts.ready;
+  await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+  await frame();
+  await frame();
+  return true;
+}
+
+/** Shots of the web app in WebKit and Firefox; an engine not installed is said and skipped. */
+async function otherEngines() {
+  for (const name of OTHER_ENGINES) {
+    const kind = ENGINES[name];
+    const missing = kind?.missing() ?? [`an engine called ${name}`];
+    if (!kind || missing.length > 0) {
+      console.error(`skipped ${name}: no ${missing.join(', ')}`);
+      continue;
+    }
+    const engine = await kind.start();
+    try {
+      for (const device of ENGINE_DEVICES) {
+        await engine.size(device.viewport.width, device.viewport.height);
+        for (const screen of ENGINE_SCREENS) {
+          await openHome(engine, `http://127.0.0.1:${PORT}/`);
+          if (screen.card >= 0) await openCard(engine, screen.card, screen.title);
+          await engine.run(picturesLoaded.toString());
+          // As for Chromium: a moment more for the last paint to reach the window.
+          await new Promise((done) => setTimeout(done, 300));
+          const path = `${outDir}/${screen.name}-${device.name}-${name}.png`;
+          writeFileSync(path, await engine.screenshot());
+          console.log(`wrote ${path} (${engine.version})`);
+        }
+      }
+    } finally {
+      await engine.close();
+    }
+  }
+}
 
 /** Waits until the fonts and every picture have loaded and no page is moving. */
 /** @param {import('@playwright/test').Page} page */
@@ -73,6 +132,7 @@ try {
     }
     await context.close();
   }
+  await otherEngines();
 } finally {
   await browser.close();
   await server.close();

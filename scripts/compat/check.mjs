@@ -3,7 +3,7 @@
 // `entries.findLast()`, which a syntax-only linter cannot see), the stylesheets with doiuse
 // (caniuse's CSS features) and, for the CSS functions doiuse does not know (round(), tan(),
 // atan2(), …), MDN's browser-compat-data. All read the one browser list in package.json
-// ("browserslist").
+// ("browserslist"), each engine in it held to its own lowest version.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -32,14 +32,58 @@ export function browserList(packageJsonFile) {
   return list;
 }
 
+// browserslist's names of the engines the app promises, and MDN's.
+const MDN_NAMES = /** @type {const} */ ({
+  chrome: ['chrome', 'Chrome'],
+  safari: ['safari', 'Safari'],
+  ios_saf: ['safari_ios', 'Safari on iOS'],
+  firefox: ['firefox', 'Firefox'],
+});
+/** @typedef {{ mdn: string, label: string, floor: number }} Floor */
+
+/**
+ * The lowest version the list admits of each engine MDN's data names ("chrome >= 111" -> 111).
+ * @param {string[]} browsers @returns {Floor[]}
+ */
+export function floors(browsers) {
+  /** @type {Map<string, Floor>} */
+  const lowest = new Map();
+  for (const entry of browserslist(browsers)) {
+    const [name = '', version = ''] = entry.split(' ');
+    const names = MDN_NAMES[/** @type {keyof typeof MDN_NAMES} */ (name)];
+    if (!names) continue;
+    const floor = Number.parseFloat(version);
+    const known = lowest.get(name);
+    if (!known || floor < known.floor) lowest.set(name, { mdn: names[0], label: names[1], floor });
+  }
+  return [...lowest.values()];
+}
+
 /** The lowest Chrome the list admits ("chrome >= 111" -> 111), or undefined without Chrome. */
 /** @param {string[]} browsers @returns {number | undefined} */
 export function chromeFloor(browsers) {
-  const versions = browserslist(browsers)
-    .filter((b) => b.startsWith('chrome '))
-    .map((b) => Number.parseFloat(b.slice('chrome '.length)));
-  return versions.length > 0 ? Math.min(...versions) : undefined;
+  return floors(browsers).find((f) => f.mdn === 'chrome')?.floor;
 }
+
+/** What a compat record lacks under the floors: "needs Safari 17, not in Firefox", or "". */
+/** @param {MdnNode} record @param {Floor[]} under @returns {string} */
+function lacking(record, under) {
+  const parts = under.flatMap(({ mdn, label, floor }) => {
+    const since = versionAdded(record, mdn);
+    if (since <= floor) return [];
+    return [since === Infinity ? `is not in ${label}` : `needs ${label} ${since}`];
+  });
+  return parts.join(', ');
+}
+
+// Features whose want costs nothing where they are missing: touch-action on desktop Safari,
+// which has no touch screen; the grab cursors on iOS, which has no pointer; text-size-adjust
+// where no text is inflated (desktop Safari and Firefox; iOS reads the -webkit- one beside it).
+const MOOT = /** @type {Record<string, string[]>} */ ({
+  'css-touch-action': ['safari'],
+  'css3-cursors-grab': ['ios_saf'],
+  'text-size-adjust': ['safari', 'firefox'],
+});
 
 const fix = (/** @type {string[]} */ browsers) =>
   `the app's floor is "browserslist" in package.json (${browsers.join(', ')}): write it another ` +
@@ -116,12 +160,12 @@ function memberRecord(checker, name, mdn) {
 }
 
 /**
- * Problems in scripts from their types: a member of a lib type newer than the floor.
- * @param {string[]} files @param {number | undefined} floor @param {string} tsconfigFile
+ * Problems in scripts from their types: a member of a lib type newer than the floors.
+ * @param {string[]} files @param {Floor[]} under @param {string} tsconfigFile
  * @returns {string[]}
  */
-export function checkTypedMembers(files, floor, tsconfigFile) {
-  if (files.length === 0 || floor === undefined) return [];
+export function checkTypedMembers(files, under, tsconfigFile) {
+  if (files.length === 0 || under.length === 0) return [];
   const mdn = require('@mdn/browser-compat-data');
   const config = ts.readConfigFile(tsconfigFile, ts.sys.readFile).config;
   const { options } = ts.parseJsonConfigFileContent(config, ts.sys, path.dirname(tsconfigFile));
@@ -136,11 +180,10 @@ export function checkTypedMembers(files, floor, tsconfigFile) {
     const visit = (node) => {
       if (ts.isPropertyAccessExpression(node) || ts.isPropertyAccessChain?.(node)) {
         const found = memberRecord(checker, node.name, mdn);
-        const since = found ? chromeSince(found.record) : 0;
-        if (found && since > floor) {
+        const needs = found ? lacking(found.record, under) : '';
+        if (found && needs) {
           const { line, character } = source.getLineAndCharacterOfPosition(node.name.getStart());
           const file = path.relative(process.cwd(), source.fileName);
-          const needs = since === Infinity ? 'is not in Chrome' : `needs Chrome ${since}`;
           problems.push(`${file}:${line + 1}:${character + 1}: ${found.label} ${needs}`);
         }
       }
@@ -174,10 +217,10 @@ function cssFunctions() {
   return byName;
 }
 
-/** The Chrome version a compat record gives, Infinity when Chrome lacks it. */
-/** @param {MdnNode} compatRecord @returns {number} */
-function chromeSince(compatRecord) {
-  const entry = [compatRecord.support?.chrome].flat()[0];
+/** The version of an engine (MDN's name) a compat record gives, Infinity when it lacks it. */
+/** @param {MdnNode} compatRecord @param {string} engine @returns {number} */
+function versionAdded(compatRecord, engine) {
+  const entry = [compatRecord.support?.[engine]].flat()[0];
   if (!entry || entry.flags || entry.prefix || entry.alternative_name) return Infinity;
   const added = entry.version_added;
   if (added === true) return 0;
@@ -189,10 +232,10 @@ function chromeSince(compatRecord) {
 const FUNCTION = /(?<![\w-])([a-z][a-z0-9-]*)\(/gi;
 
 /**
- * @param {import('postcss').Root} root @param {string} file @param {number} floor
+ * @param {import('postcss').Root} root @param {string} file @param {Floor[]} under
  * @param {Map<string, MdnNode>} functions @returns {string[]}
  */
-function functionProblems(root, file, floor, functions) {
+function functionProblems(root, file, under, functions) {
   /** @type {string[]} */
   const problems = [];
   root.walkDecls((decl) => {
@@ -200,11 +243,10 @@ function functionProblems(root, file, floor, functions) {
       const name = (m[1] ?? '').toLowerCase();
       const record = functions.get(name);
       if (!record) continue;
-      const since = chromeSince(record);
-      if (since > floor) {
+      const needs = lacking(record, under);
+      if (needs) {
         const { line, column } = decl.source?.start ?? { line: 0, column: 0 };
-        const needs = since === Infinity ? 'not in Chrome' : `Chrome ${since}`;
-        problems.push(`${file}:${line}:${column}: CSS ${name}() needs ${needs}`);
+        problems.push(`${file}:${line}:${column}: CSS ${name}() ${needs}`);
       }
     }
   });
@@ -216,7 +258,7 @@ function functionProblems(root, file, floor, functions) {
  * @param {string[]} files @param {string[]} browsers @returns {Promise<string[]>}
  */
 export async function checkStyles(files, browsers) {
-  const floor = chromeFloor(browsers) ?? 0;
+  const under = floors(browsers);
   const functions = cssFunctions();
   /** @type {string[]} */
   const problems = [];
@@ -229,12 +271,16 @@ export async function checkStyles(files, browsers) {
       doiuse({
         browsers,
         onFeatureUsage: (/** @type {MdnNode} */ usage) => {
+          const moot = MOOT[usage.feature] ?? [];
+          if (Object.keys(usage.featureData.missingData ?? {}).every((b) => moot.includes(b))) {
+            return;
+          }
           const { line, column } = usage.usage.source.start;
           found.push(`${file}:${line}:${column}: ${usage.featureData.title} (${usage.feature})`);
         },
       }),
     ]).process(css, { from: full });
-    problems.push(...found, ...functionProblems(result.root, file, floor, functions));
+    problems.push(...found, ...functionProblems(result.root, file, under, functions));
   }
   return problems;
 }
@@ -247,7 +293,7 @@ export async function checkStyles(files, browsers) {
 export async function checkCompat({ scripts, styles, browsers, tsconfig }) {
   const problems = [
     ...(await checkScripts(scripts, browsers)),
-    ...checkTypedMembers(scripts, chromeFloor(browsers), tsconfig),
+    ...checkTypedMembers(scripts, floors(browsers), tsconfig),
     ...(await checkStyles(styles, browsers)),
   ];
   const unique = [...new Set(problems)];

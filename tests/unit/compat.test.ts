@@ -67,6 +67,20 @@ describe('the browser floor', () => {
       /e\.css:3:3: CSS round\(\) needs Chrome 125/,
     ],
     [
+      'a DOM method newer in Safari than the floor',
+      'g.ts',
+      'export const shown = (el: Element) => el.checkVisibility();\n',
+      ['chrome >= 111', 'safari >= 16.4'],
+      /g\.ts:1:42: Element\.prototype\.checkVisibility needs Safari 17\.4$/,
+    ],
+    [
+      'a CSS function newer in Safari and iOS than the floor',
+      'h.css',
+      '.a {\n  color: light-dark(#000, #fff);\n}\n',
+      ['chrome >= 123', 'safari >= 16.4', 'ios_saf >= 16.4', 'firefox >= 120'],
+      /h\.css:2:3: CSS light-dark\(\) needs Safari on iOS 17\.5, needs Safari 17\.5$/,
+    ],
+    [
       'container query units under a floor of 100',
       'f.css',
       '.a {\n  width: 10cqw;\n}\n',
