@@ -4,7 +4,7 @@ import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
-import { loadLaterFontsWhenIdle } from './later_fonts';
+import { loadLaterFonts, loadLaterFontsWhenIdle } from './later_fonts';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
@@ -220,9 +220,11 @@ export function main(): void {
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(app, root);
-  // A link to another screen takes over at once, so that screen opens without waiting.
-  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) hydrate(app, root);
-  else hydrateWhenPainted(root, app);
+  // A link to another screen takes over without waiting for home's paint, as soon as that
+  // screen's faces are in (a first layout in a face still loading costs a slow phone more than
+  // the wait), and in a task apart from this module's own run.
+  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) takeOver(root, app, facesOrSoon());
+  else takeOver(root, app, afterFirstPaint());
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
 }
 
@@ -230,8 +232,20 @@ export function main(): void {
 // handlers it attaches still receive that very event, so the first tap is never lost.
 const EARLY_INPUT = ['pointerdown', 'keydown'] as const;
 
-/** Takes over the pre-rendered home once it is on screen, so no script competes with its paint. */
-function hydrateWhenPainted(root: HTMLElement, app: VNode): void {
+// The faces may be slow to come: a linked screen waits for them this long at most.
+const FACES_AT_MOST_MS = 500;
+
+function facesOrSoon(): Promise<void> {
+  const soon = new Promise<void>((resolve) => setTimeout(resolve, FACES_AT_MOST_MS));
+  const faces = loadLaterFonts().then(() => new Promise<void>((done) => setTimeout(done, 0)));
+  return Promise.race([faces, soon]);
+}
+
+/**
+ * Takes over the pre-rendered home once `ready` settles (home on screen, so no script competes
+ * with its paint), or at the first press before that.
+ */
+function takeOver(root: HTMLElement, app: VNode, ready: Promise<void>): void {
   let started = false;
   const start = (): void => {
     if (started) return;
@@ -240,7 +254,7 @@ function hydrateWhenPainted(root: HTMLElement, app: VNode): void {
     hydrate(app, root);
   };
   for (const type of EARLY_INPUT) addEventListener(type, start, { capture: true });
-  afterFirstPaint().then(start, start);
+  ready.then(start, start);
 }
 
 // Only in a page: the build also imports this module to render the home screen into index.html.

@@ -54,6 +54,8 @@ const SETTLE_FALLBACK_MS = 1000;
 const IDLE_PICTURES_MS = 1500;
 // Pages filled in per idle task: each costs a few milliseconds of layout on a slow phone.
 const PAGES_PER_TASK = 3;
+// Waiting pictures set loading per idle task.
+const PICTURES_PER_TASK = 4;
 // Pages kept filled ahead of the one the pager turns to, so a fast swipe never shows an empty one.
 const PAGES_AHEAD = 3;
 
@@ -199,14 +201,20 @@ export class Pager extends Component<PagerProps, PagerState> {
     return true;
   }
 
-  /** Pictures that waited (loading="lazy") load now, so none arrives during a swipe. */
+  /**
+   * Pictures that waited (loading="lazy") load now, so none arrives during a swipe: a few per
+   * idle task, those nearest the page shown first, as starting each load costs the main thread.
+   */
   private readonly loadWaitingPictures = (): void => {
     this.cancelPictures = undefined;
-    for (const img of this.host.current?.querySelectorAll<HTMLImageElement>(
-      'img[loading="lazy"]',
-    ) ?? []) {
-      img.loading = 'eager';
-    }
+    const pages = [...(this.host.current?.children ?? [])];
+    const waiting = pages
+      .map((page, index) => ({ index, img: page.querySelector('img[loading="lazy"]') }))
+      .filter((p): p is { index: number; img: HTMLImageElement } => p.img !== null)
+      .sort((a, b) => Math.abs(a.index - this.reported) - Math.abs(b.index - this.reported));
+    for (const { img } of waiting.slice(0, PICTURES_PER_TASK)) img.loading = 'eager';
+    if (waiting.length > PICTURES_PER_TASK)
+      this.cancelPictures = whenIdle(this.loadWaitingPictures);
   };
 
   /**
