@@ -8,15 +8,8 @@ const LATER_FACES = ['400 1em "ABC Kids Reading"', '700 1em "ABC Kids Reading"',
 // Idle time may never come on a busy phone: the faces are loaded after this long at the latest.
 const AT_THE_LATEST_MS = 3000;
 
-/** Loads the later screens' faces; settles once each has loaded or failed. */
-export function loadLaterFonts(): Promise<void> {
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  const loads = LATER_FACES.map((face) => fonts?.load(face).catch(() => undefined));
-  return Promise.all(loads).then(() => undefined);
-}
-
 function loadLaterFaces(): void {
-  loadLaterFonts().catch(() => undefined);
+  for (const face of LATER_FACES) document.fonts?.load(face).catch(() => undefined);
 }
 
 /** Loads the faces of the later screens when the page is next idle. */

@@ -4,7 +4,7 @@ import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
-import { loadLaterFonts, loadLaterFontsWhenIdle } from './later_fonts';
+import { loadLaterFontsWhenIdle } from './later_fonts';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
@@ -220,10 +220,9 @@ export function main(): void {
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(app, root);
-  // A link to another screen takes over without waiting for home's paint, as soon as that
-  // screen's faces are in (a first layout in a face still loading costs a slow phone more than
-  // the wait), and in a task apart from this module's own run.
-  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) takeOver(root, app, facesOrSoon());
+  // A link to another screen takes over without waiting for home's paint, in the next task: this
+  // module's own run stays a task of its own.
+  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) takeOver(root, app, nextTask());
   else takeOver(root, app, afterFirstPaint());
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
 }
@@ -232,14 +231,7 @@ export function main(): void {
 // handlers it attaches still receive that very event, so the first tap is never lost.
 const EARLY_INPUT = ['pointerdown', 'keydown'] as const;
 
-// The faces may be slow to come: a linked screen waits for them this long at most.
-const FACES_AT_MOST_MS = 500;
-
-function facesOrSoon(): Promise<void> {
-  const soon = new Promise<void>((resolve) => setTimeout(resolve, FACES_AT_MOST_MS));
-  const faces = loadLaterFonts().then(() => new Promise<void>((done) => setTimeout(done, 0)));
-  return Promise.race([faces, soon]);
-}
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Takes over the pre-rendered home once `ready` settles (home on screen, so no script competes
