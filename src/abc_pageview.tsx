@@ -6,7 +6,7 @@ import { letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_ca
 import { applySpeechSettings } from './platform/speech';
 import { SCREENS } from './screen_registry';
 import { argb, material } from './theme';
-import { keepLinesFitted, type LineRoom } from './ui/line_fit';
+import { fitLines, keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
 import { largeCopy, Picture } from './ui/picture';
@@ -18,12 +18,17 @@ import './abc_pageview.css';
 const FIRST_CARD = VOICE;
 const LATER_CARD = ENGLISH_VOICE;
 
-// Pictures this far from the first page wait until the pager comes near them.
+// The screen's first frame draws the card at rest and the next one; the others are filled in
+// once the screen is idle. Pictures this far from the first page wait until all are in.
+const FIRST_CARDS = 2;
 const EAGER_PAGES = 3;
 
 // Large screens draw a card's picture up to about 720 wide: the 1024-pixel copy holds that
 // below a pixel ratio of 1.5, and the 2160-pixel copy up to 3.
 const LARGE_FROM_RATIO = 1.5;
+
+// Set with the screen's first layout, so its first frame computes its styles once.
+const PARALLAX = parallaxProperties();
 
 const movingTexts = new WeakMap<HTMLElement, HTMLElement[]>();
 
@@ -31,7 +36,8 @@ function textsOf(page: HTMLElement): HTMLElement[] {
   let texts = movingTexts.get(page);
   if (!texts) {
     texts = [...page.querySelectorAll<HTMLElement>('.flash-card__text')];
-    movingTexts.set(page, texts);
+    // A card not filled in yet has none: it is looked at again once it is.
+    if (texts.length > 0) movingTexts.set(page, texts);
   }
   return texts;
 }
@@ -84,16 +90,18 @@ export class abc_pageview extends BannerScreen {
     this.tts.speak(phraseOf(this.words[i]!));
   };
 
-  // A word may take the row but for the pair and a gap of a third of the pair's height; where
-  // the picture stands beside the texts (sideways), only the row's end beside the picture.
   override componentDidMount(): void {
     const root = this.root.current!;
-    for (const [name, value] of Object.entries(parallaxProperties())) {
-      root.style.setProperty(name, value);
-    }
-    const rows = [...root.querySelectorAll<HTMLElement>('.flash-card__top')];
-    this.stopFittingWords = keepLinesFitted(rows.slice(0, 1), () =>
-      rows.map((row): LineRoom => {
+    const first = root.querySelector<HTMLElement>('.flash-card__top');
+    this.stopFittingWords = keepLinesFitted(first ? [first] : [], this.wordRooms);
+  }
+
+  // A word may take the row but for the pair and a gap of a third of the pair's height; where
+  // the picture stands beside the texts (sideways), only the row's end beside the picture. The
+  // cards filled in so far: those filled in later are fitted before they are painted.
+  private readonly wordRooms = (): LineRoom[] =>
+    [...(this.root.current?.querySelectorAll<HTMLElement>('.flash-card__top') ?? [])].map(
+      (row): LineRoom => {
         const pair = row.querySelector<HTMLElement>('.flash-card__pair')!;
         const word = row.querySelector<HTMLElement>('.flash-card__word')!;
         const gap = pair.offsetHeight / 3;
@@ -102,9 +110,10 @@ export class abc_pageview extends BannerScreen {
           return [word, (row.clientWidth - picture.offsetWidth) / 2 - gap];
         }
         return [word, row.clientWidth - pair.offsetWidth - gap];
-      }),
+      },
     );
-  }
+
+  private readonly fitNewWords = (): void => fitLines(this.wordRooms());
 
   protected override dispose(): void {
     this.stopFittingWords?.();
@@ -142,7 +151,7 @@ export class abc_pageview extends BannerScreen {
 
   override render(): VNode {
     return (
-      <div class="screen flash-cards" ref={this.root}>
+      <div class="screen flash-cards" ref={this.root} style={PARALLAX}>
         <TitleBar title={SCREENS.cards.title} />
         <main class="screen__body">
           <Pager
@@ -153,6 +162,8 @@ export class abc_pageview extends BannerScreen {
             onTap={this._onPageViewChange}
             label="Alphabet cards"
             pageLabel={this.cardName}
+            firstPages={FIRST_CARDS}
+            onPagesBuilt={this.fitNewWords}
           />
         </main>
         {this.bannerSlot()}

@@ -203,9 +203,10 @@ export function main(): void {
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(app, root);
-  // A link to another screen takes over at once, so that screen opens without waiting.
-  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) hydrate(app, root);
-  else hydrateWhenPainted(root, app);
+  // A link to another screen takes over without waiting for home's paint, in the next task: this
+  // module's own run stays a task of its own.
+  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) takeOver(root, app, nextTask());
+  else takeOver(root, app, afterFirstPaint());
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
 }
 
@@ -213,8 +214,13 @@ export function main(): void {
 // handlers it attaches still receive that very event, so the first tap is never lost.
 const EARLY_INPUT = ['pointerdown', 'keydown'] as const;
 
-/** Takes over the pre-rendered home once it is on screen, so no script competes with its paint. */
-function hydrateWhenPainted(root: HTMLElement, app: VNode): void {
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Takes over the pre-rendered home once `ready` settles (home on screen, so no script competes
+ * with its paint), or at the first press before that.
+ */
+function takeOver(root: HTMLElement, app: VNode, ready: Promise<void>): void {
   let started = false;
   const start = (): void => {
     if (started) return;
@@ -223,7 +229,7 @@ function hydrateWhenPainted(root: HTMLElement, app: VNode): void {
     hydrate(app, root);
   };
   for (const type of EARLY_INPUT) addEventListener(type, start, { capture: true });
-  afterFirstPaint().then(start, start);
+  ready.then(start, start);
 }
 
 // Only in a page: the build also imports this module to render the home screen into index.html.

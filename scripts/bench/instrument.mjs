@@ -1,52 +1,58 @@
 // Runs in the page before anything else (Playwright init script): records what the figures need
-// without touching the app. Self-contained, as Playwright sends its source text to the page.
+// without touching the app. Each part below is sent to the page as source text, so none may use
+// anything from this module but the other parts.
 
 /**
  * @typedef {{ at: number, text: string }} SpeechCall
  * @typedef {{ type: string, at: number, handled: number, x: number, y: number, id: number }} Input
+ * @typedef {{ name: string, interaction: number, start: number, duration: number }} EventTiming
  * @typedef {{
  *   speech: SpeechCall[], longTasks: Array<{ start: number, duration: number }>, inputs: Input[],
+ *   events: EventTiming[],
  *   scrolls: Array<{ at: number, left: number, width: number }>, recordScrolls: boolean,
  *   dragImages: Array<{ added: number, painted: number }>, fullyPainted: number | undefined,
  *   audioRefs: Array<WeakRef<HTMLElement>>, frames: number[] | undefined, startFrames(): void,
  *   stopFrames(): number[], liveAudio(): number, reset(): void }} Bench
  *   what the page's window.__bench records for the figures
+ * @typedef {(run: (t: number) => void) => void} AfterNextPaint
  */
 
-export function instrument() {
-  const now = () => performance.now();
-  // One channel for every reading: a message posted in a frame callback arrives once that frame
-  // has been rendered, and making a channel each time would cost the page more than reading.
+/**
+ * Calls `run` once the frame after this moment has been rendered by the main thread. One channel
+ * for every reading: a message posted in a frame callback arrives once that frame has been
+ * rendered, and making a channel each time would cost the page more than reading.
+ * @returns {AfterNextPaint}
+ */
+function paintReader() {
   const channel = new MessageChannel();
   /** @type {Array<(t: number) => void>} */
   const waiting = [];
-  channel.port1.onmessage = () => waiting.shift()?.(now());
-  /** Calls `run` once the frame after this moment has been rendered by the main thread. */
-  const afterNextPaint = (/** @type {(t: number) => void} */ run) =>
+  channel.port1.onmessage = () => waiting.shift()?.(performance.now());
+  return (run) =>
     requestAnimationFrame(() => {
       waiting.push(run);
       channel.port2.postMessage(0);
     });
+}
 
+/** @returns {Bench} */
+function newRecord() {
+  const now = () => performance.now();
   /** @type {Bench} */
   const bench = {
-    /** @type {SpeechCall[]} */
     speech: [],
-    /** @type {Array<{ start: number, duration: number }>} */
     longTasks: [],
     /** Input events: `at` is the event's own time stamp, `handled` when the page saw it. */
-    /** @type {Array<{ type: string, at: number, handled: number, x: number, y: number, id: number }>} */
     inputs: [],
-    /** @type {Array<{ at: number, left: number, width: number }>} */
+    /** Event Timing entries of interactions (taps, keys), 16 ms or longer. */
+    events: [],
     scrolls: [],
     recordScrolls: false,
-    /** @type {Array<{ added: number, painted: number }>} */
     dragImages: [],
     /** Navigation start to the home screen fully painted (ms), once known. */
-    fullyPainted: /** @type {number | undefined} */ (undefined),
-    /** @type {Array<WeakRef<HTMLElement>>} */
+    fullyPainted: undefined,
     audioRefs: [],
-    frames: /** @type {number[] | undefined} */ (undefined),
+    frames: undefined,
     startFrames() {
       /** @type {number[]} */
       const times = [];
@@ -73,12 +79,16 @@ export function instrument() {
       bench.speech.length = 0;
       bench.longTasks.length = 0;
       bench.inputs.length = 0;
+      bench.events.length = 0;
       bench.scrolls.length = 0;
       bench.dragImages.length = 0;
     },
   };
-  Object.defineProperty(window, '__bench', { value: bench });
+  return bench;
+}
 
+/** Long tasks and the interactions' Event Timing, each where the browser has it. @param {Bench} bench */
+function watchTimings(bench) {
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -87,17 +97,40 @@ export function instrument() {
   } catch {
     // No long-task timing in this browser: the figure stays empty.
   }
-
-  const synth = window.speechSynthesis;
-  if (synth) {
-    const speak = synth.speak.bind(synth);
-    synth.speak = (utterance) => {
-      bench.speech.push({ at: now(), text: utterance.text });
-      speak(utterance);
-    };
+  try {
+    new PerformanceObserver((list) => {
+      // The DOM types here lack `interactionId`; the browser has it.
+      for (const e of /** @type {Array<PerformanceEventTiming & { interactionId?: number }>} */ (
+        list.getEntries()
+      )) {
+        if (!e.interactionId) continue;
+        bench.events.push({
+          name: e.name,
+          interaction: e.interactionId,
+          start: e.startTime,
+          duration: e.duration,
+        });
+      }
+      // 16 ms is the least the browser reports: a shorter interaction leaves no entry.
+    }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
+  } catch {
+    // No Event Timing: the tap figures stay empty.
   }
+}
 
-  // Every audio element the page makes, held weakly: after a forced GC the live ones remain.
+/** Every call to speak, with its time. @param {Bench} bench */
+function wrapSpeech(bench) {
+  const synth = window.speechSynthesis;
+  if (!synth) return;
+  const speak = synth.speak.bind(synth);
+  synth.speak = (utterance) => {
+    bench.speech.push({ at: performance.now(), text: utterance.text });
+    speak(utterance);
+  };
+}
+
+/** Every audio element the page makes, held weakly: after a forced GC the live ones remain. @param {Bench} bench */
+function trackAudio(bench) {
   /** @type {<T extends HTMLElement>(element: T) => T} */
   const track = (element) => {
     bench.audioRefs.push(new WeakRef(element));
@@ -118,14 +151,17 @@ export function instrument() {
     const element = createElement.call(this, name, options);
     return String(name).toLowerCase() === 'audio' ? track(element) : element;
   };
+}
 
+/** Touches, pointers and the pager's scrolling as the page receives them. @param {Bench} bench */
+function watchInput(bench) {
   // A touch event or a pointer event: each reads the fields its type has.
   const onInput = (/** @type {TouchEvent & PointerEvent} */ event) => {
     const touch = event.changedTouches?.[0];
     bench.inputs.push({
       type: event.type,
       at: event.timeStamp,
-      handled: now(),
+      handled: performance.now(),
       x: touch ? touch.clientX : event.clientX,
       y: touch ? touch.clientY : event.clientY,
       id: touch ? touch.identifier : event.pointerId,
@@ -149,13 +185,18 @@ export function instrument() {
     },
     { capture: true, passive: true },
   );
+}
 
-  // The dragged image: when it enters the page, and when the frame showing it is rendered.
+/**
+ * The dragged image: when it enters the page, and when the frame showing it is rendered.
+ * @param {Bench} bench @param {AfterNextPaint} afterNextPaint
+ */
+function watchDragImages(bench, afterNextPaint) {
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (node instanceof HTMLElement && node.classList.contains('drag-image')) {
-          const entry = { added: now(), painted: Number.NaN };
+          const entry = { added: performance.now(), painted: Number.NaN };
           bench.dragImages.push(entry);
           afterNextPaint((t) => {
             entry.painted = t;
@@ -164,9 +205,14 @@ export function instrument() {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+}
 
-  // Fully painted home: the header picture and the three card pictures loaded and decoded, and the
-  // label font applied. Checked once per frame, the same way for the app and the static page.
+/**
+ * Fully painted home: the header picture and the three card pictures loaded and decoded, and the
+ * label font applied. Checked once per frame, the same way for the app and the static page.
+ * @param {Bench} bench @param {AfterNextPaint} afterNextPaint
+ */
+function watchHomePaint(bench, afterNextPaint) {
   const HOME_PICTURES = '.home__header img, .home-card img';
   let decoding = false;
   const pictures = () => [...document.querySelectorAll(/** @type {'img'} */ (HOME_PICTURES))];
@@ -189,3 +235,30 @@ export function instrument() {
   };
   requestAnimationFrame(watchPaint);
 }
+
+function setUp() {
+  const bench = newRecord();
+  Object.defineProperty(window, '__bench', { value: bench });
+  const afterNextPaint = paintReader();
+  watchTimings(bench);
+  wrapSpeech(bench);
+  trackAudio(bench);
+  watchInput(bench);
+  watchDragImages(bench, afterNextPaint);
+  watchHomePaint(bench, afterNextPaint);
+}
+
+const PARTS = [
+  paintReader,
+  newRecord,
+  watchTimings,
+  wrapSpeech,
+  trackAudio,
+  watchInput,
+  watchDragImages,
+  watchHomePaint,
+  setUp,
+];
+
+/** The init script (`page.addInitScript(instrument)`): the parts, in a scope of their own. */
+export const instrument = { content: `(() => {\n${PARTS.join('\n')}\nsetUp();\n})();` };

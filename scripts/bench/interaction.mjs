@@ -187,6 +187,12 @@ export async function writeStaticCards(browser, url, outDir) {
   const { context, page, touch } = await homePage(browser, url, 1);
   try {
     await openFromHome(page, touch, CARDS);
+    // Every card filled in, as the screen does once idle.
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('.pager__page')].every((p) => p.firstElementChild),
+      undefined,
+      { polling: 50 },
+    );
     await sleep(1000);
     // Plain scrolling: the classes the pager's script sets as it moves (the ends it is at) would
     // stay frozen in a copy without script.

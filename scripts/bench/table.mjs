@@ -1,6 +1,7 @@
 // The bench's table: one row per figure, its median, min and max, and its budget beside it.
 import { FRAME_MS } from '../harness/browser.mjs';
 import { CATEGORIES as LIGHTHOUSE_CATEGORIES } from './lighthouse.mjs';
+import { LINKED, TAPS } from './taps.mjs';
 
 /**
  * @typedef {{ median: number, min: number, max: number }} Summary
@@ -16,12 +17,15 @@ import { CATEGORIES as LIGHTHOUSE_CATEGORIES } from './lighthouse.mjs';
  * @typedef {{ label: string, failing: string[] } & Partial<Record<string, Summary>>}
  *   LighthouseScreen
  * @typedef {{ unavailable?: string, screens?: Record<string, LighthouseScreen> }} Lighthouse
+ * @typedef {{ taps?: Record<string, Summary>, linked?: Record<string, Summary> }} TapFigures
+ * @typedef {Missing & TapFigures & { before?: TapFigures }} Taps tap key or linked screen ->
+ *   ms, and the same for the build compared against
  * @typedef {{
  *   date: string, options: { cycles: number },
  *   startup?: Record<'appPainted' | 'appFcp' | 'staticPainted' | 'staticFcp' | 'ratio'
  *     | 'bytesBeforePaint', Summary>,
  *   size?: Record<'firstScreenJs' | 'firstScreenCss' | 'firstScreenHtml' | 'dist', number>,
- *   fling?: Fling, drags?: Drags, swipe?: Missing & { halfwayToSpeech?: Summary },
+ *   fling?: Fling, drags?: Drags, swipe?: Missing & { halfwayToSpeech?: Summary }, taps?: Taps,
  *   memory?: { missing: string[] } & Record<'heapGrowth' | 'nodesGrowth' | 'liveAudio', Summary>,
  *   lighthouse?: Lighthouse }} Results what run.mjs gathers, read here by figure
  */
@@ -49,7 +53,7 @@ function row(figure, s, unit, budget = '—', test) {
   return { figure, ...s, unit, budget, ok: test ? test(s.median) : undefined };
 }
 
-/** @param {string} figure @param {string} why */
+/** @param {string} figure @param {string} why @returns {Row} */
 const missing = (figure, why) => ({
   figure,
   unit: '',
@@ -60,6 +64,8 @@ const missing = (figure, why) => ({
 // Budgets.
 const START_UP_RATIO = 1.1;
 const BYTES_BEFORE_PAINT = 100 * 1024;
+// A tap answers within this, even on a slow phone.
+const TAP_MS = 50;
 
 /** @param {string} name @param {Pacing | undefined} r */
 function pacingRows(name, r, droppedBudget = 0) {
@@ -86,48 +92,50 @@ function lighthouseRows(lighthouse) {
   ]);
 }
 
-/** @param {Results} results @returns {Row[]} */
-export function buildRows(results) {
-  /** @type {Row[]} */
-  const rows = [];
-  const { startup, size, fling, drags, swipe, memory, lighthouse } = results;
-  if (startup) {
-    const limit = START_UP_RATIO * startup.staticPainted.median;
-    rows.push(
-      row(
-        'start-up: app fully painted',
-        startup.appPainted,
-        'ms',
-        `≤ ${limit.toFixed(0)} ms`,
-        (v) => v <= limit,
-      ),
-      row('start-up: app first contentful paint', startup.appFcp, 'ms'),
-      row('start-up: static page fully painted', startup.staticPainted, 'ms'),
-      row('start-up: static page first contentful paint', startup.staticFcp, 'ms'),
-      row(
-        'start-up: ratio app / static page',
-        startup.ratio,
-        '×',
-        `≤ ${START_UP_RATIO.toFixed(2)}`,
-        (v) => v <= START_UP_RATIO,
-      ),
-    );
-  }
+/** @param {Results['startup']} startup */
+function startupRows(startup) {
+  if (!startup) return [];
+  const limit = START_UP_RATIO * startup.staticPainted.median;
+  return [
+    row(
+      'start-up: app fully painted',
+      startup.appPainted,
+      'ms',
+      `≤ ${limit.toFixed(0)} ms`,
+      (v) => v <= limit,
+    ),
+    row('start-up: app first contentful paint', startup.appFcp, 'ms'),
+    row('start-up: static page fully painted', startup.staticPainted, 'ms'),
+    row('start-up: static page first contentful paint', startup.staticFcp, 'ms'),
+    row(
+      'start-up: ratio app / static page',
+      startup.ratio,
+      '×',
+      `≤ ${START_UP_RATIO.toFixed(2)}`,
+      (v) => v <= START_UP_RATIO,
+    ),
+  ];
+}
+
+/** @param {Fling | undefined} fling */
+function flingRows(fling) {
   // The fling costs what plain scrolling costs: at most one frame more than the static copy.
-  const flingBudget = fling?.staticDropped ? fling.staticDropped.median + 1 : 0;
-  rows.push(...pacingRows('fling 26 cards and back', fling, flingBudget));
-  if (fling && !fling.missing) {
-    rows.push(
-      row('fling: frames dropped on a static copy (no JS)', fling.staticDropped, ''),
-      row('fling: main-thread frames late on the static copy', fling.staticLateFrames, ''),
-      row('fling: longest main-thread frame on the static copy', fling.staticLongestFrame, 'ms'),
-    );
-    rows.push(
-      row('fling: flicks not landing on the next card', fling.missedPages, ''),
-      row('fling: the same on the static copy', fling.staticMissedPages, ''),
-    );
-  }
-  rows.push(...pacingRows('letter-game drags', drags));
+  const budget = fling?.staticDropped ? fling.staticDropped.median + 1 : 0;
+  const rows = pacingRows('fling 26 cards and back', fling, budget);
+  if (!fling || fling.missing) return rows;
+  return [
+    ...rows,
+    row('fling: frames dropped on a static copy (no JS)', fling.staticDropped, ''),
+    row('fling: main-thread frames late on the static copy', fling.staticLateFrames, ''),
+    row('fling: longest main-thread frame on the static copy', fling.staticLongestFrame, 'ms'),
+    row('fling: flicks not landing on the next card', fling.missedPages, ''),
+    row('fling: the same on the static copy', fling.staticMissedPages, ''),
+  ];
+}
+
+/** @param {Drags | undefined} drags @param {Results['swipe']} swipe */
+function latencyRows(drags, swipe) {
+  const rows = pacingRows('letter-game drags', drags);
   if (drags && !drags.missing) {
     rows.push(
       row(
@@ -152,60 +160,91 @@ export function buildRows(results) {
   if (swipe?.missing) rows.push(missing('latency: swipe half-way → speech', swipe.missing));
   else if (swipe)
     rows.push(row('latency: swipe half-way → speech call', swipe.halfwayToSpeech, 'ms'));
-  if (size) {
-    const one = (/** @type {number} */ v) => ({ median: v, min: v, max: v });
-    rows.push(
-      row(
-        'size: first-screen JavaScript (gzip)',
-        one(size.firstScreenJs),
-        'KB',
-        '≤ 30 KB',
-        (v) => v <= 30 * 1024,
-      ),
-      row('size: first-screen CSS (gzip)', one(size.firstScreenCss), 'KB'),
-      row('size: first-screen HTML (gzip)', one(size.firstScreenHtml), 'KB'),
-    );
-    if (startup)
-      rows.push(
-        row(
-          'size: loaded before home fully painted',
-          startup.bytesBeforePaint,
-          'KB',
-          `≤ ${BYTES_BEFORE_PAINT / 1024} KB`,
-          (v) => v <= BYTES_BEFORE_PAINT,
-        ),
-      );
-    rows.push(row('size: whole build (dist/)', one(size.dist), 'KB'));
-  }
-  if (memory) {
-    const cycles = results.options.cycles;
-    rows.push(
-      row(
-        `memory: JS heap growth, ${cycles} cycles`,
-        memory.heapGrowth,
-        'MB',
-        '< 1 MB',
-        (v) => v < 2 ** 20,
-      ),
-      row(
-        `memory: DOM nodes growth, ${cycles} cycles`,
-        memory.nodesGrowth,
-        '',
-        '≤ 0',
-        (v) => v <= 0,
-      ),
-      row(
-        'memory: live audio elements at the end',
-        memory.liveAudio,
-        '',
-        '1 (home music)',
-        (v) => v <= 1,
-      ),
-    );
-    for (const title of memory.missing) rows.push(missing(`memory: open/close ${title}`, title));
-  }
-  rows.push(...lighthouseRows(lighthouse));
   return rows;
+}
+
+/** @param {Taps | undefined} taps */
+function tapRows(taps) {
+  if (!taps) return [];
+  if (taps.missing) return [missing('taps', taps.missing)];
+  const within = (/** @type {number} */ v) => v <= TAP_MS;
+  const budget = `≤ ${TAP_MS} ms`;
+  const before = taps.before;
+  return [
+    ...TAPS.flatMap((t) => [
+      row(`tap → next paint: ${t.label}`, taps.taps?.[t.key], 'ms', budget, within),
+      ...(before ? [row(`  the same before: ${t.label}`, before.taps?.[t.key], 'ms')] : []),
+    ]),
+    ...LINKED.flatMap((l) => [
+      row(`linked start ${l.path}: longest task`, taps.linked?.[l.key], 'ms', budget, within),
+      ...(before ? [row(`  the same before: ${l.path}`, before.linked?.[l.key], 'ms')] : []),
+    ]),
+  ];
+}
+
+/** @param {Results['size']} size @param {Results['startup']} startup */
+function sizeRows(size, startup) {
+  if (!size) return [];
+  const one = (/** @type {number} */ v) => ({ median: v, min: v, max: v });
+  return [
+    row(
+      'size: first-screen JavaScript (gzip)',
+      one(size.firstScreenJs),
+      'KB',
+      '≤ 30 KB',
+      (v) => v <= 30 * 1024,
+    ),
+    row('size: first-screen CSS (gzip)', one(size.firstScreenCss), 'KB'),
+    row('size: first-screen HTML (gzip)', one(size.firstScreenHtml), 'KB'),
+    ...(startup
+      ? [
+          row(
+            'size: loaded before home fully painted',
+            startup.bytesBeforePaint,
+            'KB',
+            `≤ ${BYTES_BEFORE_PAINT / 1024} KB`,
+            (v) => v <= BYTES_BEFORE_PAINT,
+          ),
+        ]
+      : []),
+    row('size: whole build (dist/)', one(size.dist), 'KB'),
+  ];
+}
+
+/** @param {Results['memory']} memory @param {number} cycles */
+function memoryRows(memory, cycles) {
+  if (!memory) return [];
+  return [
+    row(
+      `memory: JS heap growth, ${cycles} cycles`,
+      memory.heapGrowth,
+      'MB',
+      '< 1 MB',
+      (v) => v < 2 ** 20,
+    ),
+    row(`memory: DOM nodes growth, ${cycles} cycles`, memory.nodesGrowth, '', '≤ 0', (v) => v <= 0),
+    row(
+      'memory: live audio elements at the end',
+      memory.liveAudio,
+      '',
+      '1 (home music)',
+      (v) => v <= 1,
+    ),
+    ...memory.missing.map((title) => missing(`memory: open/close ${title}`, title)),
+  ];
+}
+
+/** @param {Results} results @returns {Row[]} */
+export function buildRows(results) {
+  return [
+    ...startupRows(results.startup),
+    ...flingRows(results.fling),
+    ...latencyRows(results.drags, results.swipe),
+    ...tapRows(results.taps),
+    ...sizeRows(results.size, results.startup),
+    ...memoryRows(results.memory, results.options.cycles),
+    ...lighthouseRows(results.lighthouse),
+  ];
 }
 
 /**

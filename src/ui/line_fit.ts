@@ -20,7 +20,7 @@ function currentFit(text: HTMLElement): number {
 }
 
 /** Measures every text first and then writes, so one pass costs one layout. */
-function fitLines(rooms: readonly LineRoom[]): void {
+export function fitLines(rooms: readonly LineRoom[]): void {
   const fits = rooms.map(([text, room]) => {
     const current = currentFit(text);
     return [text, current, lineFit(text.getBoundingClientRect().width, current, room)] as const;

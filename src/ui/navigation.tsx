@@ -93,6 +93,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private stepsBack = 0;
   /** A linked screen that opens once the history is back on the first page's entry. */
   private linkAfterPop: Route | undefined;
+  /** A screen asked for at start, built in a task after the first page's: no input meanwhile. */
+  private opening = false;
   private readonly root = createRef<HTMLDivElement>();
   private readonly focus = new PageFocus();
 
@@ -132,6 +134,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
 
   // Once the first page is in place (the pre-rendered one hydrated as it stands): hydration
   // keeps the markup's attributes, so the first page is covered by a later render, not this one.
+  // A screen asked for by the URL is built in a task of its own, so neither task is long on a
+  // slow phone; meanwhile the shield is up, and no tap reaches the first page.
   override componentDidMount(): void {
     const style = this.root.current!.style;
     style.setProperty('--page-enter', `${ENTER_MS}ms`);
@@ -139,11 +143,16 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const reloaded = this.reloaded;
     const route = this.linked;
     this.reloaded = this.linked = undefined;
-    if (reloaded) {
-      this.entries = [...this.entries, this.entry(reloaded, 'shown')];
+    if (reloaded || route) {
+      this.opening = true;
       this.forceUpdate();
-    } else if (route) {
-      this.push(route, false);
+      this.later(0, () => {
+        this.opening = false;
+        if (reloaded) {
+          this.entries = [...this.entries, this.entry(reloaded, 'shown')];
+          this.forceUpdate();
+        } else if (route) this.push(route, false);
+      });
     } else if (this.stepsBack > 0) {
       this.goBack(this.stepsBack);
       this.stepsBack = 0;
@@ -267,7 +276,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const entries = this.entries;
     const topShown = entries.findLastIndex((e) => e.phase === 'shown');
     const topLive = entries.findLastIndex((e) => e.phase !== 'exiting');
-    const moving = this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
+    const moving = this.opening || this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
         <div class="navigator" ref={this.root}>

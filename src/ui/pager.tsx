@@ -33,12 +33,31 @@ export interface PagerProps {
   label?: string;
   /** The accessible name of page `index` ("Card 3 of 26"); the page shown is marked current. */
   pageLabel?: (index: number) => string;
+  /**
+   * How many pages the first frame draws (the one at rest and those next to it); the others are
+   * empty boxes of the same size, filled a few at a time when the browser is idle, or at once
+   * when the pager turns near them. All of them if unset.
+   */
+  firstPages?: number;
+  /** Called once more pages have been filled in, before they are painted. */
+  onPagesBuilt?: () => void;
+}
+
+interface PagerState {
+  /** Pages 0 to built - 1 hold their content. */
+  built: number;
 }
 
 // Without a scrollend (older WebViews) the drag mode still ends.
 const SETTLE_FALLBACK_MS = 1000;
 // Pictures that wait load once the opened pager is idle, or after this long at the latest.
 const IDLE_PICTURES_MS = 1500;
+// Pages filled in per idle task: each costs a few milliseconds of layout on a slow phone.
+const PAGES_PER_TASK = 3;
+// Waiting pictures set loading per idle task.
+const PICTURES_PER_TASK = 4;
+// Pages kept filled ahead of the one the pager turns to, so a fast swipe never shows an empty one.
+const PAGES_AHEAD = 3;
 
 function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -49,7 +68,10 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-export class Pager extends Component<PagerProps> {
+export class Pager extends Component<PagerProps, PagerState> {
+  override state: PagerState = {
+    built: Math.min(this.props.count, this.props.firstPages ?? this.props.count),
+  };
   private readonly host = createRef<HTMLElement>();
   private reported = 0;
   private width = 0;
@@ -63,11 +85,16 @@ export class Pager extends Component<PagerProps> {
   private stopFollowing: (() => void) | undefined;
   private resizeObserver: ResizeObserver | undefined;
   private cancelPictures: (() => void) | undefined;
+  private cancelBuilding: (() => void) | undefined;
+  // The first frame's classes, at page 0; later turns change the ends in place (markEnds), and
+  // a later render keeps them, as its class is this same one.
+  private readonly firstClass = `pager pager--first${this.props.count === 1 ? ' pager--last' : ''}`;
 
+  // Nothing here reads the layout: the screen's first frame lays out once. The width arrives
+  // with the resize observer's first report, before that frame is painted.
   override componentDidMount(): void {
     const el = this.host.current!;
     const { paintPage, count } = this.props;
-    this.width = el.clientWidth;
     if (paintPage) this.painter = new PagePainter(paintPage, (i) => this.pageElement(i), count);
     const halfway = !paintPage && typeof IntersectionObserver !== 'undefined';
     this.stopFollowing = halfway
@@ -79,15 +106,42 @@ export class Pager extends Component<PagerProps> {
       this.resizeObserver = new ResizeObserver(halfway ? this.onResize : this.update);
       this.resizeObserver.observe(el);
     }
-    this.painter?.all(fractionalPage(el.scrollLeft, this.width));
-    markEnds(el, this.reported, count);
-    this.markCurrent(undefined, 0);
-    this.cancelPictures = whenIdle(this.loadWaitingPictures);
+    this.painter?.all(0);
+    this.buildWhenIdle();
+  }
+
+  override componentDidUpdate(_props: PagerProps, previous: PagerState): void {
+    if (this.state.built === previous.built) return;
+    this.props.onPagesBuilt?.();
+    // A page filled in since the painter last drew it takes its place at once.
+    this.painter?.all(fractionalPage(this.host.current?.scrollLeft ?? 0, this.width));
+  }
+
+  /** The next few empty pages once the browser is idle; once none is left, the waiting pictures. */
+  private buildWhenIdle(): void {
+    this.cancelBuilding = undefined;
+    if (this.state.built >= this.props.count) {
+      this.cancelPictures ??= whenIdle(this.loadWaitingPictures);
+      return;
+    }
+    this.cancelBuilding = whenIdle(() => {
+      this.buildUpTo((built) => built + PAGES_PER_TASK);
+      this.buildWhenIdle();
+    });
+  }
+
+  /** Fills in the pages before `pages(built)`: never fewer than are filled already. */
+  private buildUpTo(pages: (built: number) => number): void {
+    this.setState((state, { count }) => {
+      const built = Math.min(count, pages(state.built));
+      return built > state.built ? { built } : null;
+    });
   }
 
   override componentWillUnmount(): void {
     clearTimeout(this.settleTimer);
     this.afterFrame.cancel();
+    this.cancelBuilding?.();
     this.cancelPictures?.();
     this.resizeObserver?.disconnect();
     this.stopFollowing?.();
@@ -96,8 +150,8 @@ export class Pager extends Component<PagerProps> {
   }
 
   // Pages are laid out once; the screen's later layouts leave them alone.
-  override shouldComponentUpdate(next: PagerProps): boolean {
-    return next.count !== this.props.count;
+  override shouldComponentUpdate(next: PagerProps, state: PagerState): boolean {
+    return next.count !== this.props.count || state.built !== this.state.built;
   }
 
   private pageElement(index: number): HTMLElement | undefined {
@@ -126,6 +180,7 @@ export class Pager extends Component<PagerProps> {
   };
 
   private turnedTo(page: number): void {
+    this.buildUpTo(() => page + 1 + PAGES_AHEAD);
     this.markCurrent(this.reported, page);
     this.reported = page;
     markEnds(this.host.current, page, this.props.count);
@@ -146,14 +201,20 @@ export class Pager extends Component<PagerProps> {
     return true;
   }
 
-  /** Pictures that waited (loading="lazy") load now, so none arrives during a swipe. */
+  /**
+   * Pictures that waited (loading="lazy") load now, so none arrives during a swipe: a few per
+   * idle task, those nearest the page shown first, as starting each load costs the main thread.
+   */
   private readonly loadWaitingPictures = (): void => {
     this.cancelPictures = undefined;
-    for (const img of this.host.current?.querySelectorAll<HTMLImageElement>(
-      'img[loading="lazy"]',
-    ) ?? []) {
-      img.loading = 'eager';
-    }
+    const pages = [...(this.host.current?.children ?? [])];
+    const waiting = pages
+      .map((page, index) => ({ index, img: page.querySelector('img[loading="lazy"]') }))
+      .filter((p): p is { index: number; img: HTMLImageElement } => p.img !== null)
+      .sort((a, b) => Math.abs(a.index - this.reported) - Math.abs(b.index - this.reported));
+    for (const { img } of waiting.slice(0, PICTURES_PER_TASK)) img.loading = 'eager';
+    if (waiting.length > PICTURES_PER_TASK)
+      this.cancelPictures = whenIdle(this.loadWaitingPictures);
   };
 
   /**
@@ -257,6 +318,7 @@ export class Pager extends Component<PagerProps> {
 
   override render(): ComponentChild {
     const { count, renderPage, label, pageLabel } = this.props;
+    const { built } = this.state;
     const pages: ComponentChild[] = [];
     for (let i = 0; i < count; i++) {
       pages.push(
@@ -266,16 +328,17 @@ export class Pager extends Component<PagerProps> {
           class="pager__page"
           role="group"
           aria-label={pageLabel?.(i)}
+          aria-current={pageLabel && i === 0 ? 'true' : undefined}
           aria-hidden={pageLabel && i > 0 ? 'true' : undefined}
         >
-          {renderPage(i)}
+          {i < built ? renderPage(i) : null}
         </div>,
       );
     }
     return (
       <section
         ref={this.host}
-        class="pager"
+        class={this.firstClass}
         aria-label={label}
         aria-roledescription="carousel"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region the keyboard turns and presses

@@ -223,25 +223,48 @@ test.describe('flash cards by touch', () => {
     }
   });
 
-  test('far pictures wait for the opening, then load before any swipe needs them', async ({
+  test('far cards wait for the opening, then are in with their pictures before any swipe needs them', async ({
     page,
   }) => {
     await page.goto('/');
     const picture = (i: number) => page.locator('.pager__page').nth(i).locator('img');
-    // Idle time is held back, so what the opening itself loads shows.
+    // Idle time is held back, so what the opening itself draws and loads shows.
     await page.evaluate(() => {
       window.requestIdleCallback = () => 0;
     });
     await page.getByRole('button', { name: 'Learn ABC' }).click();
     await expect(picture(1)).toHaveJSProperty('complete', true);
-    await expect(picture(25)).toHaveAttribute('loading', 'lazy');
-    expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+    // The far cards are boxes of a card's size, still empty.
+    await expect(page.locator('.pager__page')).toHaveCount(26);
+    await expect(picture(2)).toHaveCount(0);
+    await expect(picture(25)).toHaveCount(0);
     // Without the hold, idle time comes at once, and the last page is there with no swipe.
     await page.goto('/');
     await page.getByRole('button', { name: 'Learn ABC' }).click();
     await expect(picture(25)).toHaveJSProperty('complete', true);
     expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
     expect(await restingPage(page)).toBe(0);
+  });
+
+  test('a swipe finds the cards ahead drawn, even when the screen is never idle', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    const word = (i: number) => page.locator('.pager__page').nth(i).locator('.flash-card__word');
+    await swipe(touch, -300);
+    expect(await restingPage(page)).toBe(1);
+    // Turning to B fills in the next three cards at once, before any of them can show.
+    await expect(word(4)).toHaveText('Elephant');
+    await expect(word(5)).toHaveCount(0);
+    await swipe(touch, -300);
+    expect(await restingPage(page)).toBe(2);
+    await expect(word(5)).toHaveText('Flower');
   });
 
   test('a rotation keeps the page and says nothing', async ({ page, touch }) => {

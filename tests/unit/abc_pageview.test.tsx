@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, render, waitFor } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -41,10 +41,14 @@ describe('abc_pageview', () => {
     expect(calls).toEqual(['stop', 'banner:release']);
   });
 
-  it('shows each page with its letters, word in its colour and picture', () => {
+  it('shows each page with its letters, word in its colour and picture', async () => {
     const { container } = mount().view;
     const pages = container.querySelectorAll('.pager__page');
+    // Every page's box from the start; the first frame fills in the card at rest and the next.
     expect(pages).toHaveLength(26);
+    const filled = () => [...pages].filter((p) => p.querySelector('.flash-card')).length;
+    expect(filled()).toBe(2);
+    await waitFor(() => expect(filled()).toBe(26), { timeout: 5_000 });
     const page = (i: number) => ({
       pair: pages[i]!.querySelector('.flash-card__pair')!.textContent,
       word: pages[i]!.querySelector('.flash-card__word')!.textContent,
