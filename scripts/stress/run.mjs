@@ -57,18 +57,39 @@ const AD_UNITS = {
 for (const [variable, unit] of Object.values(AD_UNITS)) process.env[variable] = unit;
 const adUnits = Object.fromEntries(Object.entries(AD_UNITS).map(([screen, [, u]]) => [screen, u]));
 
-const { values: args } = parseArgs({
-  options: {
-    seed: { type: 'string' },
-    events: { type: 'string', default: '20000' },
-    mode: { type: 'string', default: 'all' },
-    port: { type: 'string', default: '4352' },
-    out: { type: 'string', default: '/tmp/dist-stress' },
-    url: { type: 'string' },
-    verbose: { type: 'boolean', default: false },
-    replay: { type: 'boolean', default: false },
-  },
-});
+/** @type {import('node:util').ParseArgsConfig['options']} */
+const OPTIONS = {
+  seed: { type: 'string' },
+  events: { type: 'string', default: '20000' },
+  mode: { type: 'string', default: 'all' },
+  port: { type: 'string', default: '4352' },
+  out: { type: 'string', default: '/tmp/dist-stress' },
+  url: { type: 'string' },
+  verbose: { type: 'boolean', default: false },
+  replay: { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+};
+/** @type {Record<string, any>} */
+let args = {};
+try {
+  args = parseArgs({ options: OPTIONS }).values;
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : error} (npm run stress -- --help)`);
+  process.exit(2);
+}
+if (args.help) {
+  console.log(`npm run stress -- [options]
+  --seed N      the monkey's seed (default: a new one, printed)
+  --events N    events over all the modes (default 20000)
+  --mode M      web, android, android-fail, native, native-fail or all (default all)
+  --port N      port of the stress build's server (default 4352)
+  --out DIR     folder for the stress build (default /tmp/dist-stress)
+  --url URL     drive a stress build already served there (no build)
+  --replay      run the seed twice side by side; fail unless both took the same path
+  --verbose     print every event and the state before it
+  --help, -h    this text`);
+  process.exit(0);
+}
 const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
 const events = Number(args.events);
 const modeArg = args.mode;
