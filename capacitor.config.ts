@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
     // stylesheet's tan(atan2()) needs Chromium 111. Vite builds for the same version
     // (vite.config.ts); `npm run android:check` keeps the three in step.
     minWebViewVersion: 111,
+    // Huawei's own WebView (com.huawei.webview) numbers its versions apart from Chromium's, so
+    // minHuaweiWebViewVersion cannot say 111: it keeps Capacitor's default
+    // (docs/android_edges.md says how to check such a phone).
   },
   plugins: {
     // Android keeps the system bars outside the app below API 35 and the app draws under them

@@ -6,8 +6,11 @@
 // not accept the installed @capacitor/core, an npm override of a Capacitor package, a plugin on
 // another Android Gradle Plugin major, a construct the app's AGP major rejects in any included
 // build file, a library pin of the app outside a plugin's own range, a kotlinOptions block under
-// Kotlin 2.3+, a plugin compiling for a newer Java than the app, and a minimum WebView other than
-// the browser floor the code is checked against. The plugins are package.json's.
+// Kotlin 2.3+, a plugin compiling for a newer Java than the app, an androidx import without its
+// artifact, and a minimum WebView other than the browser floor the code is checked against.
+// And what no build would notice: a release guard that does not refuse, an activity that reads a
+// missing WebView, a navigation bar whose buttons do not show on some API level, an error page
+// with another floor, and an AdMob plugin without its banner patch. The plugins are package.json's.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -17,16 +20,20 @@ import { browserList, chromeFloor } from '../compat/check.mjs';
 import {
   agpMajor,
   checkAgpMajors,
+  checkBannerPatch,
   checkCoreRanges,
   checkDeclaredImports,
+  checkErrorPage,
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
+  checkNavigationBar,
   checkOverrides,
   checkPinnedVersions,
   checkPluginsSynced,
   checkRejectedConstructs,
   checkReleaseGuard,
+  checkWebViewGuard,
   extValues,
   includedProjects,
   pluginPackages,
@@ -129,8 +136,8 @@ function checkCapacitorLine() {
 }
 
 function checkGradleFiles() {
-  const appBuild = read(path.join(android, 'build.gradle'));
-  const major = agpMajor(appBuild);
+  const rootBuild = read(path.join(android, 'build.gradle'));
+  const major = agpMajor(rootBuild);
   const included = includedProjects(read(path.join(android, 'capacitor.settings.gradle')));
   const files = [
     { name: 'android/build.gradle', file: path.join(android, 'build.gradle') },
@@ -153,11 +160,11 @@ function checkGradleFiles() {
     }
   }
   const pluginFiles = plugins.slice(2);
-  problems.push(...checkAgpMajors(appBuild, pluginFiles));
+  problems.push(...checkAgpMajors(rootBuild, pluginFiles));
   const variables = read(path.join(android, 'variables.gradle'));
   for (const plugin of pluginFiles) {
     problems.push(...checkPinnedVersions(variables, plugin, Object.keys(extValues(plugin.gradle))));
-    problems.push(...checkKotlinOptions(variables, plugin));
+    problems.push(...checkKotlinOptions({ variables, build: rootBuild }, plugin));
   }
   const appJava = read(path.join(android, 'app', 'capacitor.build.gradle'));
   problems.push(...checkJavaLevels(appJava, pluginFiles));
@@ -177,10 +184,67 @@ function checkWebView() {
   const errorPage = config.server?.errorPath;
   if (!errorPage || !existsSync(path.join(root, 'dist', errorPage))) {
     problems.push('the page for a too old WebView (server.errorPath) is not in the build');
+  } else {
+    problems.push(
+      ...checkErrorPage(
+        read(path.join(root, 'dist', errorPage)),
+        config.android?.minWebViewVersion,
+      ),
+    );
   }
 }
 
+// The activity's no-WebView guard, and a navigation bar whose buttons show on every API level.
+function checkActivity() {
+  const activity = read(path.join(main, 'java', 'com', 'abckids', 'app', 'MainActivity.java'));
+  problems.push(...checkWebViewGuard(activity));
+  const res = path.join(main, 'res');
+  const colours = readdirSync(res)
+    .map((dir) => ({ dir, m: /^values(?:-v(\d+))?$/.exec(dir) }))
+    .filter(({ dir, m }) => m && existsSync(path.join(res, dir, 'colors.xml')))
+    .flatMap(({ dir, m }) => {
+      const xml = read(path.join(res, dir, 'colors.xml'));
+      const colour = /<color name="navigation_bar">\s*(#[0-9A-Fa-f]{6,8})\s*</.exec(xml)?.[1];
+      return colour ? [{ api: Number(m?.[1] ?? 0), colour }] : [];
+    });
+  if (
+    !read(path.join(res, 'values', 'styles.xml')).includes(
+      '"android:navigationBarColor">@color/navigation_bar<',
+    )
+  ) {
+    problems.push(
+      'the app theme does not take its navigation bar colour from @color/navigation_bar',
+    );
+  }
+  const config = readJson(path.join(main, 'assets', 'capacitor.config.json'));
+  const minSdk = Number(
+    /minSdkVersion\s*=\s*(\d+)/.exec(read(path.join(android, 'variables.gradle')))?.[1],
+  );
+  if (!minSdk) problems.push('android/variables.gradle names no minSdkVersion');
+  problems.push(...checkNavigationBar(colours, config.plugins?.SystemBars?.style, minSdk));
+}
+
+function checkAdMobPatch() {
+  const admob = path.join(root, 'node_modules', '@capacitor-community', 'admob');
+  const patches = path.join(root, 'patches');
+  problems.push(
+    ...checkBannerPatch({
+      postinstall: readJson(path.join(root, 'package.json')).scripts?.postinstall,
+      version: readJson(path.join(admob, 'package.json')).version,
+      patches: existsSync(patches) ? readdirSync(patches) : [],
+      executor: read(
+        path.join(
+          admob,
+          'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+        ),
+      ),
+    }),
+  );
+}
+
 checkSyncedCopy();
+checkActivity();
+checkAdMobPatch();
 checkAdMobAppId();
 checkCapacitorLine();
 checkGradleFiles();

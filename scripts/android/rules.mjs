@@ -2,6 +2,8 @@
 // (no machine here runs Gradle). Each check takes file contents and returns a list of problems;
 // scripts/android/check.mjs feeds them the project's files.
 
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
+
 // --- versions ---
 
 /** @typedef {[number, number, number]} Version */
@@ -298,42 +300,77 @@ export function checkRejectedConstructs(file, gradle, appAgpMajor, table = REJEC
 const SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 /**
- * The release guard of app/build.gradle: preReleaseBuild refuses a missing or sample app id and
- * a synced web build that holds the sample publisher's ids, whichever script synced it.
+ * The text of the block that opens at `open` (the index of its `{`), braces balanced.
+ * @param {string} text @param {number} open
+ */
+function blockAt(text, open) {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open, i + 1);
+  }
+  return text.slice(open);
+}
+
+/** The refusals a release must meet: the condition of each `if (…) { throw … }` of the guard. */
+export const RELEASE_REFUSALS = [
+  ['!admobAppId', 'stops a release without a real admobAppId'],
+  ['admobAppId.startsWith(samplePublisher)', "stops a release with AdMob's sample app id"],
+  ['!(admobAppId==~/ca-app-pub-\\d+~\\d+/)', 'stops a release with an app id of another form'],
+  ['!syncedWebBuild.isDirectory()', 'reads the synced web build'],
+  ['withSample', 'refuses test ad units in it'],
+];
+
+/**
+ * The release guard of app/build.gradle: the exact preReleaseBuild hook, and in it a thrown
+ * GradleException for a missing or sample app id and for a synced web build that holds the
+ * sample publisher's ids, whichever script synced it. Text that only names a refusal (a warning,
+ * a hook that never matches) is no guard.
  */
 /** @param {string} appGradle @returns {string[]} */
 export function checkReleaseGuard(appGradle) {
   const text = stripComments(appGradle);
-  const guard = /name == 'preReleaseBuild'[\s\S]*/.exec(text)?.[0] ?? '';
   if (!text.includes(`samplePublisher = '${SAMPLE_PUBLISHER}'`)) {
     return ["app/build.gradle's release guard does not name AdMob's sample publisher"];
   }
+  const hook =
+    /tasks\.configureEach\s*\{\s*task\s*->\s*if\s*\(\s*task\.name\s*==\s*'preReleaseBuild'\s*\)\s*\{\s*task\.doFirst\s*(?=\{)/.exec(
+      text,
+    );
+  if (!hook) return ["app/build.gradle's release guard no longer hooks preReleaseBuild"];
+  const guard = blockAt(text, hook.index + hook[0].length);
+  const thrown = new Set(
+    [...guard.matchAll(/\bif\s*\((.+)\)\s*\{\s*throw\s+new\s+GradleException\s*\(/g)].map((m) =>
+      (m[1] ?? '').replace(/\s+/g, ''),
+    ),
+  );
   const holds = [
-    [/GradleException/.test(guard), 'stops a release without a real admobAppId'],
+    ...RELEASE_REFUSALS.map(([condition, what]) => [thrown.has(condition), what]),
     [
-      /syncedWebBuild = file\('src\/main\/assets\/public'\)/.test(text) &&
-        /syncedWebBuild\.isDirectory\(\)/.test(guard),
+      /syncedWebBuild = file\('src\/main\/assets\/public'\)/.test(text),
       'reads the synced web build',
     ],
     [
-      /fileTree\(syncedWebBuild\)[\s\S]*contains\(samplePublisher\)/.test(guard),
+      /syncedWebBuild\.eachFileRecurse\([\s\S]*\.text\.contains\(samplePublisher\)[\s\S]*withSample\s*=/.test(
+        guard,
+      ),
       'refuses test ad units in it',
     ],
   ];
-  return holds
-    .filter(([ok]) => !ok)
-    .map(([, what]) => `app/build.gradle's release guard no longer ${what}`);
+  return [
+    ...new Set(
+      holds
+        .filter(([ok]) => !ok)
+        .map(([, what]) => `app/build.gradle's release guard no longer ${what}`),
+    ),
+  ];
 }
 
-export const AD_UNIT_SETTINGS = [
-  'VITE_AD_UNIT_MAINPAGE',
-  'VITE_AD_UNIT_FLASH_CARDS',
-  'VITE_AD_UNIT_ABC_MATCH',
-  'VITE_AD_UNIT_PIC_MATCH',
-];
+/** The build settings of the banners' ad units, one per screen with a banner. */
+export const AD_UNIT_SETTINGS = SCREEN_LIST.flatMap((s) => (s.adUnit ? [s.adUnit] : []));
 
 /**
- * A release's ad units: all four set, none the ad network's test units, all ad-unit ids.
+ * A release's ad units: every one set, none the ad network's test units, all ad-unit ids.
  * @param {Record<string, string | undefined>} env
  */
 export function checkReleaseAdUnits(env) {
@@ -499,31 +536,49 @@ export function checkPinnedVersions(appVariables, plugin, names) {
     );
 }
 
-/** The Kotlin Gradle plugin a build file runs with: the app's kotlin_version, else its own. */
-/** @param {string} appVariables @param {string} gradle @returns {string | undefined} */
-export function kotlinVersion(appVariables, gradle) {
-  const app = extValues(appVariables).kotlin_version;
-  if (app) return app;
-  const text = stripComments(gradle);
-  const own = extValues(text).kotlin_version;
-  const literal =
-    /kotlin-gradle-plugin:(\d[\w.-]*)['"]/.exec(text)?.[1] ??
+/** @typedef {{ variables: string, build: string }} RootFiles android/variables.gradle and android/build.gradle */
+
+/** The Kotlin Gradle plugin a buildscript puts on its classpath, if it names a version. */
+/** @param {string} text code without comments @param {Record<string, string>} ext */
+function kotlinPlugin(text, ext) {
+  const classpath = /kotlin-gradle-plugin:([^'"\s]+)['"]/.exec(text)?.[1];
+  const byId =
     /id\s*\(?\s*['"](?:org\.jetbrains\.kotlin\.android|kotlin-android)['"]\s*\)?\s*version\s*['"]([^'"]+)['"]/.exec(
       text,
     )?.[1];
-  return own ?? literal;
+  const named = classpath ?? byId;
+  const variable = /^\$\{?(\w+)\}?$/.exec(named ?? '')?.[1];
+  return variable ? ext[variable] : named;
+}
+
+/**
+ * The Kotlin Gradle plugin a plugin's build file runs with. One on android/build.gradle's
+ * classpath is loaded first and wins for every project; else the plugin reads kotlin_version
+ * from the root project (android/build.gradle's ext or variables.gradle) and falls back to its own.
+ */
+/** @param {RootFiles} root @param {string} gradle @returns {string | undefined} */
+export function kotlinVersion(root, gradle) {
+  const rootBuild = stripComments(root.build);
+  const rootExt = { ...extValues(root.variables), ...extValues(rootBuild) };
+  const rootPlugin = kotlinPlugin(rootBuild, rootExt);
+  if (rootPlugin) return rootPlugin;
+  if (rootExt.kotlin_version) return rootExt.kotlin_version;
+  const text = stripComments(gradle);
+  const own = extValues(text);
+  return own.kotlin_version ?? kotlinPlugin(text, own);
 }
 
 /** Kotlin 2.3 no longer accepts a kotlinOptions block, whatever the AGP. */
-/** @param {string} appVariables @param {GradleFile} plugin @returns {string[]} */
-export function checkKotlinOptions(appVariables, plugin) {
+/** @param {RootFiles} root @param {GradleFile} plugin @returns {string[]} */
+export function checkKotlinOptions(root, plugin) {
   const text = stripComments(plugin.gradle);
   if (!/\bkotlinOptions\s*\{/.test(text)) return [];
-  const version = parseVersion(`${kotlinVersion(appVariables, text) ?? ''}.0.0`);
+  const kotlin = kotlinVersion(root, text);
+  const version = parseVersion(`${kotlin ?? ''}.0.0`.split('.').slice(0, 3).join('.'));
   if (!version || compare(version, [2, 3, 0]) < 0) return [];
   return [
-    `${plugin.name} has a kotlinOptions block, which Kotlin ${kotlinVersion(appVariables, text)} ` +
-      'refuses (kotlin { compilerOptions { … } }): keep kotlin_version below 2.3 or move the plugin',
+    `${plugin.name} has a kotlinOptions block, which Kotlin ${kotlin} refuses ` +
+      '(kotlin { compilerOptions { … } }): keep kotlin_version below 2.3 or move the plugin',
   ];
 }
 
@@ -552,8 +607,29 @@ export function checkJavaLevels(appGradle, plugins) {
 }
 
 /**
- * Every androidx library the app's own Java imports is declared in app/build.gradle: one that
- * only compiles because another library's dependencies bring it breaks when they change.
+ * The artifact that holds each androidx package the app's Java may import, longest prefix first
+ * wins: a Maven group is no artifact (androidx.core:core-splashscreen brings no ViewCompat).
+ */
+export const ANDROIDX_ARTIFACTS = [
+  ['androidx.core.splashscreen', 'androidx.core:core-splashscreen'],
+  ['androidx.core', 'androidx.core:core'],
+  ['androidx.activity', 'androidx.activity:activity'],
+  ['androidx.appcompat', 'androidx.appcompat:appcompat'],
+  ['androidx.coordinatorlayout', 'androidx.coordinatorlayout:coordinatorlayout'],
+  ['androidx.webkit', 'androidx.webkit:webkit'],
+];
+
+/** @param {string} imported a class or package name @returns {string | undefined} */
+export function artifactOf(imported) {
+  return ANDROIDX_ARTIFACTS.filter(([pkg]) => imported.startsWith(`${pkg}.`)).sort(
+    (a, b) => b[0].length - a[0].length,
+  )[0]?.[1];
+}
+
+/**
+ * Every androidx library the app's own Java imports is declared in app/build.gradle as its own
+ * artifact: one that only compiles because another library's dependencies bring it breaks when
+ * they change.
  * @param {{ name: string, text: string }[]} sources the files of android/app/src/main/java
  * @param {string} appGradle
  * @returns {string[]}
@@ -563,14 +639,153 @@ export function checkDeclaredImports(sources, appGradle) {
   /** @type {string[]} */
   const problems = [];
   for (const { name, text } of sources) {
-    const groups = new Set([...text.matchAll(/^import\s+(androidx\.\w+)\./gm)].map((m) => m[1]));
-    for (const group of groups) {
-      if (!new RegExp(`['"]${group.replace('.', '\\.')}:`).test(declared)) {
+    const imports = [...text.matchAll(/^import\s+(?:static\s+)?(androidx\.[\w.]+);/gm)].map(
+      (m) => m[1] ?? '',
+    );
+    const needed = new Map();
+    for (const imported of imports) {
+      const artifact = artifactOf(imported);
+      if (!artifact) {
         problems.push(
-          `${name} imports ${group} but android/app/build.gradle declares no ${group}:… dependency`,
+          `${name} imports ${imported}, which no artifact of scripts/android/rules.mjs holds: ` +
+            'add its package to ANDROIDX_ARTIFACTS',
+        );
+      } else if (!needed.has(artifact)) needed.set(artifact, imported);
+    }
+    for (const [artifact, imported] of needed) {
+      if (!new RegExp(`['"]${artifact.replaceAll('.', '\\.')}:`).test(declared)) {
+        problems.push(
+          `${name} imports ${imported} but android/app/build.gradle declares no ${artifact}:… dependency`,
         );
       }
     }
+  }
+  return problems;
+}
+
+// --- the activity and its window ---
+
+/**
+ * MainActivity returns right after super.onCreate when Capacitor made no bridge or WebView
+ * (WebView being updated or disabled): Capacitor's own message stays up, nothing dereferences
+ * the missing WebView.
+ * @param {string} activity the text of MainActivity.java
+ * @returns {string[]}
+ */
+export function checkWebViewGuard(activity) {
+  const text = stripComments(activity);
+  const guard =
+    /super\.onCreate\(\s*\w+\s*\);\s*if\s*\(\s*getBridge\(\)\s*==\s*null\s*\|\|\s*getBridge\(\)\.getWebView\(\)\s*==\s*null\s*\)\s*(?:\{\s*return;\s*\}|return;)/;
+  return guard.test(text)
+    ? []
+    : [
+        'MainActivity.java does not return right after super.onCreate when there is no bridge ' +
+          'or WebView (if (getBridge() == null || getBridge().getWebView() == null) return;)',
+      ];
+}
+
+/** Whether an #RRGGBB or #AARRGGBB colour is light (dark buttons show on it). */
+/** @param {string} colour @returns {boolean} */
+function isLight(colour) {
+  const hex = colour.replace('#', '').slice(-6);
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0) > 0.5;
+}
+
+/** The level from which AndroidX's setAppearanceLightNavigationBars turns the buttons dark. */
+const DARK_BUTTONS_FROM = 26;
+/** From this level the app draws under a see-through bar (MainActivity's edge to edge). */
+export const EDGE_TO_EDGE_FROM = 35;
+
+/**
+ * Below edge to edge the navigation bar has the theme's colour and the buttons SystemBars' style
+ * (LIGHT: dark buttons wherever Android has them, from API 26). On no level may a light bar get
+ * light buttons or a dark bar dark ones.
+ * colours: the navigation_bar colour of each values folder, api 0 for the plain one.
+ * @param {Array<{ api: number, colour: string }>} colours
+ * @param {string | undefined} style SystemBars' style in capacitor.config
+ * @param {number} minSdk
+ * @returns {string[]}
+ */
+export function checkNavigationBar(colours, style, minSdk) {
+  const problems = [];
+  const sorted = [...colours].sort((a, b) => a.api - b.api);
+  for (let api = minSdk; api < EDGE_TO_EDGE_FROM; api++) {
+    const colour = sorted.filter((c) => c.api <= api).at(-1)?.colour;
+    if (!colour) {
+      problems.push(`no navigation_bar colour for API ${api}`);
+      break;
+    }
+    const darkButtons = String(style).toUpperCase() === 'LIGHT' && api >= DARK_BUTTONS_FROM;
+    if (isLight(colour) !== darkButtons) {
+      problems.push(
+        `API ${api}: a ${isLight(colour) ? 'light' : 'dark'} navigation bar (${colour}) with ` +
+          `${darkButtons ? 'dark' : 'light'} buttons (SystemBars style ${style}): set ` +
+          `navigation_bar in values-v${DARK_BUTTONS_FROM} to match`,
+      );
+    }
+  }
+  return problems;
+}
+
+// --- the AdMob plugin's banner ---
+
+/**
+ * The AdMob plugin as built: patch-package applies patches/ at every `npm ci` (postinstall), and
+ * the installed banner code carries the fix. The plugin's own code sets the banner's insets
+ * listener on the window's decor view and never removes it; patched, it sits on the banner's
+ * container (gone with the banner) and asks for the insets again once the container is added.
+ * @param {{ postinstall: string | undefined, version: string, patches: string[], executor: string }} plugin
+ * @returns {string[]}
+ */
+export function checkBannerPatch({ postinstall, version, patches, executor }) {
+  const problems = [];
+  if (!/\bpatch-package\b/.test(postinstall ?? '')) {
+    problems.push(
+      'package.json has no "postinstall": "patch-package": npm ci leaves the plugins unpatched',
+    );
+  }
+  const name = `@capacitor-community+admob+${version}.patch`;
+  if (!patches.includes(name)) {
+    problems.push(
+      `patches/ holds no ${name} (${patches.join(', ') || 'none'}): the AdMob plugin moved, remake the patch for it`,
+    );
+  }
+  const text = stripComments(executor);
+  if (/getDecorView\(\)[\s\S]{0,80}setOnApplyWindowInsetsListener/.test(text)) {
+    problems.push("the AdMob plugin's banner still sets its insets listener on the decor view");
+  }
+  if (!/mAdViewLayout\.setOnApplyWindowInsetsListener\(/.test(text)) {
+    problems.push("the AdMob plugin's banner sets no insets listener on its container");
+  }
+  if (
+    !/mViewGroup\.addView\(mAdViewLayout\);\s*mAdViewLayout\.requestApplyInsets\(\);/.test(text)
+  ) {
+    problems.push(
+      "the AdMob plugin's banner does not ask for the insets once its container is added",
+    );
+  }
+  return problems;
+}
+
+/**
+ * Capacitor shows server.errorPath for a WebView below minWebViewVersion and for a main-frame
+ * load error alike: the page asks for an update only below the same floor, and offers to try
+ * again otherwise.
+ * @param {string} html @param {number | undefined} minWebViewVersion
+ * @returns {string[]}
+ */
+export function checkErrorPage(html, minWebViewVersion) {
+  const floor = Number(/data-webview-floor="(\d+)"/.exec(html)?.[1]);
+  const problems = [];
+  if (floor !== minWebViewVersion) {
+    problems.push(
+      `the error page asks for an update below WebView ${floor || '(none)'}, ` +
+        `the app's minWebViewVersion is ${minWebViewVersion}`,
+    );
+  }
+  if (!/id="try-again"/.test(html) || !/location\.replace\(/.test(html)) {
+    problems.push('the error page offers no "try again" for a load error');
   }
   return problems;
 }

@@ -15,11 +15,12 @@ import opentype from 'opentype.js';
 import subsetFont from 'subset-font';
 // @ts-expect-error wawoff2 ships no types: decompress(woff2) -> Uint8Array of the TTF
 import wawoff2 from 'wawoff2';
+import { READING_FONT } from '../../src/reading_font.ts';
 import { drawnText } from './drawn_text.mjs';
 
 const SOURCE_DIR = '/usr/share/fonts/truetype/andika';
 const COPYRIGHT_FILE = '/usr/share/doc/fonts-sil-andika/copyright';
-export const READING_FAMILY = 'ABC Kids Reading';
+export const READING_FAMILY = READING_FONT;
 
 /** What the subset holds: every character the app's source can draw (see drawn_text). */
 export const readingText = () =>

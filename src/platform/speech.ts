@@ -5,7 +5,7 @@ export interface Utterance {
   text: string;
   /** Only present once some screen has set a language; otherwise the engine's default voice. */
   language?: string;
-  /** On the platform's scale: 1 is normal speed. */
+  /** On the engine's own scale: 1 is its normal speed. */
   rate: number;
   volume: number;
   pitch: number;
@@ -20,14 +20,11 @@ export interface SpeechEngine {
 /** A screen's speech settings; a missing language leaves the engine's as it is. */
 export interface SpeechSettings {
   language?: string;
+  /** On the engine's own scale, as the engine receives it: 1 is its normal speed. */
   rate: number;
   volume: number;
   pitch: number;
 }
-
-// Screens give the rate on a scale where 0.5 is normal speed, so the engine receives twice the
-// value: the screens' 0.3 becomes 0.6 of normal, slow and clear for children.
-const RATE_TO_ENGINE = 2;
 
 const silentEngine: SpeechEngine = {
   speak: () => Promise.resolve(),
@@ -45,7 +42,7 @@ function guarded(call: () => Promise<void>): void {
 
 /** The app's one speech engine and the settings every handle writes to. */
 export class Speech {
-  private readonly settings: SpeechSettings = { rate: 0.5, volume: 1, pitch: 1 };
+  private readonly settings: SpeechSettings = { rate: 1, volume: 1, pitch: 1 };
 
   constructor(private readonly engine: SpeechEngine = silentEngine) {}
 
@@ -60,7 +57,7 @@ export class Speech {
 
   say(text: string): void {
     const { language, rate, volume, pitch } = this.settings;
-    const utterance: Utterance = { text, rate: rate * RATE_TO_ENGINE, volume, pitch };
+    const utterance: Utterance = { text, rate, volume, pitch };
     if (language !== undefined) utterance.language = language;
     guarded(() => this.engine.speak(utterance));
   }

@@ -30,7 +30,7 @@ function readInsets(): Insets {
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =
       'position:fixed;visibility:hidden;pointer-events:none;' +
-      'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+      'padding:var(--inset-top) var(--inset-right) var(--inset-bottom) var(--inset-left)';
     document.body.appendChild(probe);
   }
   const style = getComputedStyle(probe);

@@ -178,6 +178,48 @@ test.describe('banners on the simulated Android shell', () => {
   });
 });
 
+// Android 15+ draws the app edge to edge: the plugin lifts its banner by the navigation bar's
+// inset, and a current WebView reports the same inset to the page, whose strip rises with it.
+// Each show after a rotation adds a new banner container that asks for the insets again.
+test('on Android 15+ a banner up through two rotations stays one, above the navigation bar, over its strip', async ({
+  page,
+}) => {
+  const bar = 48;
+  await addNativeBridge(page, { apiLevel: 35, navigationBar: bar });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    'Emulation.setSafeAreaInsetsOverride' as never,
+    {
+      insets: { top: 0, left: 0, right: 0, bottom: bar },
+    } as never,
+  );
+  await page.goto('/');
+  for (const [width, height] of [
+    [412, 915],
+    [915, 412],
+    [412, 915],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(async () => (await nativeState(page)).banner?.width).toBe(width);
+    const banner = page.locator('[data-native-banner]');
+    await expect(banner).toHaveCount(1);
+    const strip = {
+      x: Math.trunc((width - 320) / 2),
+      y: height - bar - 50,
+      width: 320,
+      height: 50,
+    };
+    await expect.poll(async () => banner.boundingBox()).toEqual(strip);
+    const slot = await topPage(page).getByTestId('banner-slot').boundingBox();
+    expect(slot).toEqual({ x: 0, y: height - bar - 50, width, height: 50 });
+  }
+  const shown = (await nativeCalls(page, 'AdMob')).filter((c) => /Banner$/.test(c.method));
+  // Every show after the first comes after a removal: never two banners at once.
+  shown.forEach((call, i) => {
+    if (call.method === 'showBanner' && i > 0) expect(shown[i - 1]!.method).toBe('removeBanner');
+  });
+});
+
 test.describe('clicks and speech language on the simulated Android shell', () => {
   test('home cards and title-bar buttons play the system click, a swipe does not', async ({
     page,
@@ -285,5 +327,33 @@ test.describe('speech on a phone just started or without a US voice', () => {
       .toEqual([await PICTURE_GAME.phrase(page, picture.toLowerCase()), 'en-GB']);
     // Looked for once in the run, and kept.
     expect(await nativeCalls(page, 'TextToSpeech', 'getSupportedLanguages')).toHaveLength(1);
+  });
+});
+
+// Android shows its error page for a WebView below the floor and for a page that failed to load.
+test.describe("Android's error page", () => {
+  test('on a current WebView it offers to try again, which opens the app', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/webview-error.html');
+    await expect(page.getByText('ABC Kids needs a newer version')).toBeHidden();
+    const again = page.getByRole('button', { name: 'Try again' });
+    await expect(again).toBeVisible();
+    const box = (await again.boundingBox())!;
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('.home')).toBeVisible();
+  });
+
+  test.describe('on a WebView below the floor', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 9; Pixel 3) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/110.0.5481.153 Mobile Safari/537.36',
+    });
+    test('it asks a grown-up to update the WebView', async ({ page }) => {
+      await page.goto('/webview-error.html');
+      await expect(page.getByText('ABC Kids needs a newer version')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeHidden();
+    });
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import opentype from 'opentype.js';
 import { fontCharacters, READING_FONTS } from '../../scripts/assets/reading_font.mjs';
 import { backToHome, openFromHome, SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
-import { theme } from '../../src/theme';
+import { READING_FONT } from '../../src/reading_font';
 import { expect, test } from './fixtures';
 import { LETTER_GAME, matchOne, openGame } from './matching';
 
@@ -70,17 +70,17 @@ test('the letters of the games are drawn in the reading type, where I, l and 1 d
     .locator('.game-tile .game-letter')
     .first()
     .evaluate((e) => getComputedStyle(e).fontFamily);
-  expect(family.split(',')[0]!.replaceAll('"', '').trim()).toBe(theme.readingFont);
+  expect(family.split(',')[0]!.replaceAll('"', '').trim()).toBe(READING_FONT);
   // The file is there and is a font the browser takes, not a fallback.
   await expect
     .poll(() =>
       page.evaluate(
         (name) => [...document.fonts].some((f) => f.family.includes(name) && f.status === 'loaded'),
-        theme.readingFont,
+        READING_FONT,
       ),
     )
     .toBe(true);
-  const pixels = await glyphPixels(page, theme.readingFont, ['I', 'l', '1']);
+  const pixels = await glyphPixels(page, READING_FONT, ['I', 'l', '1']);
   expect(pixels.every((p) => p.includes('1'))).toBe(true);
   expect(allDiffer(pixels)).toBe(true);
 
@@ -107,7 +107,7 @@ function drawnInReadingType(page: Page): Promise<string[]> {
       for (const char of walker.currentNode.textContent ?? '') if (char.trim()) chars.add(char);
     }
     return [...chars];
-  }, theme.readingFont);
+  }, READING_FONT);
 }
 
 test('every character drawn in the reading type, on every screen, has a glyph in both weights', async ({

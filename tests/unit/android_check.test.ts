@@ -1,22 +1,27 @@
 // The offline checks of the Android build, each on a small snippet of the kind of file it reads,
 // and the drift rules on the project's own files with one planted change each.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   agpMajor,
+  artifactOf,
   checkAgpMajors,
+  checkBannerPatch,
   checkCoreRanges,
   checkDeclaredImports,
+  checkErrorPage,
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
+  checkNavigationBar,
   checkOverrides,
   checkPinnedVersions,
   checkPluginsSynced,
   checkRejectedConstructs,
   checkReleaseAdUnits,
   checkReleaseGuard,
+  checkWebViewGuard,
   chromiumFloor,
   extValues,
   gradleAdmits,
@@ -164,22 +169,60 @@ describe('release settings', () => {
     expect(checkReleaseAdUnits({ ...REAL, ...change })).toEqual(expected);
   });
 
+  const guardFails = (what: string) => [`app/build.gradle's release guard no longer ${what}`];
   it.each([
     ['as it is', (g: string) => g, []],
     [
       'without the scan of the synced web build',
-      (g: string) => g.replace(/\.find \{ it\.text\.contains\(samplePublisher\) \}/, ''),
-      ["app/build.gradle's release guard no longer refuses test ad units in it"],
+      (g: string) => g.replace('f.text.contains(samplePublisher)', 'false'),
+      guardFails('refuses test ad units in it'),
     ],
     [
       'reading another folder',
       (g: string) => g.replace("file('src/main/assets/public')", "file('build/web')"),
-      ["app/build.gradle's release guard no longer reads the synced web build"],
+      guardFails('reads the synced web build'),
     ],
     [
       'without the sample publisher',
       (g: string) => g.replace("'ca-app-pub-3940256099942544'", "''"),
       ["app/build.gradle's release guard does not name AdMob's sample publisher"],
+    ],
+    [
+      'only warning on the sample app id',
+      (g: string) =>
+        g.replace(
+          /(startsWith\(samplePublisher\)\) \{\s*)throw new GradleException/,
+          '$1logger.warn',
+        ),
+      guardFails("stops a release with AdMob's sample app id"),
+    ],
+    [
+      'only warning on test ad units',
+      (g: string) =>
+        g.replace(/(if \(withSample\) \{\s*)throw new GradleException/, '$1logger.warn'),
+      guardFails('refuses test ad units in it'),
+    ],
+    [
+      'with a hook that never matches',
+      (g: string) =>
+        g.replace("task.name == 'preReleaseBuild'", "task.name == 'preReleaseBuild' && false"),
+      guardFails('hooks preReleaseBuild'),
+    ],
+    [
+      'hooked on another task',
+      (g: string) => g.replace("'preReleaseBuild'", "'preDebugBuild'"),
+      guardFails('hooks preReleaseBuild'),
+    ],
+    [
+      'with the refusals outside the hook',
+      (g: string) => g.replace('task.doFirst {', 'task.doFirst { }\n        if (false) {'),
+      [
+        ...guardFails('stops a release without a real admobAppId'),
+        ...guardFails("stops a release with AdMob's sample app id"),
+        ...guardFails('stops a release with an app id of another form'),
+        ...guardFails('reads the synced web build'),
+        ...guardFails('refuses test ad units in it'),
+      ],
     ],
   ])('the Gradle release guard %s', (_what, change, expected) => {
     const gradle = readFileSync(path.resolve(__dirname, '../../android/app/build.gradle'), 'utf8');
@@ -236,6 +279,8 @@ describe('drift between the app and its plugins', () => {
   const root = path.resolve(__dirname, '../..');
   const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
   const variables = read('android/variables.gradle');
+  const rootBuild = read('android/build.gradle');
+  const rootFiles = { variables, build: rootBuild };
   const appJava = read('android/app/capacitor.build.gradle');
   const admobFile = read('node_modules/@capacitor-community/admob/android/build.gradle');
   const admob = (change: (gradle: string) => string = (g) => g) => ({
@@ -244,7 +289,7 @@ describe('drift between the app and its plugins', () => {
   });
   const drift = (plugin: { name: string; gradle: string }, vars = variables) => [
     ...checkPinnedVersions(vars, plugin, Object.keys(extValues(plugin.gradle))),
-    ...checkKotlinOptions(vars, plugin),
+    ...checkKotlinOptions({ variables: vars, build: rootBuild }, plugin),
     ...checkJavaLevels(appJava, [plugin]),
   ];
 
@@ -272,12 +317,55 @@ describe('drift between the app and its plugins', () => {
     expect(drift(admob(change))).toEqual([expect.stringContaining(problem)]);
   });
 
-  it('fails when the app raises Kotlin to 2.3 under a plugin with kotlinOptions', () => {
-    const raised = variables.replace('ext {\n', "ext {\n    kotlin_version = '2.3.10'\n");
-    expect(checkKotlinOptions(raised, admob())).toEqual([
-      expect.stringContaining('Kotlin 2.3.10 refuses'),
-    ]);
-  });
+  const buildscriptAt = (line: string) =>
+    rootBuild.replace(
+      "classpath 'com.android.tools.build:gradle:8.13.0'",
+      `classpath 'com.android.tools.build:gradle:8.13.0'\n        ${line}`,
+    );
+  it.each([
+    [
+      'variables.gradle',
+      { variables: variables.replace('ext {\n', "ext {\n    kotlin_version = '2.3.10'\n") },
+      '2.3.10',
+    ],
+    [
+      'ext.kotlin_version in android/build.gradle',
+      { build: `ext.kotlin_version = '2.3.0'\n${rootBuild}` },
+      '2.3.0',
+    ],
+    [
+      'an ext block in android/build.gradle',
+      {
+        build: rootBuild.replace(
+          'buildscript {',
+          "buildscript {\n    ext {\n        kotlin_version = '2.3.0'\n    }",
+        ),
+      },
+      '2.3.0',
+    ],
+    [
+      "the Kotlin plugin on android/build.gradle's classpath",
+      { build: buildscriptAt("classpath 'org.jetbrains.kotlin:kotlin-gradle-plugin:2.3.20'") },
+      '2.3.20',
+    ],
+    [
+      "android/build.gradle's classpath over a lower kotlin_version",
+      {
+        variables: variables.replace('ext {\n', "ext {\n    kotlin_version = '2.2.20'\n"),
+        build: buildscriptAt("classpath 'org.jetbrains.kotlin:kotlin-gradle-plugin:2.3.0'"),
+      },
+      '2.3.0',
+    ],
+  ])(
+    'fails when the app raises Kotlin to 2.3 in %s under a plugin with kotlinOptions',
+    (_where, change, version) => {
+      const raised = { ...rootFiles, ...change };
+      expect(checkKotlinOptions(rootFiles, admob())).toEqual([]);
+      expect(checkKotlinOptions(raised, admob())).toEqual([
+        expect.stringContaining(`Kotlin ${version} refuses`),
+      ]);
+    },
+  );
 
   it.each([
     ['25.4.+', '25.4.0', true],
@@ -317,16 +405,174 @@ describe('drift between the app and its plugins', () => {
     );
   });
 
-  it('fails when the app imports an androidx library it does not declare', () => {
+  describe('the androidx libraries the app imports', () => {
     const activity = {
       name: 'MainActivity.java',
       text: read('android/app/src/main/java/com/abckids/app/MainActivity.java'),
     };
     const appBuild = read('android/app/build.gradle');
-    expect(checkDeclaredImports([activity], appBuild)).toEqual([]);
-    const withoutActivity = appBuild.replace(/^.*androidx\.activity:activity.*$/m, '');
-    expect(checkDeclaredImports([activity], withoutActivity)).toEqual([
-      'MainActivity.java imports androidx.activity but android/app/build.gradle declares no androidx.activity:… dependency',
-    ]);
+    const without = (artifact: string) =>
+      appBuild.replace(new RegExp(`^.*"${artifact.replaceAll('.', '\\.')}:.*$`, 'm'), '');
+
+    it('passes the project as it is', () => {
+      expect(checkDeclaredImports([activity], appBuild)).toEqual([]);
+    });
+
+    it.each([
+      ['androidx.activity:activity', 'androidx.activity.EdgeToEdge'],
+      // core-splashscreen is of the same group and still declared: the group alone is not enough.
+      ['androidx.core:core', 'androidx.core.graphics.Insets'],
+    ])('fails when %s is not declared', (artifact, imported) => {
+      expect(checkDeclaredImports([activity], without(artifact))).toEqual([
+        `MainActivity.java imports ${imported} but android/app/build.gradle declares no ${artifact}:… dependency`,
+      ]);
+    });
+
+    it.each([
+      ['androidx.core.view.ViewCompat', 'androidx.core:core'],
+      ['androidx.core.graphics.Insets', 'androidx.core:core'],
+      ['androidx.core.splashscreen.SplashScreen', 'androidx.core:core-splashscreen'],
+      ['androidx.activity.EdgeToEdge', 'androidx.activity:activity'],
+      ['androidx.webkit.WebViewCompat', 'androidx.webkit:webkit'],
+      ['androidx.corex.Thing', undefined],
+    ])('%s comes from %s', (imported, artifact) => {
+      expect(artifactOf(imported)).toBe(artifact);
+    });
+
+    it('fails on an androidx package it cannot map', () => {
+      const source = { name: 'A.java', text: 'import androidx.lifecycle.Lifecycle;\n' };
+      expect(checkDeclaredImports([source], appBuild)).toEqual([
+        expect.stringContaining('A.java imports androidx.lifecycle.Lifecycle, which no artifact'),
+      ]);
+    });
+  });
+});
+
+describe('the activity and its window', () => {
+  const root = path.resolve(__dirname, '../..');
+  const activity = readFileSync(
+    path.join(root, 'android/app/src/main/java/com/abckids/app/MainActivity.java'),
+    'utf8',
+  );
+  const guard = 'if (getBridge() == null || getBridge().getWebView() == null) return;';
+
+  it.each([
+    ['as it is', (a: string) => a, 0],
+    ['with braces', (a: string) => a.replace(guard, guard.replace('return;', '{ return; }')), 0],
+    ['without the guard', (a: string) => a.replace(guard, ''), 1],
+    ['with the guard in a comment', (a: string) => a.replace(guard, `// ${guard}`), 1],
+    [
+      'checking the bridge only',
+      (a: string) => a.replace(' || getBridge().getWebView() == null', ''),
+      1,
+    ],
+    [
+      'with the WebView read before the guard',
+      (a: string) =>
+        a.replace(guard, `getBridge().getWebView().setBackgroundColor(0);\n        ${guard}`),
+      1,
+    ],
+  ])('the no-WebView guard %s', (_what, change, count) => {
+    expect(checkWebViewGuard(change(activity))).toHaveLength(count);
+  });
+
+  const black = { api: 0, colour: '#FF000000' };
+  const white = (api: number) => ({ api, colour: '#FFFFFFFF' });
+  it.each([
+    ['a white bar from 26 under LIGHT', [black, white(26)], 'LIGHT', []],
+    [
+      'a white bar only from 27 under LIGHT',
+      [black, white(27)],
+      'LIGHT',
+      ['API 26: a dark navigation bar'],
+    ],
+    ['a black bar on every level under DARK', [black], 'DARK', []],
+    [
+      'a white bar from 26 under DARK',
+      [black, white(26)],
+      'DARK',
+      Array.from({ length: 9 }, (_, i) => `API ${26 + i}: a light navigation bar`),
+    ],
+    [
+      'a white bar from 24 under LIGHT',
+      [white(0)],
+      'LIGHT',
+      ['API 24: a light', 'API 25: a light'],
+    ],
+  ])('the navigation bar: %s', (_what, colours, style, starts) => {
+    const problems = checkNavigationBar(colours, style, 24);
+    expect(problems).toHaveLength(starts.length);
+    starts.forEach((start, i) => {
+      expect(problems[i]).toMatch(new RegExp(`^${start}`));
+    });
+  });
+});
+
+describe("the AdMob plugin's banner patch", () => {
+  const root = path.resolve(__dirname, '../..');
+  const admob = path.join(root, 'node_modules/@capacitor-community/admob');
+  const executor = readFileSync(
+    path.join(
+      admob,
+      'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+    ),
+    'utf8',
+  );
+  const version = JSON.parse(readFileSync(path.join(admob, 'package.json'), 'utf8')).version;
+  const installed = {
+    postinstall: JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).scripts
+      .postinstall,
+    version,
+    patches: readdirSync(path.join(root, 'patches')),
+    executor,
+  };
+  // The plugin's own code, as npm ships it.
+  const unpatched = executor
+    .replace(
+      'mAdViewLayout.setOnApplyWindowInsetsListener(',
+      'View rootView = activitySupplier.get().getWindow().getDecorView();\n                rootView.setOnApplyWindowInsetsListener(',
+    )
+    .replace(/\n\s*\/\/ Added after[^\n]*\n\s*mAdViewLayout\.requestApplyInsets\(\);/, '');
+
+  it.each([
+    ['as installed', {}, []],
+    [
+      'unpatched',
+      { executor: unpatched },
+      [
+        expect.stringContaining('still sets its insets listener on the decor view'),
+        expect.stringContaining('no insets listener on its container'),
+        expect.stringContaining('does not ask for the insets'),
+      ],
+    ],
+    [
+      'without the postinstall',
+      { postinstall: undefined },
+      [expect.stringContaining('"postinstall"')],
+    ],
+    [
+      'after a plugin update',
+      { version: '8.2.0' },
+      [expect.stringContaining('no @capacitor-community+admob+8.2.0.patch')],
+    ],
+  ])('%s', (_what, change, expected) => {
+    expect(unpatched).not.toBe(executor);
+    expect(checkBannerPatch({ ...installed, ...change })).toEqual(expected);
+  });
+});
+
+describe("Android's error page", () => {
+  const page = readFileSync(path.resolve(__dirname, '../../public/webview-error.html'), 'utf8');
+  it.each([
+    ['as it is', page, 111, []],
+    ['behind a raised floor', page, 114, [expect.stringContaining('below WebView 111')]],
+    [
+      'without a try again',
+      page.replace('id="try-again"', 'id="other"'),
+      111,
+      ['the error page offers no "try again" for a load error'],
+    ],
+  ])('%s', (_what, html, floor, expected) => {
+    expect(checkErrorPage(html, floor)).toEqual(expected);
   });
 });

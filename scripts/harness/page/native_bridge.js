@@ -252,8 +252,9 @@
 
   /**
    * Draws the held banner where the plugin puts it, once loaded: bottom centre of the content
-   * view, lifted by its margin, and on API 35+ (edge to edge) also by the navigation bar's inset.
-   * Side margins are fixed at show.
+   * view, lifted by its margin, and on API 35+ (edge to edge) also by the navigation bar's inset
+   * (the plugin as patched in patches/: each banner's container takes the insets, asking for them
+   * once it is added). Side margins are fixed at show.
    * @param {Options} opts @param {NativeStore} state
    */
   function bannerView(opts, state) {

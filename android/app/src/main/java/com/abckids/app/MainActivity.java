@@ -22,6 +22,9 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(ClickSoundPlugin.class);
         super.onCreate(savedInstanceState);
+        // No WebView (being updated, disabled): Capacitor has put up its own message and made no
+        // bridge. Leave that up and the activity alive.
+        if (getBridge() == null || getBridge().getWebView() == null) return;
         // Edge to edge only where Android enforces it (API 35+). The AdMob plugin lifts its banner
         // by the navigation bar's inset on API 35+ and never below, so below 35 the window keeps
         // its system bars outside the content: the banner, laid at the content's bottom, then sits
@@ -39,7 +42,7 @@ public class MainActivity extends BridgeActivity {
      * would sit under the status bar and the page's banner strip a bar's height below the banner
      * the AdMob plugin lifts. There the WebView itself keeps clear of the system bars and the
      * cutout, by margins (a WebView lays its page out over its own padding). The listener is the
-     * WebView's: the AdMob plugin sets the decor view's, which passes the insets on.
+     * WebView's; the AdMob plugin (as patched in patches/) sets its banner container's.
      */
     private void keepWebViewOffSystemBars() {
         WebView webView = getBridge().getWebView();
