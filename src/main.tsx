@@ -210,9 +210,10 @@ export function main(): void {
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
 }
 
-// A press or key before the app has taken over the painted home starts it there and then: the
-// handlers it attaches still receive that very event, so the first tap is never lost.
-const EARLY_INPUT = ['pointerdown', 'keydown'] as const;
+// A press, key or click before the app has taken over the painted home starts it there and then:
+// the handlers it attaches still receive that very event, once, so the first tap is never lost,
+// nor a screen reader's click (a bare click, with no pointer press before it).
+const EARLY_INPUT = ['pointerdown', 'keydown', 'click'] as const;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

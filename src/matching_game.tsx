@@ -17,9 +17,11 @@ import type { AudioPlayer } from './platform/audio';
 import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb } from './theme';
 import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
+import { moveFocus } from './ui/focus_ring';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Picture } from './ui/picture';
+import { changed } from './ui/press_rule';
 import { RaisedButton } from './ui/raised_button';
 import { IconButton, TitleBar } from './ui/title_bar';
 import './matching_game.css';
@@ -50,6 +52,9 @@ export interface MatchingGameConfig {
   target: (card: GameItem) => TargetLook;
 }
 
+/** Where the focus goes after the next layout: a tile's place, the first target, a card's tile. */
+type FocusAfter = { tile: number } | { firstTarget: true } | { card: GameItem };
+
 export abstract class MatchingGame extends BannerScreen {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
@@ -67,8 +72,7 @@ export abstract class MatchingGame extends BannerScreen {
   private readonly tileDrags = new DragKind<GameItem>();
   /** The tile picked by a tap, click or key, waiting for a target; never one of another round. */
   picked: GameItem | undefined;
-  // After a match by pick and place, the place in the column whose tile takes the focus.
-  private focusAfterMatch: number | undefined;
+  private focusAfter: FocusAfter | undefined;
 
   protected override adUnitId(): string {
     return this.config.adUnitId();
@@ -89,13 +93,21 @@ export abstract class MatchingGame extends BannerScreen {
   }
 
   initGame(): void {
+    // The new round's tiles are new elements: focus in the board would fall to the page.
+    const inBoard = this.root.current
+      ?.querySelector('.matching-game__area')
+      ?.contains(document.activeElement);
     dealRound(this.round, this.config.deck);
     this.picked = undefined;
     this.deal++;
+    changed();
+    if (inBoard) this.focusAfter = { tile: 0 };
   }
 
+  // Refresh or "Next game": the first tile of the new round takes the focus.
   private readonly newRound = (): void => {
     this.initGame();
+    this.focusAfter = { tile: 0 };
     this.relayout();
   };
 
@@ -116,13 +128,19 @@ export abstract class MatchingGame extends BannerScreen {
     const next = this.picked === card ? undefined : pickable(this.round, card);
     if (next === this.picked) return;
     this.picked = next;
+    changed();
+    // A switch goes on to the targets: Tab and Enter then finish a round in few presses.
+    if (next) this.focusAfter = { firstTarget: true };
     this.relayout();
   }
 
-  /** The pick is put down: Escape, or a real drag begun. */
-  private putDown(): void {
-    if (!this.picked) return;
+  /** The pick is put down: Escape (the focus goes back to its tile), or a real drag begun. */
+  private putDown(refocus = false): void {
+    const card = this.picked;
+    if (!card) return;
     this.picked = undefined;
+    changed();
+    if (refocus) this.focusAfter = { card };
     this.relayout();
   }
 
@@ -132,28 +150,34 @@ export abstract class MatchingGame extends BannerScreen {
     if (!card) return;
     this.picked = undefined;
     const place = this.round.choice_Left.indexOf(card);
-    if (this.drop(card, target)) this.focusAfterMatch = place;
+    if (this.drop(card, target)) this.focusAfter = { tile: place };
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Escape' && this.picked) {
       event.preventDefault();
-      this.putDown();
+      this.putDown(true);
     }
   };
 
-  // The next tile, or "Next game" after the last one: a keyboard or screen reader player goes
-  // on from where the match was made.
+  // The focus a change asked for: after a match the next tile ("Next game" after the last), so a
+  // keyboard or screen reader player goes on from there; after a pick the first target; after
+  // Escape the tile put down; after a deal the first tile. It never falls to the page.
   override componentDidUpdate(): void {
-    const place = this.focusAfterMatch;
-    if (place === undefined) return;
-    this.focusAfterMatch = undefined;
+    const after = this.focusAfter;
     const root = this.root.current;
-    const tiles = root?.querySelectorAll<HTMLElement>('.game-tile');
-    const next = tiles?.length
-      ? tiles[Math.min(place, tiles.length - 1)]
-      : root?.querySelector<HTMLElement>('.matching-game__completed .raised-button:last-of-type');
-    next?.focus({ preventScroll: true });
+    if (!after || !root) return;
+    this.focusAfter = undefined;
+    const tiles = root.querySelectorAll<HTMLElement>('.game-tile');
+    let next: HTMLElement | null | undefined;
+    if ('firstTarget' in after) next = root.querySelector<HTMLElement>('.drop-target');
+    else if ('card' in after) next = tiles[this.round.choice_Left.indexOf(after.card)];
+    else if (tiles.length) next = tiles[Math.min(after.tile, tiles.length - 1)];
+    else
+      next = root.querySelector<HTMLElement>(
+        '.matching-game__completed .raised-button:last-of-type',
+      );
+    if (next) moveFocus(next);
   }
 
   /** True on a match: the tile is gone; otherwise it goes back to its place. */
@@ -161,6 +185,7 @@ export abstract class MatchingGame extends BannerScreen {
     const outcome = dropOutcome(this.round, dragged, target);
     if (outcome === 'match') this.tts.speak(this.config.phrase(target));
     settleDrop(this.round, dragged, target, outcome);
+    changed();
     target.accepting = false;
     this.relayout();
     return outcome === 'match';

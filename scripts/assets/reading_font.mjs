@@ -1,6 +1,6 @@
 // The app's reading type: Andika (SIL International, SIL Open Font License 1.1), made for
 // beginning readers: capital I, small l and 1 differ, and a and g have the single storey children
-// learn to write. Subset to the characters the app shows, so each weight is a few KB. A subset is
+// learn to write. Subset to the characters the app can draw, so each weight is a few KB. A subset is
 // a Modified Version in the licence's terms and may not carry the Reserved Font Name "Andika",
 // so its name table is rewritten to the family "ABC Kids Reading".
 // The source is Debian's `fonts-sil-andika`; as root on Debian the script installs it.
@@ -8,20 +8,23 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+// @ts-expect-error opentype.js ships no types: parse(ttf) -> a font with its cmap
+import opentype from 'opentype.js';
 // @ts-expect-error subset-font ships no types: subsetFont(font, text, { targetFormat }) -> Buffer
 import subsetFont from 'subset-font';
 // @ts-expect-error wawoff2 ships no types: decompress(woff2) -> Uint8Array of the TTF
 import wawoff2 from 'wawoff2';
 import { READING_FONT } from '../../src/reading_font.ts';
+import { drawnText } from './drawn_text.mjs';
 
 const SOURCE_DIR = '/usr/share/fonts/truetype/andika';
 const COPYRIGHT_FILE = '/usr/share/doc/fonts-sil-andika/copyright';
 export const READING_FAMILY = READING_FONT;
 
-/** Printable ASCII and the few other characters of the Credits screen. */
-export const READING_TEXT = `${String.fromCharCode(
-  ...Array.from({ length: 95 }, (_, i) => 32 + i),
-)}©‘’“”–—…`;
+/** What the subset holds: every character the app's source can draw (see drawn_text). */
+export const readingText = () =>
+  drawnText(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src'));
 
 export const READING_FONTS = [
   { file: 'reading.woff2', source: 'Andika-Regular.ttf', style: 'Regular', weight: 400 },
@@ -156,8 +159,9 @@ export async function makeReadingFonts(fontsDir) {
     console.log('No Andika source here: the committed reading fonts are kept.');
     return;
   }
+  const text = readingText();
   for (const font of READING_FONTS) {
-    const ttf = await subsetFont(readFileSync(path.join(SOURCE_DIR, font.source)), READING_TEXT, {
+    const ttf = await subsetFont(readFileSync(path.join(SOURCE_DIR, font.source)), text, {
       targetFormat: 'truetype',
       // Phones draw at high density, where hinting does nothing but cost bytes and time.
       noHinting: true,
@@ -204,4 +208,15 @@ export async function fontNames(woff2) {
     }
   }
   return names;
+}
+
+/**
+ * The characters a WOFF2 font has a glyph for, as code points. One at a time, not side by side.
+ * @param {Buffer} woff2 @returns {Promise<Set<number>>}
+ */
+export async function fontCharacters(woff2) {
+  // A copy: the decompressed bytes may be a view that the next decompress overwrites.
+  const ttf = new Uint8Array(await wawoff2.decompress(woff2));
+  const font = opentype.parse(ttf.buffer);
+  return new Set(Object.keys(font.tables.cmap.glyphIndexMap).map(Number));
 }

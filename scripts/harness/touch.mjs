@@ -66,20 +66,20 @@ export class Touch {
     }
   }
 
-  /** Lifts a finger (the protocol's touchEnd releases the points still listed: see `lift`). */
+  /**
+   * Lifts one finger; the others stay down. The protocol's touchEnd releases the points it lists
+   * (none listed: every finger), so only the lifted one is listed.
+   */
   async up(id = 0) {
+    const point = this.points().find((p) => p.id === id);
+    if (!point) throw new Error(`finger ${id} is not down`);
     this.fingers.delete(id);
-    await this.send('touchEnd');
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [point] });
   }
 
-  /** Lifts one finger while the others stay down. */
+  /** The same as `up`, for older call sites. */
   async lift(id = 0) {
-    const point = this.points().find((p) => p.id === id);
-    this.fingers.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: point ? [point] : [],
-    });
+    await this.up(id);
   }
 
   /** The system takes every touch (a call, a system gesture): each finger gets pointercancel. */

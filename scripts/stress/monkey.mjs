@@ -401,10 +401,8 @@ async function severalControls(m) {
   const together = m.dice.chance(0.4);
   if (together) await m.touch.liftAll();
   else {
-    const order = m.dice.shuffled(fingers);
-    for (const [i, f] of order.entries()) {
-      if (i === order.length - 1) await m.touch.up(f.id);
-      else await m.touch.lift(f.id);
+    for (const f of m.dice.shuffled(fingers)) {
+      await m.touch.up(f.id);
       await sleep(m.dice.pick([0, 30, 100, 350, 600]));
     }
   }

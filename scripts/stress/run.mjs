@@ -55,18 +55,39 @@ const AD_UNITS = Object.fromEntries(
 for (const [variable, unit] of Object.values(AD_UNITS)) process.env[variable] = unit;
 const adUnits = Object.fromEntries(Object.entries(AD_UNITS).map(([screen, [, u]]) => [screen, u]));
 
-const { values: args } = parseArgs({
-  options: {
-    seed: { type: 'string' },
-    events: { type: 'string', default: '20000' },
-    mode: { type: 'string', default: 'all' },
-    port: { type: 'string', default: '4352' },
-    out: { type: 'string', default: '/tmp/dist-stress' },
-    url: { type: 'string' },
-    verbose: { type: 'boolean', default: false },
-    replay: { type: 'boolean', default: false },
-  },
-});
+/** @type {import('node:util').ParseArgsConfig['options']} */
+const OPTIONS = {
+  seed: { type: 'string' },
+  events: { type: 'string', default: '20000' },
+  mode: { type: 'string', default: 'all' },
+  port: { type: 'string', default: '4352' },
+  out: { type: 'string', default: '/tmp/dist-stress' },
+  url: { type: 'string' },
+  verbose: { type: 'boolean', default: false },
+  replay: { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+};
+/** @type {Record<string, any>} */
+let args = {};
+try {
+  args = parseArgs({ options: OPTIONS }).values;
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : error} (npm run stress -- --help)`);
+  process.exit(2);
+}
+if (args.help) {
+  console.log(`npm run stress -- [options]
+  --seed N      the monkey's seed (default: a new one, printed)
+  --events N    events over all the modes (default 20000)
+  --mode M      web, android, android-fail, native, native-fail or all (default all)
+  --port N      port of the stress build's server (default 4352)
+  --out DIR     folder for the stress build (default /tmp/dist-stress)
+  --url URL     drive a stress build already served there (no build)
+  --replay      run the seed twice side by side; fail unless both took the same path
+  --verbose     print every event and the state before it
+  --help, -h    this text`);
+  process.exit(0);
+}
 const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
 const events = Number(args.events);
 const modeArg = args.mode;
@@ -126,54 +147,72 @@ async function within(step, run, ms = 30_000) {
 const share = (i) => Math.floor(events / modes.length) + (i < events % modes.length ? 1 : 0);
 
 /**
- * One mode's run: its own phone, the same seed, `count` events.
- * @param {import('@playwright/test').Browser} browser
- * @param {string} url @param {string} mode @param {number} count @param {{ now: boolean }} stop
+ * Collects what goes wrong in the page by itself: page errors, console errors, and a document
+ * navigation the monkey did not ask for (the app lost its page). The monkey's own navigations
+ * run inside `navigating`.
+ * @param {import('@playwright/test').Page} page @param {import('@playwright/test').CDPSession} cdp
  */
-async function runMode(browser, url, mode, count, stop) {
-  const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
-  const touch = new Touch(cdp, { interval: FRAME_MS });
-  const asked = new AskedScreens(touch);
-  const dice = new Dice(seed);
+async function watchPage(page, cdp) {
   /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  // A document navigation the monkey did not ask for means the app lost its page.
-  let navigating = false;
+  const guard = { navigating: false };
   await cdp.send('Page.enable');
   const { frameTree } = await cdp.send('Page.getFrameTree');
   cdp.on('Page.frameStartedNavigating', (event) => {
     const sameDocument = event.navigationType.endsWith('ameDocument');
-    if (!navigating && event.frameId === frameTree.frame.id && !sameDocument) {
+    if (!guard.navigating && event.frameId === frameTree.frame.id && !sameDocument) {
       errors.push(`the page navigated by itself (${event.navigationType} to ${event.url})`);
     }
   });
+  return { errors, guard };
+}
+
+/**
+ * Requests in flight (a plugin's module still loading, say) are work the app still has to do;
+ * media streams are left out, as a playing sound keeps its request open.
+ * @param {import('@playwright/test').Page} page
+ */
+function watchRequests(page) {
+  const inflight = new Set();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'media') inflight.add(request);
+  });
+  page.on('requestfinished', (r) => inflight.delete(r));
+  page.on('requestfailed', (r) => inflight.delete(r));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) inflight.clear();
+  });
+  return inflight;
+}
+
+/**
+ * The monkey's hands on one phone: the page, its fingers and dice, and the system's own moves
+ * (relaunch, back, reload, background and foreground).
+ * @param {{ page: import('@playwright/test').Page, touch: Touch, asked: AskedScreens,
+ *   guard: { navigating: boolean }, appUrl: string, url: string,
+ *   bridge: import('../harness/native_bridge.mjs').NativeBridgeOptions | undefined }} phone
+ */
+function makeMonkey({ page, touch, asked, guard, appUrl, url, bridge }) {
   /** Runs one of the monkey's own navigations. @param {() => Promise<unknown>} go */
   const navigate = async (go) => {
-    navigating = true;
+    guard.navigating = true;
     try {
       await go();
       await waitForApp(page);
     } finally {
-      navigating = false;
+      guard.navigating = false;
     }
     monkey.hidden = false;
   };
-  const { path: modePath, bridge } = MODES[mode];
-  if (bridge) await addNativeBridge(page, bridge);
-  await addStressProbe(page, seed);
-  const appUrl = `${url}${modePath}`;
-  /** @type {string[]} */
-  const history = [];
-  let index = 0;
   /** @type {Omit<import('./monkey.mjs').Monkey, 'check' | 'fail'> & Partial<import('./monkey.mjs').Monkey>} */
   const monkey = {
     page,
     touch,
-    dice,
+    dice: new Dice(seed),
     hidden: false,
     native: bridge !== undefined,
     state: /** @type {any} */ (undefined),
@@ -201,7 +240,7 @@ async function runMode(browser, url, mode, count, stop) {
         if (home) monkey.hidden = true;
         return false;
       }
-      navigating = true;
+      guard.navigating = true;
       const left = await page
         .evaluate(
           () =>
@@ -212,7 +251,7 @@ async function runMode(browser, url, mode, count, stop) {
             }),
         )
         .catch(() => true);
-      navigating = false;
+      guard.navigating = false;
       if (left || !page.url().startsWith(url)) await monkey.relaunch();
       return left;
     },
@@ -229,17 +268,18 @@ async function runMode(browser, url, mode, count, stop) {
       await setPageHidden(page, hidden);
     },
   };
-  // Requests in flight (a plugin's module still loading, say) are work the app still has to do;
-  // media streams are left out, as a playing sound keeps its request open.
-  const inflight = new Set();
-  page.on('request', (request) => {
-    if (request.resourceType() !== 'media') inflight.add(request);
-  });
-  page.on('requestfinished', (r) => inflight.delete(r));
-  page.on('requestfailed', (r) => inflight.delete(r));
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) inflight.clear();
-  });
+  return monkey;
+}
+
+/**
+ * The check after every event: waits until the app is idle, then inspects it; throws a Failure
+ * with the page's errors and the state's violations.
+ * @param {{ page: import('@playwright/test').Page, touch: Touch, asked: AskedScreens,
+ *   monkey: { state: any }, inflight: Set<unknown>, errors: string[], history: string[],
+ *   mode: string }} phone
+ */
+function makeCheck({ page, touch, asked, monkey, inflight, errors, history, mode }) {
+  const waited = { ms: 0, busy: /** @type {string[]} */ ([]) };
   /** @param {number} index @param {(stack: string[]) => string | undefined} [stackCheck] */
   const check = async (index, stackCheck) => {
     const fingersDown = touch.fingers.size > 0;
@@ -265,44 +305,86 @@ async function runMode(browser, url, mode, count, stop) {
     const problems = [...errors, ...monkey.state.violations];
     if (problems.length) throw new Failure(mode, index, problems, history);
   };
-  const waited = { ms: 0, busy: /** @type {string[]} */ ([]) };
-  monkey.check = () => check(index);
-  monkey.fail = (problem) => errors.push(problem);
+  return { check, waited };
+}
+
+/**
+ * The events themselves: each one chosen by the monkey, then checked; returns the digest of
+ * the path (each event and the screens it led from and to).
+ * @param {{ monkey: any, asked: AskedScreens, check: ReturnType<typeof makeCheck>['check'],
+ *   waited: ReturnType<typeof makeCheck>['waited'], history: string[], at: { index: number },
+ *   mode: string, count: number, stop: { now: boolean } }} run
+ */
+async function walk({ monkey, asked, check, waited, history, at, mode, count, stop }) {
   const path = createHash('sha256');
+  await monkey.relaunch();
+  await check(0);
+  for (let i = 1; i <= count && !stop.now; i++) {
+    at.index = i;
+    const before = monkey.state.screen;
+    const stackBefore = monkey.state.stack;
+    asked.reset(monkey.state);
+    const what = await within(`event #${i}`, () =>
+      nextEvent(/** @type {import('./monkey.mjs').Monkey} */ (monkey)),
+    );
+    history.push(`#${i} [${before}] ${what}`);
+    if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
+    if (history.length > 15) history.shift();
+    if (verbose) console.log(`${mode} ${history.at(-1)}`);
+    await check(i, (stack) => stackProblem(stackBefore, stack, asked));
+    path.update(`${before}|${what}|${monkey.state.screen}\n`);
+    if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
+  }
+  if (verbose) console.log(`${mode}: ${waited.ms} ms waiting for idle`);
+  // An event after a wait that gave up may take another path on a replay.
+  if (waited.busy.length) {
+    const first = waited.busy[0];
+    console.log(
+      `${mode}: not idle after ${IDLE_LIMIT_MS} ms ${waited.busy.length} times (${first})`,
+    );
+  }
+  return path.digest('hex').slice(0, 16);
+}
+
+/**
+ * One mode's run: its own phone, the same seed, `count` events.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url @param {string} mode @param {number} count @param {{ now: boolean }} stop
+ */
+async function runMode(browser, url, mode, count, stop) {
+  const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
+  const touch = new Touch(cdp, { interval: FRAME_MS });
+  const asked = new AskedScreens(touch);
+  const { errors, guard } = await watchPage(page, cdp);
+  const { path: modePath, bridge } = MODES[mode];
+  if (bridge) await addNativeBridge(page, bridge);
+  await addStressProbe(page, seed);
+  const appUrl = `${url}${modePath}`;
+  /** @type {string[]} */
+  const history = [];
+  const at = { index: 0 };
+  const monkey = makeMonkey({ page, touch, asked, guard, appUrl, url, bridge });
+  const inflight = watchRequests(page);
+  const { check, waited } = makeCheck({
+    page,
+    touch,
+    asked,
+    monkey,
+    inflight,
+    errors,
+    history,
+    mode,
+  });
+  monkey.check = () => check(at.index);
+  monkey.fail = (problem) => errors.push(problem);
   try {
-    await monkey.relaunch();
-    await check(0);
-    for (let i = 1; i <= count && !stop.now; i++) {
-      index = i;
-      const before = monkey.state.screen;
-      const stackBefore = monkey.state.stack;
-      asked.reset(monkey.state);
-      const what = await within(`event #${i}`, () =>
-        nextEvent(/** @type {import('./monkey.mjs').Monkey} */ (monkey)),
-      );
-      history.push(`#${i} [${before}] ${what}`);
-      if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
-      if (history.length > 15) history.shift();
-      if (verbose) console.log(`${mode} ${history.at(-1)}`);
-      await check(i, (stack) => stackProblem(stackBefore, stack, asked));
-      path.update(`${before}|${what}|${monkey.state.screen}\n`);
-      if (i % 1000 === 0) console.log(`${mode}: ${i}/${count} events`);
-    }
-    if (verbose) console.log(`${mode}: ${waited.ms} ms waiting for idle`);
-    // An event after a wait that gave up may take another path on a replay.
-    if (waited.busy.length) {
-      const first = waited.busy[0];
-      console.log(
-        `${mode}: not idle after ${IDLE_LIMIT_MS} ms ${waited.busy.length} times (${first})`,
-      );
-    }
-    return path.digest('hex').slice(0, 16);
+    return await walk({ monkey, asked, check, waited, history, at, mode, count, stop });
   } catch (error) {
     if (error instanceof Failure) throw error;
     // The harness itself broke (a timeout, a closed page): report it where it happened.
     throw new Failure(
       mode,
-      index,
+      at.index,
       [...errors, `harness: ${error instanceof Error ? error.message : error}`],
       history,
     );

@@ -8,6 +8,7 @@ import { endGlide } from './drag_glide';
 import { type Drag, type DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
 import { takesInput } from './input_gate';
 import { BareClicks, isPressKey, type PressHandlers, pressHandlers } from './press';
+import { pressBegins, stillCurrent } from './press_rule';
 import { swallowClicksAfter } from './tap';
 import './drag_drop.css';
 
@@ -153,6 +154,7 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
       // The pointer is already gone; the window listeners still end the drag.
     }
     const { kind, data, feedback } = this.props;
+    const mark = pressBegins();
     this.dragged = true;
     startDrag(
       kind,
@@ -164,7 +166,8 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
         this.dragged = false;
         if (!this.mounted) return;
         this.setState({ dragging: false });
-        if (!tap || !this.takesInput()) return;
+        // A tap begun before the round changed (another finger picked) picks nothing.
+        if (!tap || !this.takesInput() || !stillCurrent(mark)) return;
         swallowClicksAfter(performance.now());
         this.props.onPress?.();
       },

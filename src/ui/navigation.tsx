@@ -7,6 +7,7 @@
 import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
 import { NO_INPUT } from './input_gate';
 import { PageFocus } from './page_focus';
+import { changed } from './press_rule';
 import { renderingStatically } from './static_render';
 
 export interface Route {
@@ -186,6 +187,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   push(route: Route, animate = true): void {
     const entry = this.entry(route, animate && !reducedMotion() ? 'entering' : 'shown');
     this.entries = [...this.entries, entry];
+    // A press begun on the page below acts no more.
+    changed();
     this.focus.opened(entry.id);
     const depth = this.live().length - 1;
     history.pushState({ navDepth: depth }, '', route.name ? `#${route.name}` : this.baseUrl());
@@ -258,6 +261,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (leaving.length === 0) return;
     const animate = !reducedMotion();
     for (const entry of leaving) entry.phase = 'exiting';
+    changed();
     this.focus.closed(leaving.map((e) => e.id));
     if (animate) {
       this.later(EXIT_MS, () => this.remove(leaving));

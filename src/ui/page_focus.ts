@@ -1,5 +1,8 @@
 // Focus that follows the screens: an opened page takes the focus on its title, so a screen
-// reader starts reading there; a closed page hands it back to the control that opened it.
+// reader starts reading there; a closed page hands it back to the control that opened it. Only a
+// key press draws the ring there (see focus_ring).
+
+import { moveFocus, watchFocusRing } from './focus_ring';
 
 /** A page's title: focusable by script only, so it is never a stop of the Tab order. */
 const TITLE = '.title-bar__title';
@@ -8,14 +11,14 @@ const TITLE = '.title-bar__title';
 const KEEP_MS = 600;
 
 function focusAndKeep(element: HTMLElement): void {
-  element.focus({ preventScroll: true });
+  moveFocus(element);
   const until = performance.now() + KEEP_MS;
   const onBlur = (event: FocusEvent): void => {
     element.removeEventListener('blur', onBlur);
     if (event.relatedTarget !== null || performance.now() > until) return;
     setTimeout(() => {
       if (document.activeElement === document.body && !element.closest('[inert]')) {
-        element.focus({ preventScroll: true });
+        moveFocus(element);
       }
     });
   };
@@ -45,6 +48,7 @@ export class PageFocus {
   constructor() {
     if (watching || typeof document === 'undefined') return;
     watching = true;
+    watchFocusRing();
     document.addEventListener('pointerdown', pressedControl, { capture: true, passive: true });
   }
 

@@ -3,6 +3,7 @@
 // sends after a pointer's own press is not a second press: the press was already handled.
 
 import { takesInput } from './input_gate';
+import { pressBegins, stillCurrent, watchKeys } from './press_rule';
 import { SLOP_PX, swallowClicksAfter } from './tap';
 
 // A click this soon after a pointer was lifted on the element belongs to that press.
@@ -11,6 +12,10 @@ const CLICK_AFTER_POINTER_MS = 600;
 /** Whether a pointer was last on the element long enough ago that a click stands on its own. */
 export class BareClicks {
   private lastPointer = Number.NEGATIVE_INFINITY;
+
+  constructor() {
+    watchKeys();
+  }
 
   /** A pointer was lifted on the element: the browser's click follows. */
   pointer(timeStamp: number = performance.now()): void {
@@ -48,18 +53,24 @@ export function pressHandlers(onPress: () => void): PressHandlers {
   // A press on a page that is covered, coming in or going out does nothing.
   const acts = (event: Event): boolean =>
     !(event.currentTarget instanceof Element) || takesInput(event.currentTarget);
-  let press: { id: number; x: number; y: number } | undefined;
+  let press: { id: number; x: number; y: number; mark: number } | undefined;
+  watchKeys();
   return {
     onPointerDown(event) {
       press =
-        event.button > 0 ? undefined : { id: event.pointerId, x: event.clientX, y: event.clientY };
+        event.button > 0
+          ? undefined
+          : { id: event.pointerId, x: event.clientX, y: event.clientY, mark: pressBegins() };
     },
     onPointerUp(event) {
       clicks.pointer(event.timeStamp);
       if (!press || press.id !== event.pointerId) return;
       const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
+      const current = stillCurrent(press.mark);
       press = undefined;
-      if (moved > SLOP_PX || !acts(event)) return;
+      // Begun before the screen or the round changed (a finger resting on a target while
+      // another picks): no press.
+      if (moved > SLOP_PX || !acts(event) || !current) return;
       // The press may change what lies under the finger (the last match brings "Next game"
       // there): the click the browser sends after this lift must not press that.
       swallowClicksAfter(event.timeStamp);

@@ -3,6 +3,7 @@
 // often rests the other hand on the screen. Keyboard activation still arrives as a click.
 
 import { takesInput } from './input_gate';
+import { pressBegins, stillCurrent, watchKeys } from './press_rule';
 import { startRipple } from './ripple';
 
 // The system's click sound for a tap, where the platform has one (the app's entry sets it).
@@ -47,7 +48,7 @@ export function swallowClicksAfter(timeStamp: number): void {
 }
 
 interface TapState {
-  press?: { id: number; x: number; y: number };
+  press?: { id: number; x: number; y: number; mark: number };
 }
 
 // Kept per element, so a re-render between press and lift loses nothing.
@@ -79,12 +80,18 @@ export interface TapHandlers {
 }
 
 export function tapHandlers(onTap: () => void): TapHandlers {
+  watchKeys();
   return {
     onPointerDown(event) {
       if (event.button > 0) return;
       const element = event.currentTarget as HTMLElement;
       const state = stateOf(element);
-      state.press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      state.press = {
+        id: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        mark: pressBegins(),
+      };
       pressed.add(state);
       // A control whose tap area is larger than its look draws the ripple on the look.
       startRipple(element.querySelector<HTMLElement>(':scope > .ripple-host') ?? element, event);
@@ -97,6 +104,11 @@ export function tapHandlers(onTap: () => void): TapHandlers {
       state.press = undefined;
       pressed.delete(state);
       if (!takesInput(element)) return;
+      // Begun before the screen changed: neither this lift nor the click after it acts.
+      if (!stillCurrent(press.mark)) {
+        swallowClicksAfter(event.timeStamp);
+        return;
+      }
       const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
       const box = element.getBoundingClientRect();
       const inside =

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, type Touch, test } from './fixtures';
 
 const HOME_PARTS = [
   '.home__header',
@@ -105,30 +105,48 @@ test.describe('first paint', () => {
     expect(result).toEqual({ same: true, homes: 1, shift: 0 });
   });
 
-  test('a tap on the painted home before the app has taken over still opens its card', async ({
-    page,
-    touch,
-  }) => {
-    // The header picture held back: the app waits for the painted home before taking over.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
+  const EARLY_PRESSES: [string, (page: Page, touch: Touch) => Promise<void>][] = [
+    [
+      'a tap',
+      async (page, touch) => {
+        const box = (await page.getByRole('button', { name: 'Learn ABC' }).boundingBox())!;
+        await touch.tap(box.x + 10, box.y + 90);
+      },
+    ],
+    // A bare click, as a screen reader's double tap sends.
+    [
+      "a screen reader's click",
+      (page) =>
+        page.getByRole('button', { name: 'Learn ABC' }).evaluate((e) => (e as HTMLElement).click()),
+    ],
+  ];
+  for (const [what, press] of EARLY_PRESSES) {
+    test(`${what} on the painted home before the app has taken over opens its card once`, async ({
+      page,
+      touch,
+    }) => {
+      // The header picture held back: the app waits for the painted home before taking over.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/assets/kids.jpg', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByRole('button', { name: 'Learn ABC' })).toBeVisible();
+      // The module has run once the document's content is loaded (module scripts run before that
+      // event; "interactive" comes before they run), but the app has not taken over yet.
+      await page.waitForLoadState('domcontentloaded');
+      await press(page, touch);
+      await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+      release();
+      await expect(page.locator('.page--entering')).toHaveCount(0);
+      expect(await page.locator('.navigator > .page').count()).toBe(2);
+      expect(await page.evaluate(() => history.state?.navDepth)).toBe(1);
     });
-    await page.route('**/assets/kids.jpg', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
-    const card = page.getByRole('button', { name: 'Learn ABC' });
-    await expect(card).toBeVisible();
-    // The module has run once the document's content is loaded (module scripts run before that
-    // event; "interactive" comes before they run), but the app has not taken over yet.
-    await page.waitForLoadState('domcontentloaded');
-    const box = (await card.boundingBox())!;
-    await touch.tap(box.x + 10, box.y + 90);
-    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
-    release();
-  });
+  }
 
   test('the music is fetched only once the home pictures are in', async ({ page }) => {
     await page.goto('/');

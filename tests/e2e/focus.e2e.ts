@@ -116,3 +116,178 @@ test.describe('with reduced motion', () => {
     await expect.poll(() => texts(page)).toContain('B for Ball');
   });
 });
+
+test.describe('focus rings for keys only', () => {
+  const cardOf = (page: Page) => page.getByRole('button', { name: 'Letter Matching Game' });
+  /** Whatever draws a focus ring now: none, or the element that has it. */
+  const ringed = (page: Page) =>
+    page.evaluate(() => {
+      const ring = document.querySelector(':focus-visible');
+      return ring ? (ring.getAttribute('aria-label') ?? ring.textContent?.trim() ?? '?') : '';
+    });
+
+  test('a touch-only open and close leaves home drawn as before, with no ring anywhere', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('.home-card')).toHaveCount(3);
+    const before = await cardOf(page).screenshot({ animations: 'disabled' });
+    const box = (await cardOf(page).boundingBox())!;
+    await touch.tap(box.x + 150, box.y + 50);
+    await expect(topTitle(page)).toBeFocused();
+    expect(await ringed(page)).toBe('');
+    await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
+    const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+    await touch.tap(back.x + back.width / 2, back.y + back.height / 2);
+    await expect(page.locator(SELECTORS.page)).toHaveCount(1);
+    await expect(cardOf(page)).toBeFocused();
+    expect(await ringed(page)).toBe('');
+    // The ripple of the tap fades; then the card is drawn exactly as it was.
+    await expect
+      .poll(async () => (await cardOf(page).screenshot({ animations: 'disabled' })).equals(before))
+      .toBe(true);
+  });
+
+  test('a keyboard open and close shows the ring on the opener', async ({ page }) => {
+    await page.goto('/');
+    await tabToButton(page, 'Letter Matching Game');
+    await page.keyboard.press('Enter');
+    await expect(topTitle(page)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(SELECTORS.page)).toHaveCount(1);
+    await expect(cardOf(page)).toBeFocused();
+    expect(await cardOf(page).evaluate((e) => e.matches(':focus-visible'))).toBe(true);
+  });
+});
+
+test.describe('focus after a deal, a pick and Escape', () => {
+  const TILE = SELECTORS.tile;
+  const focusedClass = (page: Page) => page.evaluate(() => document.activeElement?.className ?? '');
+
+  async function openLetterGame(page: Page): Promise<void> {
+    await page.goto('/');
+    await tabToButton(page, 'Letter Matching Game');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
+    await expect(page.locator(TILE)).toHaveCount(5);
+  }
+
+  /** Plays the round by Tab and Enter alone; returns the presses it took. */
+  async function playByTabAndEnter(page: Page): Promise<number> {
+    let presses = 0;
+    const press = async (key: string) => {
+      presses++;
+      await page.keyboard.press(key);
+    };
+    // From the title to the first tile: past Refresh.
+    while (!(await focusedClass(page)).includes('game-tile')) await press('Tab');
+    while ((await page.locator(TILE).count()) > 0) {
+      const upper = await page.evaluate(() => document.activeElement!.textContent!.trim());
+      await press('Enter');
+      expect(await focusedClass(page)).toContain('drop-target');
+      while (
+        (await page.evaluate(() => document.activeElement!.textContent!.trim())) !==
+        upper.toLowerCase()
+      ) {
+        await press('Tab');
+      }
+      await press('Enter');
+      if (presses > 60) throw new Error('the round never ended');
+    }
+    return presses;
+  }
+
+  test('a whole round by Tab and Enter takes at most 20 presses', async ({ page }) => {
+    await openLetterGame(page);
+    // From the first tile on (the Tabs to reach it are the screen's, not the round's).
+    while (!(await focusedClass(page)).includes('game-tile')) await page.keyboard.press('Tab');
+    expect(await playByTabAndEnter(page)).toBeLessThanOrEqual(20);
+    await expect(page.getByRole('button', { name: 'Next game' })).toBeFocused();
+  });
+
+  test('Escape puts the pick down and gives the focus back to its tile', async ({ page }) => {
+    await openLetterGame(page);
+    const tile = page.locator(TILE).nth(2);
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator(`${SELECTORS.target}:focus`)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(tile).toHaveAttribute('aria-pressed', 'false');
+    await expect(tile).toBeFocused();
+  });
+
+  const bareClick = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true }).evaluate((e) => (e as HTMLElement).click());
+  const DEALS: [string, (page: Page) => Promise<void>][] = [
+    [
+      'Refresh by Enter',
+      async (page) => {
+        await page.getByRole('button', { name: 'Refresh' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+    ["Refresh by a reader's click", (page) => bareClick(page, 'Refresh')],
+    [
+      'Next game by Enter',
+      async (page) => {
+        await playByTabAndEnter(page);
+        await page.keyboard.press('Enter');
+      },
+    ],
+    [
+      "Next game by a reader's click",
+      async (page) => {
+        await playByTabAndEnter(page);
+        await bareClick(page, 'Next game');
+      },
+    ],
+    [
+      'a rotation with a tile focused',
+      async (page) => {
+        await page.locator(TILE).nth(3).focus();
+        await page.setViewportSize({ width: 915, height: 412 });
+      },
+    ],
+    [
+      'a rotation with a tile picked and a target focused',
+      async (page) => {
+        await page.locator(TILE).nth(1).focus();
+        await page.keyboard.press('Enter');
+        await page.setViewportSize({ width: 915, height: 412 });
+      },
+    ],
+  ];
+  for (const [what, deal] of DEALS) {
+    test(`after ${what}, the first tile of the new round has the focus`, async ({ page }) => {
+      await openLetterGame(page);
+      while (!(await focusedClass(page)).includes('game-tile')) await page.keyboard.press('Tab');
+      const old = await page.locator(TILE).first().elementHandle();
+      await deal(page);
+      await expect.poll(() => old!.evaluate((e) => e.isConnected)).toBe(false);
+      await expect(page.locator(TILE)).toHaveCount(5);
+      await expect(page.locator(TILE).first()).toBeFocused();
+      await expect(page.locator(`${TILE}[aria-pressed="true"]`)).toHaveCount(0);
+    });
+  }
+
+  test('the pager keeps the focus through page turns', async ({ page }) => {
+    await page.goto('/');
+    await tabToButton(page, 'Learn ABC');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    const pager = page.locator(SELECTORS.pager);
+    await expect(pager).toBeFocused();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+      await expect(pager).toBeFocused();
+    }
+    await expect(page.locator('.pager__page[aria-current="true"]')).toHaveAttribute(
+      'aria-label',
+      'Card 2 of 26',
+    );
+  });
+});

@@ -1,11 +1,15 @@
 // Letters a beginning reader tells apart: in the type the games and cards draw their letters with,
 // capital I, small l and the digit 1 are different shapes, not one plain bar. A font of our own
-// whose I and l are the same bar shows the check can fail.
+// whose I and l are the same bar shows the check can fail. And no character drawn in that type
+// falls back to a system font: the subset holds every one.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import opentype from 'opentype.js';
+import { fontCharacters, READING_FONTS } from '../../scripts/assets/reading_font.mjs';
+import { backToHome, openFromHome, SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
 import { READING_FONT } from '../../src/reading_font';
 import { expect, test } from './fixtures';
-import { LETTER_GAME, openGame } from './matching';
+import { LETTER_GAME, matchOne, openGame } from './matching';
 
 /** The pixels of each character drawn alone, bold, at 80 px in `family`. */
 function glyphPixels(page: Page, family: string, chars: string[]): Promise<string[]> {
@@ -88,4 +92,56 @@ test('the letters of the games are drawn in the reading type, where I, l and 1 d
   const planted = await glyphPixels(page, 'Planted Bars', ['I', 'l']);
   expect(planted[0]).toContain('1');
   expect(allDiffer(planted)).toBe(false);
+});
+
+/** Every character drawn in the reading family on the page now (its first family named). */
+function drawnInReadingType(page: Page): Promise<string[]> {
+  return page.evaluate((family) => {
+    const chars = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const element = walker.currentNode.parentElement;
+      if (!element) continue;
+      const first = getComputedStyle(element).fontFamily.split(',')[0]!.replaceAll('"', '').trim();
+      if (first !== family) continue;
+      for (const char of walker.currentNode.textContent ?? '') if (char.trim()) chars.add(char);
+    }
+    return [...chars];
+  }, READING_FONT);
+}
+
+test('every character drawn in the reading type, on every screen, has a glyph in both weights', async ({
+  page,
+  touch,
+}) => {
+  test.setTimeout(60_000);
+  const fonts: Set<number>[] = [];
+  for (const f of READING_FONTS)
+    fonts.push(await fontCharacters(readFileSync(`assets/fonts/${f.file}`)));
+  const drawn = new Set<string>();
+  const look = async () => {
+    for (const char of await drawnInReadingType(page)) drawn.add(char);
+  };
+  await page.goto('/');
+  await look();
+  for (const screen of SCREENS) {
+    await openFromHome(page, touch, screen);
+    await look();
+    await backToHome(page);
+  }
+  await page.getByRole('button', { name: 'Credits' }).click();
+  await expect(page.locator(SELECTORS.title)).toHaveText('Credits');
+  await look();
+  await backToHome(page);
+  // The completed view.
+  await openGame(page, touch, LETTER_GAME);
+  while ((await page.locator(SELECTORS.tile).count()) > 0) await matchOne(page, touch, LETTER_GAME);
+  await expect(page.locator(SELECTORS.completed)).toBeVisible();
+  await look();
+  // The Credits texts, with their non-ASCII characters, are among those looked at.
+  expect(drawn).toContain('ã');
+  for (const [i, font] of fonts.entries()) {
+    const missing = [...drawn].filter((c) => !font.has(c.codePointAt(0)!));
+    expect(missing, READING_FONTS[i]!.file).toEqual([]);
+  }
 });

@@ -1,7 +1,59 @@
 // Two fingers moved together, each onto its own tile's target: whatever the order in which
 // their moves, hovers and re-layouts land, both targets must show the hover look while held.
-import { expect, test } from './fixtures';
-import { GAMES, openGame, targetCentre, tileCentre, tileLetters } from './matching';
+// And two fingers never make a match in one press: a press on a target counts only if it began
+// after the pick.
+import { expect, spoken, type Touch, test } from './fixtures';
+import { GAMES, openGame, type Point, targetCentre, tileCentre, tileLetters } from './matching';
+
+// Finger 1 on a tile, finger 2 on its own target, then how they leave the screen.
+const PRESSES: [string, (touch: Touch, tile: Point, target: Point) => Promise<void>][] = [
+  [
+    'both down, lifted together',
+    async (touch, tile, target) => {
+      await touch.down(tile.x, tile.y, 1);
+      await touch.down(target.x, target.y, 2);
+      await touch.liftAll();
+    },
+  ],
+  [
+    'both down, the tile lifted first',
+    async (touch, tile, target) => {
+      await touch.down(tile.x, tile.y, 1);
+      await touch.down(target.x, target.y, 2);
+      await touch.up(1);
+      await touch.up(2);
+    },
+  ],
+  [
+    'a finger resting on the target while the tile is tapped',
+    async (touch, tile, target) => {
+      await touch.down(target.x, target.y, 2);
+      await touch.down(tile.x, tile.y, 1);
+      await touch.up(1);
+      await touch.up(2);
+    },
+  ],
+];
+
+for (const game of GAMES) {
+  for (const [how, press] of PRESSES) {
+    test(`${game.name}: ${how} picks the tile and matches nothing`, async ({ page, touch }) => {
+      await openGame(page, touch, game);
+      const [upper] = await tileLetters(page);
+      const tile = await tileCentre(page, upper!);
+      await press(touch, tile, await targetCentre(page, game, upper!.toLowerCase()));
+      await expect(page.locator('.game-tile[aria-pressed="true"]')).toHaveCount(1);
+      // A second look after the frames the lifts set off.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      await expect(page.locator('.game-tile')).toHaveCount(5);
+      expect(await spoken(page)).toEqual([]);
+      // The pick still works with a press of its own.
+      const own = await targetCentre(page, game, upper!.toLowerCase());
+      await touch.tap(own.x, own.y);
+      await expect(page.locator('.game-tile')).toHaveCount(4);
+    });
+  }
+}
 
 // Steps per glide and the pause between steps (ms): from one jump to a slow, frame-paced move.
 const PACES = [
