@@ -19,8 +19,10 @@ import { argb } from './theme';
 import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
+import { Announcer, Caption } from './ui/passing_text';
 import { Picture } from './ui/picture';
 import { RaisedButton } from './ui/raised_button';
+import { sayNo } from './ui/say_no';
 import { IconButton, TitleBar } from './ui/title_bar';
 import './matching_game.css';
 
@@ -61,6 +63,8 @@ export abstract class MatchingGame extends BannerScreen {
   readonly tts = this.props.services.speech.handle();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   private readonly root = createRef<HTMLDivElement>();
+  private readonly caption = new Caption(() => this.relayout());
+  private readonly announcer = new Announcer(() => this.relayout());
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
   /** Capital-letter tiles, dropped on the targets of this screen. */
@@ -84,6 +88,8 @@ export abstract class MatchingGame extends BannerScreen {
 
   protected override dispose(): void {
     this.picked = undefined;
+    this.caption.dispose();
+    this.announcer.dispose();
     this.tts.stop();
     this.player.release();
   }
@@ -91,6 +97,7 @@ export abstract class MatchingGame extends BannerScreen {
   initGame(): void {
     dealRound(this.round, this.config.deck);
     this.picked = undefined;
+    this.caption.clear();
     this.deal++;
   }
 
@@ -130,9 +137,21 @@ export abstract class MatchingGame extends BannerScreen {
   private place(target: GameItem): void {
     const card = this.picked;
     if (!card) return;
+    // A miss keeps the pick, so the child can try another target; the target says no.
+    if (dropOutcome(this.round, card, target) === 'mismatch') {
+      this.refuse(target);
+      return;
+    }
     this.picked = undefined;
     const place = this.round.choice_Left.indexOf(card);
     if (this.drop(card, target)) this.focusAfterMatch = place;
+  }
+
+  private refuse(target: GameItem): void {
+    const at = this.round.choice_Right.indexOf(target);
+    const element = this.root.current?.querySelectorAll<HTMLElement>('.drop-target')[at];
+    if (element) sayNo(element);
+    this.announcer.show('Try again');
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
@@ -159,7 +178,11 @@ export abstract class MatchingGame extends BannerScreen {
   /** True on a match: the tile is gone; otherwise it goes back to its place. */
   private drop(dragged: GameItem, target: GameItem): boolean {
     const outcome = dropOutcome(this.round, dragged, target);
-    if (outcome === 'match') this.tts.speak(this.config.phrase(target));
+    if (outcome === 'match') {
+      const phrase = this.config.phrase(target);
+      this.tts.speak(phrase);
+      this.caption.show(phrase);
+    }
     settleDrop(this.round, dragged, target, outcome);
     target.accepting = false;
     this.relayout();
@@ -276,6 +299,8 @@ export abstract class MatchingGame extends BannerScreen {
           <div class="matching-game__area">
             {this.round.gameOver ? this.completed() : this.columns()}
           </div>
+          {this.caption.view('matching-game__caption')}
+          {this.announcer.view()}
         </main>
         {this.bannerSlot()}
       </div>

@@ -210,10 +210,10 @@ test.describe('flash cards by touch', () => {
     await open(page);
     const cards = page.locator('.pager__page');
     for (const [index, pair, word, color] of [
-      [4, 'E e', 'Elephant', 'rgb(244, 67, 54)'],
-      [7, 'H h', 'Hen', 'rgb(255, 87, 34)'],
-      [8, 'I i', 'Ice cream', 'rgb(244, 67, 54)'],
-      [23, 'X x', 'Xmas tree', 'rgb(255, 87, 34)'],
+      [4, 'E e', 'Elephant', 'rgb(211, 47, 47)'],
+      [7, 'H h', 'Hen', 'rgb(191, 54, 12)'],
+      [8, 'I i', 'Ice cream', 'rgb(211, 47, 47)'],
+      [23, 'X x', 'Xmas tree', 'rgb(191, 54, 12)'],
     ] as const) {
       const card = cards.nth(index);
       await expect(card.locator('.flash-card__pair')).toHaveText(pair);
