@@ -111,6 +111,8 @@ export class MyHomePage extends BannerScreen {
   /** The music button's state. Home lives for the whole run, so it holds on every screen; it is
    * never stored, as nothing is. */
   musicOn = true;
+  // In the background nothing plays, whatever the button says.
+  private inForeground = true;
   private stopObservingLifecycle: (() => void) | undefined;
   private stopDucking: (() => void) | undefined;
   private stopFittingLabels: (() => void) | undefined;
@@ -126,12 +128,17 @@ export class MyHomePage extends BannerScreen {
   }
 
   private readonly playMusic = (): void => {
-    if (this.musicOn) this.player.play('bgmusic.mp3');
+    if (this.musicOn && this.inForeground) this.player.play('bgmusic.mp3');
   };
 
   private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
-    if (state === 'resumed') this.playMusic();
-    else if (state === 'paused') this.player.stop();
+    if (state === 'resumed') {
+      this.inForeground = true;
+      this.playMusic();
+    } else if (state === 'paused') {
+      this.inForeground = false;
+      this.player.stop();
+    }
   };
 
   /** Stops or restarts the background music only: speech and the completed sound go on. */

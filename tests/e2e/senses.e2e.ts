@@ -1,4 +1,4 @@
-// The senses, one row each: music a child can stop, music that steps back under speech (web and
+// The senses: music a child can stop and music that steps back under speech (on the web and on
 // the simulated Android shell), captions, a miss that answers, flash-card texts that hold still
 // under reduced motion, states that survive forced colours (measured in pixels), word colours
 // that read.
@@ -6,8 +6,10 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
   addNativeBridge,
+  bringToForeground,
   finishSpeech,
   nativeCalls,
+  sendToBackground,
 } from '../../scripts/harness/native_bridge.mjs';
 import { SELECTORS } from '../../scripts/harness/screens.mjs';
 import { audioEvents, expect, setPageHidden, spoken, type Touch, test } from './fixtures';
@@ -61,43 +63,6 @@ async function matchByTap(page: Page, touch: Touch, game: Game): Promise<string>
   return upper!;
 }
 
-test('the music button stops the music for the run, on every screen, and starts it again; phrases are still spoken', async ({
-  page,
-  touch,
-}) => {
-  await page.goto('/');
-  await expect.poll(() => music(page)).toMatchObject({ paused: false, volume: MUSIC_VOLUME });
-  const button = page.getByRole('button', { name: 'Music' });
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
-  const box = (await button.boundingBox())!;
-  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
-  // In the header's other corner: the Credits control's box is apart from it.
-  const credits = (await page.getByRole('button', { name: 'Credits' }).boundingBox())!;
-  expect(box.x + box.width).toBeLessThan(credits.x);
-
-  await tapBox(touch, box);
-  await expect(button).toHaveAttribute('aria-pressed', 'false');
-  expect(await music(page)).toMatchObject({ paused: true });
-  const plays = await musicPlays(page);
-
-  // Off in a game, through background and foreground; the game's phrase is still spoken.
-  await openCard(page, touch, LETTER_GAME.card, LETTER_GAME.title);
-  const letter = await matchByTap(page, touch, LETTER_GAME);
-  await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toEqual([letter]);
-  await setPageHidden(page, true);
-  await setPageHidden(page, false);
-  const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
-  await tapBox(touch, back);
-  await expect(page.locator(SELECTORS.page)).toHaveCount(1);
-  await expect(button).toHaveAttribute('aria-pressed', 'false');
-  expect(await musicPlays(page)).toBe(plays);
-  expect(await music(page)).toMatchObject({ paused: true });
-
-  await tapBox(touch, (await button.boundingBox())!);
-  await expect(button).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => music(page)).toMatchObject({ paused: false, volume: MUSIC_VOLUME });
-});
-
 /**
  * Runs before the app: Web Speech phrases end only when the test calls `__endSpeech()` (this
  * browser has no voices and would fail each at once). The handlers the app sets are kept aside,
@@ -124,23 +89,74 @@ function heldWebSpeech(): void {
   };
 }
 
-const DUCKED = MUSIC_VOLUME / 4; // about -12 dB
-
-for (const platform of [
+/** The web and the simulated Android shell: how each ends a phrase, counts them, hides. */
+const PLATFORMS = [
   {
     name: 'web',
     setUp: (page: Page) => page.addInitScript(heldWebSpeech),
     endPhrase: (page: Page) =>
       page.evaluate(() => (window as unknown as { __endSpeech: () => void }).__endSpeech()),
     phrases: async (page: Page) => (await spoken(page)).length,
+    toBackground: (page: Page) => setPageHidden(page, true),
+    toForeground: (page: Page) => setPageHidden(page, false),
   },
   {
     name: 'Android',
     setUp: (page: Page) => addNativeBridge(page, { speechMs: 'manual' }),
     endPhrase: (page: Page) => finishSpeech(page),
     phrases: async (page: Page) => (await nativeCalls(page, 'TextToSpeech', 'speak')).length,
+    toBackground: sendToBackground,
+    toForeground: bringToForeground,
   },
-]) {
+];
+
+for (const platform of PLATFORMS) {
+  test(`${platform.name}: the music button stops the music for the run, on every screen, and starts it again; phrases are still spoken`, async ({
+    page,
+    touch,
+  }) => {
+    await platform.setUp(page);
+    await page.goto('/');
+    await expect.poll(() => music(page)).toMatchObject({ paused: false, volume: MUSIC_VOLUME });
+    const button = page.getByRole('button', { name: 'Music' });
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    // In the header's other corner: the Credits control's box is apart from it.
+    const credits = (await page.getByRole('button', { name: 'Credits' }).boundingBox())!;
+    expect(box.x + box.width).toBeLessThan(credits.x);
+
+    await tapBox(touch, box);
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    expect(await music(page)).toMatchObject({ paused: true });
+    const plays = await musicPlays(page);
+
+    // Off in a game, through background and foreground; the game's phrase is still spoken.
+    await openCard(page, touch, LETTER_GAME.card, LETTER_GAME.title);
+    await matchByTap(page, touch, LETTER_GAME);
+    await expect.poll(() => platform.phrases(page)).toBe(1);
+    await platform.toBackground(page);
+    await platform.toForeground(page);
+    const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
+    await tapBox(touch, back);
+    await expect(page.locator(SELECTORS.page)).toHaveCount(1);
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    expect(await musicPlays(page)).toBe(plays);
+    expect(await music(page)).toMatchObject({ paused: true });
+
+    // Turned on while the app is away, it waits for the foreground.
+    await platform.toBackground(page);
+    await tapBox(touch, (await button.boundingBox())!);
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    expect(await music(page)).toMatchObject({ paused: true });
+    await platform.toForeground(page);
+    await expect.poll(() => music(page)).toMatchObject({ paused: false, volume: MUSIC_VOLUME });
+  });
+}
+
+const DUCKED = MUSIC_VOLUME / 4; // about -12 dB
+
+for (const platform of PLATFORMS) {
   test(`${platform.name}: the music steps back while a phrase is spoken, comes back at its end, and within a bound when no end comes`, async ({
     page,
     touch,
