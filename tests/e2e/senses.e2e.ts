@@ -245,36 +245,45 @@ function recordCaptionsAndNews(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-for (const game of GAMES) {
-  test(`${game.name}: every match's phrase is also drawn, large, in the reading type, for about 2 s, over nothing a child can still press`, async ({
-    page,
-    touch,
-  }) => {
-    await page.addInitScript(recordCaptionsAndNews);
-    await openGame(page, touch, game);
-    const phrases: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      const upper = await matchByTap(page, touch, game);
-      phrases.push(await game.phrase(page, upper.toLowerCase()));
-      await expect(page.locator(TILE)).toHaveCount(4 - i);
-    }
-    await expect(page.getByRole('button', { name: 'Next game' })).toBeVisible();
-    const shown = await page.evaluate(() => window.__captions);
-    expect(shown.map((s) => s.text)).toEqual(phrases);
-    for (const caption of shown) {
-      expect(caption).toMatchObject({ hidden: 'true', covers: [] });
-      expect(caption.font).toContain('ABC Kids Reading');
-      expect(caption.size).toBeGreaterThanOrEqual(28);
-    }
-    // The completed view's buttons come with the last caption: it covers neither.
-    await expect(page.locator('.caption')).toHaveCount(0);
-    const gone = await page.evaluate(() => window.__captionsGone.at(-1)!);
-    expect(gone - shown.at(-1)!.at).toBeGreaterThanOrEqual(1900);
-    expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
-    // Nothing read twice: no live news came with the captions.
-    expect(await page.evaluate(() => window.__news)).toEqual([]);
-  });
+// Upright, and on the smallest sideways phone, where the rows leave the least room above them.
+for (const [held, size] of [
+  ['upright', undefined],
+  ['sideways at 800 x 360', { width: 800, height: 360 }],
+] as const) {
+  for (const game of GAMES) {
+    test(`${game.name} ${held}: every match's phrase is also drawn, large, in the reading type, for about 2 s, over nothing a child can still press`, async ({
+      page,
+      touch,
+    }) => {
+      if (size) await page.setViewportSize(size);
+      await page.addInitScript(recordCaptionsAndNews);
+      await openGame(page, touch, game);
+      const phrases: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        const upper = await matchByTap(page, touch, game);
+        phrases.push(await game.phrase(page, upper.toLowerCase()));
+        await expect(page.locator(TILE)).toHaveCount(4 - i);
+      }
+      await expect(page.getByRole('button', { name: 'Next game' })).toBeVisible();
+      const shown = await page.evaluate(() => window.__captions);
+      expect(shown.map((s) => s.text)).toEqual(phrases);
+      for (const caption of shown) {
+        expect(caption).toMatchObject({ hidden: 'true', covers: [] });
+        expect(caption.font).toContain('ABC Kids Reading');
+        expect(caption.size).toBeGreaterThanOrEqual(28);
+      }
+      // The completed view's buttons come with the last caption: it covers neither.
+      await expect(page.locator('.caption')).toHaveCount(0);
+      const gone = await page.evaluate(() => window.__captionsGone.at(-1)!);
+      expect(gone - shown.at(-1)!.at).toBeGreaterThanOrEqual(1900);
+      expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
+      // Nothing read twice: no live news came with the captions.
+      expect(await page.evaluate(() => window.__news)).toEqual([]);
+    });
+  }
+}
 
+for (const game of GAMES) {
   test(`${game.name}: a miss by pick keeps the pick, the target says no, "Try again" is announced once a miss; a wrong drag just goes back`, async ({
     page,
     touch,
