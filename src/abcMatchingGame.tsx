@@ -1,13 +1,15 @@
 import { AdHelper } from './ad_helper';
 import { MatchingGame, type MatchingGameConfig } from './matching_game';
 import { letterDeck } from './matching_round';
+import { SCREENS } from './screen_registry';
 import { argb } from './theme';
+import { VOICE } from './voice';
 
 const HIGHLIGHT = 0xfbbae100;
 
 const letterGame: MatchingGameConfig = {
   look: 'letters',
-  title: 'Letter Match',
+  title: SCREENS.letters.title,
   iconColor: 0xff000000,
   background: 'assets/darkbg.png',
   instruction: 'Drag the uppercase letters to the lowercase letters.',
@@ -16,7 +18,7 @@ const letterGame: MatchingGameConfig = {
   deck: letterDeck,
   adUnitId: () => AdHelper.abcMatchBannerAdUnitId,
   // No language: the letters are spoken in whatever language the engine has.
-  speech: { rate: 0.3, volume: 1.0, pitch: 1.0 },
+  speech: VOICE,
   phrase: (target) => target.upper,
   targetName: (target) => `small ${target.lower}`,
   target: (card) => ({

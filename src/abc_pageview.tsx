@@ -3,7 +3,8 @@ import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
 import { BannerScreen } from './bottom_banner';
 import { letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_card';
-import { applySpeechSettings, type SpeechSettings } from './platform/speech';
+import { applySpeechSettings } from './platform/speech';
+import { SCREENS } from './screen_registry';
 import { argb, material } from './theme';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { prefersReducedMotion } from './ui/motion';
@@ -11,11 +12,12 @@ import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
 import { largeCopy, Picture } from './ui/picture';
 import { TitleBar } from './ui/title_bar';
+import { ENGLISH_VOICE, VOICE } from './voice';
 import './abc_pageview.css';
 
 // The cards' speech: the first card without a language, every later one in US English.
-const FIRST_CARD: SpeechSettings = { rate: 0.3, volume: 1.0, pitch: 1.0 };
-const LATER_CARD: SpeechSettings = { language: 'en-US', ...FIRST_CARD };
+const FIRST_CARD = VOICE;
+const LATER_CARD = ENGLISH_VOICE;
 
 // Pictures this far from the first page wait until the pager comes near them.
 const EAGER_PAGES = 3;
@@ -143,7 +145,7 @@ export class abc_pageview extends BannerScreen {
   override render(): VNode {
     return (
       <div class="screen flash-cards" ref={this.root}>
-        <TitleBar title="Learn ABC" />
+        <TitleBar title={SCREENS.cards.title} />
         <main class="screen__body">
           <Pager
             count={this.images.length}

@@ -1,4 +1,5 @@
 import { detectPlatform } from './platform/platform';
+import { type BannerScreenKey, SCREENS } from './screen_registry';
 
 /** Raised when something is asked of a platform that does not support it. */
 export class UnsupportedPlatformError extends Error {
@@ -9,37 +10,35 @@ export class UnsupportedPlatformError extends Error {
 }
 
 // The ad network's public test banner unit for Android: builds serve test ads unless the
-// publisher's real identifiers are set for a release build (see the README).
+// publisher's real identifiers are set for a release build (docs/android.md).
 const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 
-const units = {
-  mainpage: import.meta.env.VITE_AD_UNIT_MAINPAGE || TEST_BANNER,
-  flashCards: import.meta.env.VITE_AD_UNIT_FLASH_CARDS || TEST_BANNER,
-  abcMatch: import.meta.env.VITE_AD_UNIT_ABC_MATCH || TEST_BANNER,
-  picMatch: import.meta.env.VITE_AD_UNIT_PIC_MATCH || TEST_BANNER,
-};
-
-function onAndroid(unit: string): string {
+function unitOf(screen: BannerScreenKey): string {
   if (detectPlatform().name !== 'android') throw new UnsupportedPlatformError();
-  return unit;
+  return import.meta.env[SCREENS[screen].adUnit] || TEST_BANNER;
 }
 
-/** The ad-unit identifier of each screen's banner. */
+/** The ad-unit identifier of each screen's banner, from the build setting the registry names. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the screens look their ad units up as AdHelper getters
 export class AdHelper {
+  /** A screen's unit; the getters below are the first screens' names for it. */
+  static unitOf(screen: BannerScreenKey): string {
+    return unitOf(screen);
+  }
+
   static get mainpageAdUnitID(): string {
-    return onAndroid(units.mainpage);
+    return unitOf('home');
   }
 
   static get bannerAdUnitId(): string {
-    return onAndroid(units.flashCards);
+    return unitOf('cards');
   }
 
   static get abcMatchBannerAdUnitId(): string {
-    return onAndroid(units.abcMatch);
+    return unitOf('letters');
   }
 
   static get picMatchBannerAdUnitId(): string {
-    return onAndroid(units.picMatch);
+    return unitOf('pictures');
   }
 }

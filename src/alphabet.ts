@@ -1,5 +1,7 @@
-// The Alphabet table: the one source of the words and pictures that the flash cards and the
-// picture game show. Every word starts with its capital letter.
+// The Alphabet table: the one source of the words and pictures that the flash cards, the picture
+// game and the picture script (scripts/assets/pictures.mjs) use. One word per letter, A to Z in
+// order, each starting with its capital letter: cards and targets are keyed by their small
+// letter, so a second word for a letter would break them. The table is checked as it loads.
 
 export interface AlphabetEntry {
   readonly word: string;
@@ -7,7 +9,7 @@ export interface AlphabetEntry {
   readonly picture: string;
 }
 
-const rows: ReadonlyArray<[string, string]> = [
+const rows: ReadonlyArray<readonly [string, string]> = [
   ['Apple', 'apple'],
   ['Ball', 'ball'],
   ['Cat', 'cat'],
@@ -36,7 +38,26 @@ const rows: ReadonlyArray<[string, string]> = [
   ['Zebra', 'zebra'],
 ];
 
-export const alphabet: readonly AlphabetEntry[] = rows.map(([word, file]) => ({
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** The table's rows if they hold one word per letter, A to Z in order; otherwise it throws. */
+export function oneWordPerLetter<Row extends readonly [string, ...unknown[]]>(
+  table: readonly Row[],
+): readonly Row[] {
+  table.forEach(([word], i) => {
+    const letter = LETTERS.charAt(i);
+    if (capitalOf(word) !== letter) {
+      const wanted = letter ? `a word for ${letter}` : 'no row (Z was the last letter)';
+      throw new Error(`Alphabet table: row ${i + 1} is "${word}", where ${wanted} belongs`);
+    }
+  });
+  if (table.length < LETTERS.length) {
+    throw new Error(`Alphabet table: no word for ${LETTERS.slice(table.length)}`);
+  }
+  return table;
+}
+
+export const alphabet: readonly AlphabetEntry[] = oneWordPerLetter(rows).map(([word, file]) => ({
   word,
   picture: `assets/${file}.png`,
 }));

@@ -1,5 +1,7 @@
 // What the Credits screen says. Keep it in step with assets/CREDITS.md, which lists every file.
 
+import { READING_FONT } from './reading_font';
+
 export interface CreditSection {
   heading: string;
   lines: readonly string[];
@@ -19,7 +21,7 @@ export const CREDITS: readonly CreditSection[] = [
     lines: [
       'Fredoka, designed by Milena Brandão and Hafontia.',
       'Comic Neue, designed by Craig Rozynski.',
-      'Andika, designed by SIL International, for the letters and words; a subset of it, named “ABC Kids Reading” as its licence asks of a changed copy.',
+      `Andika, designed by SIL International, for the letters and words; a subset of it, named “${READING_FONT}” as its licence asks of a changed copy.`,
       'All three licensed under the SIL Open Font License 1.1.',
     ],
   },

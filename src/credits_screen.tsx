@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { CREDITS } from './credits';
 import type { ScreenServices } from './platform/services';
+import { SCREENS } from './screen_registry';
 import { Screen } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
 import './credits_screen.css';
@@ -23,7 +24,7 @@ export class CreditsScreen extends Screen<ScreenServices> {
   override render(): VNode {
     return (
       <div class="screen credits">
-        <TitleBar title="Credits" />
+        <TitleBar title={SCREENS.credits.title} />
         <main class="screen__body credits__body">
           {CREDITS.map((section) => (
             <section key={section.heading} class="credits__section">

@@ -3,7 +3,9 @@
 // shows its letters in their own shapes from its first frame, instead of swapping them in (and
 // moving them) while it slides in.
 
-const LATER_FACES = ['400 1em "ABC Kids Reading"', '700 1em "ABC Kids Reading"', '700 1em comic'];
+import { READING_FONT } from './reading_font';
+
+const LATER_FACES = [`400 1em "${READING_FONT}"`, `700 1em "${READING_FONT}"`, '700 1em comic'];
 
 // Idle time may never come on a busy phone: the faces are loaded after this long at the latest.
 const AT_THE_LATEST_MS = 3000;

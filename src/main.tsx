@@ -1,4 +1,12 @@
-import { createRef, h, hydrate, type RefObject, render, type VNode } from 'preact';
+import {
+  type ComponentChild,
+  createRef,
+  h,
+  hydrate,
+  type RefObject,
+  render,
+  type VNode,
+} from 'preact';
 import { abc_pageview } from './abc_pageview';
 import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
@@ -11,6 +19,7 @@ import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { type PlatformServices, platformServices } from './platform/services';
+import { type HomeCardEntry, SCREEN_LIST, SCREENS, type ScreenKey } from './screen_registry';
 import { argb, theme } from './theme';
 import { InfoIcon, MusicIcon } from './ui/icons';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
@@ -25,59 +34,20 @@ import { largeCopy, Picture } from './ui/picture';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
-// Each route builds a new instance of its screen, handing it the platform's services.
-const flashCardsRoute: Route = {
-  name: '/abc_pageview',
-  build: () => h(abc_pageview, { services: platformServices() }),
+// Each screen's route builds a new instance of it, handing it the platform's services.
+const BUILDERS: Readonly<Record<Exclude<ScreenKey, 'home'>, () => ComponentChild>> = {
+  cards: () => h(abc_pageview, { services: platformServices() }),
+  letters: () => h(abcMatchingGame, { services: platformServices() }),
+  pictures: () => h(pictureMatchingGame, { services: platformServices() }),
+  credits: () => <CreditsScreen services={platformServices()} />,
 };
-const letterGameRoute: Route = {
-  name: '/abcMatchingGame',
-  build: () => h(abcMatchingGame, { services: platformServices() }),
-};
-const pictureGameRoute: Route = {
-  build: () => h(pictureMatchingGame, { services: platformServices() }),
-};
-const creditsRoute: Route = { build: () => <CreditsScreen services={platformServices()} /> };
 
 // Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
 const HEADER_LARGE = { src: 'assets/kids-large.jpg', density: 2.25 };
 
-interface ActivityCard {
-  label: string;
-  color: number;
-  picture: string;
-  corner: 'left' | 'right';
-  /** Names the card's CSS modifier `home-card--<look>`, which places its label. */
-  look: string;
+interface ActivityCard extends HomeCardEntry {
   route: Route;
 }
-
-const CARDS: readonly ActivityCard[] = [
-  {
-    label: 'Learn ABC',
-    color: 0xfbefbd36,
-    picture: 'assets/student.png',
-    corner: 'right',
-    look: 'abc',
-    route: flashCardsRoute,
-  },
-  {
-    label: 'Letter Matching Game',
-    color: 0xfbbce1ed,
-    picture: 'assets/writing.png',
-    corner: 'left',
-    look: 'letters',
-    route: letterGameRoute,
-  },
-  {
-    label: 'Picture Matching Game',
-    color: 0xfbbae100,
-    picture: 'assets/applecartoon.png',
-    corner: 'right',
-    look: 'pictures',
-    route: pictureGameRoute,
-  },
-];
 
 function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
   // The picture's corner is the card's empty side: the rectangle leaves that strip free.
@@ -198,8 +168,8 @@ export class MyHomePage extends BannerScreen {
               <button
                 type="button"
                 class="home__credits"
-                aria-label="Credits"
-                {...tapHandlers(() => this.context.push(creditsRoute))}
+                aria-label={SCREENS.credits.title}
+                {...tapHandlers(() => this.context.push(SCREEN_ROUTES.credits))}
               >
                 <span class="home__credits-ink ripple-host" />
                 <InfoIcon />
@@ -222,12 +192,25 @@ export class MyHomePage extends BannerScreen {
   }
 }
 
-const INITIAL_ROUTE = 'home';
-const ROUTES: Readonly<Record<string, Route>> = {
-  home: { name: 'home', build: () => <MyHomePage services={platformServices()} /> },
-  '/abcMatchingGame': letterGameRoute,
-  '/abc_pageview': flashCardsRoute,
-};
+const BUILD_HOME = (): ComponentChild => <MyHomePage services={platformServices()} />;
+
+/** Each screen's route, under its route name where the registry gives it one. */
+export const SCREEN_ROUTES = Object.fromEntries(
+  Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, build]) => {
+    const name = SCREENS[key as ScreenKey].route;
+    return [key, name === null ? { build } : { name, build }];
+  }),
+) as Readonly<Record<ScreenKey, Route>>;
+
+const CARDS: readonly ActivityCard[] = SCREEN_LIST.flatMap((screen) =>
+  screen.card ? [{ ...screen.card, route: SCREEN_ROUTES[screen.key] }] : [],
+);
+
+const INITIAL_ROUTE = SCREENS.home.route;
+/** The route table: the screens a link can open, by their route names. */
+export const ROUTES: Readonly<Record<string, Route>> = Object.fromEntries(
+  Object.values(SCREEN_ROUTES).flatMap((route) => (route.name ? [[route.name, route]] : [])),
+);
 
 /** The application root: app-wide settings and the route table. */
 export function MyApp({ navigatorRef }: { navigatorRef?: RefObject<NavigatorApi | null> }): VNode {

@@ -19,7 +19,7 @@ import { argb } from './theme';
 import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
-import { Announcer, Caption } from './ui/passing_text';
+import { PassingText } from './ui/passing_text';
 import { Picture } from './ui/picture';
 import { RaisedButton } from './ui/raised_button';
 import { sayNo } from './ui/say_no';
@@ -63,8 +63,9 @@ export abstract class MatchingGame extends BannerScreen {
   readonly tts = this.props.services.speech.handle();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   private readonly root = createRef<HTMLDivElement>();
-  private readonly caption = new Caption(() => this.relayout());
-  private readonly announcer = new Announcer(() => this.relayout());
+  /** The phrase of the last match, drawn; and "Try again" after a miss, for a screen reader. */
+  private readonly caption = new PassingText(() => this.relayout());
+  private readonly news = new PassingText(() => this.relayout());
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
   /** Capital-letter tiles, dropped on the targets of this screen. */
@@ -88,8 +89,8 @@ export abstract class MatchingGame extends BannerScreen {
 
   protected override dispose(): void {
     this.picked = undefined;
-    this.caption.dispose();
-    this.announcer.dispose();
+    this.caption.clear();
+    this.news.clear();
     this.tts.stop();
     this.player.release();
   }
@@ -151,7 +152,7 @@ export abstract class MatchingGame extends BannerScreen {
     const at = this.round.choice_Right.indexOf(target);
     const element = this.root.current?.querySelectorAll<HTMLElement>('.drop-target')[at];
     if (element) sayNo(element);
-    this.announcer.show('Try again');
+    this.news.show('Try again');
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
@@ -299,8 +300,17 @@ export abstract class MatchingGame extends BannerScreen {
           <div class="matching-game__area">
             {this.round.gameOver ? this.completed() : this.columns()}
           </div>
-          {this.caption.view('matching-game__caption')}
-          {this.announcer.view()}
+          {this.caption.text !== undefined && (
+            // Hidden from screen readers: the app's own speech has just said this phrase aloud,
+            // and a reader would say it a second time over it.
+            <p class="caption matching-game__caption" aria-hidden="true">
+              {this.caption.line()}
+            </p>
+          )}
+          {/* Always there: only a change inside a region already present is read. */}
+          <p class="announcer" aria-live="polite">
+            {this.news.line()}
+          </p>
         </main>
         {this.bannerSlot()}
       </div>

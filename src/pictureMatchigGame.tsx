@@ -1,18 +1,20 @@
 import { AdHelper } from './ad_helper';
 import { MatchingGame, type MatchingGameConfig } from './matching_game';
 import { pictureDeck } from './matching_round';
+import { SCREENS } from './screen_registry';
 import { Picture } from './ui/picture';
+import { ENGLISH_VOICE } from './voice';
 
 const pictureGame: MatchingGameConfig = {
   look: 'pictures',
-  title: 'Picture Match',
+  title: SCREENS.pictures.title,
   background: 'assets/background.jpg',
   instruction: 'Drag the letters to the pictures.',
   instructionColor: 0xff000000,
   completedColor: 0xff000000,
   deck: pictureDeck,
   adUnitId: () => AdHelper.picMatchBannerAdUnitId,
-  speech: { language: 'en-US', rate: 0.3, volume: 1.0, pitch: 1.0 },
+  speech: ENGLISH_VOICE,
   phrase: (target) => `${target.label.charAt(0)} for ${target.label}`,
   targetName: (target) => target.label,
   target: (card) => ({

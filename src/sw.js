@@ -6,14 +6,18 @@
 // build wrote (a host may answer a missing file with index.html and 200), or nothing is cached
 // and the version in use goes on serving.
 // The build fills in the version and each file's SHA-256 (scripts/build/web_app.mjs).
+// Type-checked by tsconfig.sw.json, against the worker's own globals.
 
+/** @typedef {{ url: string, sha256: string }} ManifestFile */
+
+const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
 const VERSION = '__PRECACHE_VERSION__';
-const MANIFEST = ['__PRECACHE_MANIFEST__'];
+const MANIFEST = /** @type {ManifestFile[]} */ (/** @type {unknown} */ (['__PRECACHE_MANIFEST__']));
 const FILES = MANIFEST.map((file) => file.url);
 const PREFIX = 'abc-kids-';
 const CACHE = PREFIX + VERSION;
 
-self.addEventListener('install', (event) => {
+worker.addEventListener('install', (event) => {
   event.waitUntil(install());
 });
 
@@ -29,6 +33,7 @@ async function install() {
   }
 }
 
+/** @param {ManifestFile} file @returns {Promise<[string, Response]>} */
 async function fetchChecked({ url, sha256 }) {
   // Straight from the network, not an HTTP cache that may still hold the previous version.
   const response = await fetch(new Request(url, { cache: 'reload' }));
@@ -43,31 +48,34 @@ async function fetchChecked({ url, sha256 }) {
  * hands fetch() a response marked as redirected, and the browser refuses such a response as
  * the answer to a page load: cached as it came, it would keep the app from ever starting again.
  */
+/** @param {ArrayBuffer} body @param {Headers} headers */
 function plain(body, headers) {
   return new Response(body, { status: 200, headers: new Headers(headers) });
 }
 
+/** @param {ArrayBuffer} bytes */
 async function hex(bytes) {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-self.addEventListener('activate', (event) => {
-  const old = (key) => key.startsWith(PREFIX) && key !== CACHE;
+worker.addEventListener('activate', (event) => {
+  const old = (/** @type {string} */ key) => key.startsWith(PREFIX) && key !== CACHE;
   event.waitUntil(
     caches.keys().then((keys) => Promise.all(keys.filter(old).map((key) => caches.delete(key)))),
   );
 });
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
+  if (url.origin !== worker.location.origin) return;
   event.respondWith(respond(request, url));
 });
 
 /** Every page of the app is the one index.html; its screens are not separate documents. */
+/** @param {Request} request @param {URL} url */
 function cacheKey(request, url) {
   const isFile = FILES.includes(url.pathname);
   return request.mode === 'navigate' && !isFile ? '/index.html' : url.pathname;
@@ -75,6 +83,7 @@ function cacheKey(request, url) {
 
 // Whatever goes wrong with the cache, the request still goes to the network: a page the worker
 // cannot answer must never turn into a dead end.
+/** @param {Request} request @param {URL} url */
 async function respond(request, url) {
   let cached;
   try {
@@ -85,6 +94,7 @@ async function respond(request, url) {
   return cached ?? fetch(request);
 }
 
+/** @param {Request} request @param {URL} url @returns {Promise<Response | undefined>} */
 async function fromCache(request, url) {
   const cache = await caches.open(CACHE);
   const cached = await cache.match(cacheKey(request, url));
@@ -96,6 +106,7 @@ async function fromCache(request, url) {
 }
 
 /** Media elements ask for byte ranges; some browsers play only from a 206 answer. */
+/** @param {Response} response @param {string} header */
 async function partial(response, header) {
   const body = await response.arrayBuffer();
   const size = body.byteLength;
@@ -116,6 +127,10 @@ async function partial(response, header) {
 }
 
 /** The first and last byte of a single `bytes=` range, or undefined if it cannot be served. */
+/**
+ * @param {string} header @param {number} size
+ * @returns {[number, number] | undefined}
+ */
 function byteRange(header, size) {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return undefined;

@@ -24,6 +24,4 @@ export const theme = {
   title: 'ABC Kids',
   primary: material.blue,
   locale: 'en-US',
-  /** The default type of letters and words (the stylesheet's @font-face). */
-  readingFont: 'ABC Kids Reading',
 } as const;

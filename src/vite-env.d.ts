@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
 
-interface ImportMetaEnv {
-  readonly VITE_AD_UNIT_MAINPAGE?: string;
-  readonly VITE_AD_UNIT_FLASH_CARDS?: string;
-  readonly VITE_AD_UNIT_ABC_MATCH?: string;
-  readonly VITE_AD_UNIT_PIC_MATCH?: string;
-}
+// The banners' ad-unit settings: the ones the screen registry names.
+type AdUnitSettings = {
+  readonly [setting in import('./screen_registry').AdUnitSetting]?: string;
+};
+
+interface ImportMetaEnv extends AdUnitSettings {}

@@ -2,6 +2,8 @@
 // (no machine here runs Gradle). Each check takes file contents and returns a list of problems;
 // scripts/android/check.mjs feeds them the project's files.
 
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
+
 // --- versions ---
 
 /** @typedef {[number, number, number]} Version */
@@ -325,15 +327,11 @@ export function checkReleaseGuard(appGradle) {
     .map(([, what]) => `app/build.gradle's release guard no longer ${what}`);
 }
 
-export const AD_UNIT_SETTINGS = [
-  'VITE_AD_UNIT_MAINPAGE',
-  'VITE_AD_UNIT_FLASH_CARDS',
-  'VITE_AD_UNIT_ABC_MATCH',
-  'VITE_AD_UNIT_PIC_MATCH',
-];
+/** The build settings of the banners' ad units, one per screen with a banner. */
+export const AD_UNIT_SETTINGS = SCREEN_LIST.flatMap((s) => (s.adUnit ? [s.adUnit] : []));
 
 /**
- * A release's ad units: all four set, none the ad network's test units, all ad-unit ids.
+ * A release's ad units: every one set, none the ad network's test units, all ad-unit ids.
  * @param {Record<string, string | undefined>} env
  */
 export function checkReleaseAdUnits(env) {

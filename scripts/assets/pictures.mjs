@@ -3,6 +3,7 @@
 
 import path from 'node:path';
 import sharp from 'sharp';
+import { alphabet } from '../../src/alphabet.ts';
 import { mulberry32 } from '../lib/random.mjs';
 import { KETTLE } from './drawings.mjs';
 import { placeDrawing, placeEmoji, scene, withUsage } from './emoji.mjs';
@@ -43,8 +44,9 @@ const HEN_WING =
 const MANGO_BLUSH =
   '<path fill="#F4663A" d="M25.99 2.56c1.62 1.36 2.94 2.4 4.47 3.01 2.02.8 3.7 3.15 4.42 5.38.62 1.92 1.14 6.6-.65 11.6-2.1-5.7-5.8-11.1-10.4-13.9-2.4-1.5-1.3-4.2 2.16-6.09z"/>';
 
+// How each word's picture is drawn, under the picture's name in the Alphabet table.
 /** @type {Picture[]} */
-export const ALPHABET = [
+const RECIPES = [
   { file: 'apple.png', layers: single('1f34e') },
   { file: 'ball.png', layers: single('26bd') },
   { file: 'cat.png', layers: single('1f431') },
@@ -119,6 +121,20 @@ export const ALPHABET = [
   { file: 'yacht.png', layers: single('26f5') },
   { file: 'zebra.png', layers: single('1f993') },
 ];
+
+/**
+ * The Alphabet table's pictures in its order, each by its recipe: a word without a recipe, or a
+ * recipe for no word, stops the script.
+ * @type {Picture[]}
+ */
+export const ALPHABET = alphabet.map(({ picture }) => {
+  const file = path.basename(picture);
+  const recipe = RECIPES.find((r) => r.file === file);
+  if (!recipe) throw new Error(`no picture recipe for ${file} of src/alphabet.ts`);
+  return recipe;
+});
+const unused = RECIPES.filter((r) => !ALPHABET.includes(r)).map((r) => r.file);
+if (unused.length > 0) throw new Error(`picture recipes for no word of the table: ${unused}`);
 
 // Small pictures sitting at a corner of the coloured home screen cards.
 /** @type {Picture[]} */

@@ -12,10 +12,11 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 // @ts-expect-error wawoff2 ships no types: decompress(woff2) -> Uint8Array of the TTF
 import wawoff2 from 'wawoff2';
+import { READING_FONT } from '../../src/reading_font.ts';
 
 const SOURCE_DIR = '/usr/share/fonts/truetype/andika';
 const COPYRIGHT_FILE = '/usr/share/doc/fonts-sil-andika/copyright';
-export const READING_FAMILY = 'ABC Kids Reading';
+export const READING_FAMILY = READING_FONT;
 
 /** Printable ASCII and the few other characters of the Credits screen. */
 export const READING_TEXT = `${String.fromCharCode(

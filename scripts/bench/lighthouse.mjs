@@ -4,15 +4,19 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
 import { findChromium } from '../browser/find_chromium.mjs';
 import { ROOT } from '../harness/browser.mjs';
 import { summary } from './lib.mjs';
 
-/** The screens Lighthouse opens: home, and the two screens that have a link of their own. */
+/** The screens Lighthouse opens: home, and each screen that has a link of its own. */
 export const LIGHTHOUSE_SCREENS = [
   { key: 'home', label: 'home', path: '/' },
-  { key: 'cards', label: 'flash cards by link', path: '/#/abc_pageview' },
-  { key: 'letters', label: 'letter game by link', path: '/#/abcMatchingGame' },
+  ...SCREEN_LIST.flatMap((s) =>
+    s.route && s.key !== 'home'
+      ? [{ key: s.key, label: `${s.title} by link`, path: `/#${s.route}` }]
+      : [],
+  ),
 ];
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];

@@ -4,6 +4,7 @@
 // and serves on 127.0.0.1:4174 by default.
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
 import { findChromium } from './find_chromium.mjs';
 
 /** @type {<T>(name: string, fallback: T) => string | T} */
@@ -20,11 +21,10 @@ const DEVICES = [
   { name: 'landscape-small', viewport: { width: 800, height: 360 }, web: true },
   { name: 'tablet', viewport: { width: 800, height: 1280 }, web: false },
 ];
-const SCREENS = [
-  { name: 'home', card: undefined },
-  { name: 'letter-game', card: 'Letter Matching Game' },
-  { name: 'picture-game', card: 'Picture Matching Game' },
-];
+// The screens the registry gives a screenshot, each opened by its home card.
+const SCREENS = SCREEN_LIST.flatMap((s) =>
+  s.screenshot ? [{ name: s.screenshot, card: s.card?.label }] : [],
+);
 
 /** Waits until the fonts and every picture have loaded and no page is moving. */
 /** @param {import('@playwright/test').Page} page */

@@ -1,30 +1,43 @@
 // How the browser tests, the bench and the stress run find their way around the app: the home
 // cards, the screens' titles, the elements each screen is made of, and the round on screen.
 
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
+
 /**
- * @typedef {'cards' | 'letters' | 'pictures'} ScreenKey
- * @typedef {{ key: ScreenKey, card: string, title: string }} ScreenInfo
+ * @typedef {import('../../src/screen_registry.ts').ScreenKey} ScreenKey
+ * @typedef {{ key: ScreenKey, card: string, title: string, game: boolean }} ScreenInfo
  */
 
 /**
- * The home cards, the screens they open and the title bar each screen shows.
+ * Every screen above home, from the registry: the home control that opens it (its card, or the
+ * button named for its title) and the title bar it shows.
  * @type {readonly ScreenInfo[]}
  */
-export const SCREENS = [
-  { key: 'cards', card: 'Learn ABC', title: 'Learn ABC' },
-  { key: 'letters', card: 'Letter Matching Game', title: 'Letter Match' },
-  { key: 'pictures', card: 'Picture Matching Game', title: 'Picture Match' },
-];
+export const ALL_SCREENS = SCREEN_LIST.filter((s) => s.key !== 'home').map((s) => ({
+  key: /** @type {ScreenKey} */ (s.key),
+  card: s.card?.label ?? s.title,
+  title: s.title,
+  game: s.game,
+}));
+
+/** The screens the home cards open. */
+export const SCREENS = ALL_SCREENS.filter((s) => SCREEN_LIST.find((e) => e.key === s.key)?.card);
+
+/** The game screens, whose rounds are played. */
+export const GAME_SCREENS = ALL_SCREENS.filter((s) => s.game).map((s) => s.key);
 
 /**
- * Which screen a title bar names, the credits too: for page scripts, which get it as an
- * argument (they cannot import).
- * @type {Record<string, ScreenKey | 'credits'>}
+ * Which screen a title bar names: for page scripts, which get it as an argument (they cannot
+ * import).
+ * @type {Record<string, ScreenKey>}
  */
-export const SCREEN_OF_TITLE = {
-  ...Object.fromEntries(SCREENS.map((s) => [s.title, s.key])),
-  Credits: 'credits',
-};
+export const SCREEN_OF_TITLE = Object.fromEntries(ALL_SCREENS.map((s) => [s.title, s.key]));
+
+/**
+ * What each home control opens, by its accessible name.
+ * @type {Record<string, ScreenKey>}
+ */
+export const SCREEN_OF_CONTROL = Object.fromEntries(ALL_SCREENS.map((s) => [s.card, s.key]));
 
 /**
  * A drop target's key, its small letter: the first letter of its picture's name (the picture's

@@ -17,10 +17,11 @@ import { fileURLToPath } from 'node:url';
  *   what the page's window.__stress keeps between checks
  * @typedef {{ x: number, y: number, w: number, h: number }} Box
  * @typedef {{ fingersDown: boolean, adUnits: Record<string, string>,
- *   titles: Record<string, string>, keysPressed: boolean }} InspectContext
+ *   titles: Record<string, string>, games: string[], keysPressed: boolean }} InspectContext
  *   keysPressed: the event pressed keys, which may deal (Space on Refresh) and then pick (Enter
  *   on a tile) in one go
  *   titles: the screen of each title bar (SCREEN_OF_TITLE of harness/screens.mjs)
+ *   games: the screens whose rounds are checked (GAME_SCREENS of harness/screens.mjs)
  * @typedef {{ screen: string, stack: string[], depth: number,
  *   history: { length: number, state: string, url: string }, hidden: boolean,
  *   round: { tiles: Array<{ letter: string } & Box>, targets: Array<{ key: string } & Box>,

@@ -13,6 +13,7 @@
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
 import { createHash } from 'node:crypto';
 import { parseArgs } from 'node:util';
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
 import { setPageHidden } from '../harness/background.mjs';
 import { buildAndServe, FRAME_MS, launchBrowser, phonePage } from '../harness/browser.mjs';
 import {
@@ -21,7 +22,7 @@ import {
   pressBack,
   sendToBackground,
 } from '../harness/native_bridge.mjs';
-import { SCREEN_OF_TITLE, waitForApp } from '../harness/screens.mjs';
+import { GAME_SCREENS, SCREEN_OF_TITLE, waitForApp } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
@@ -48,12 +49,9 @@ const MODES = {
 };
 
 // Each screen gets its own ad unit in the stress build, so a banner's owner can be told.
-const AD_UNITS = {
-  home: ['VITE_AD_UNIT_MAINPAGE', 'stress/home'],
-  cards: ['VITE_AD_UNIT_FLASH_CARDS', 'stress/cards'],
-  letters: ['VITE_AD_UNIT_ABC_MATCH', 'stress/letters'],
-  pictures: ['VITE_AD_UNIT_PIC_MATCH', 'stress/pictures'],
-};
+const AD_UNITS = Object.fromEntries(
+  SCREEN_LIST.flatMap((s) => (s.adUnit ? [[s.key, [s.adUnit, `stress/${s.key}`]]] : [])),
+);
 for (const [variable, unit] of Object.values(AD_UNITS)) process.env[variable] = unit;
 const adUnits = Object.fromEntries(Object.entries(AD_UNITS).map(([screen, [, u]]) => [screen, u]));
 
@@ -258,6 +256,7 @@ async function runMode(browser, url, mode, count, stop) {
         fingersDown,
         adUnits,
         titles: SCREEN_OF_TITLE,
+        games: GAME_SCREENS,
         keysPressed: asked.anyKey,
       });
     });

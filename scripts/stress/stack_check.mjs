@@ -3,13 +3,7 @@
 // Several fingers on several cards, a finger left resting or a quick second key never open a
 // second screen.
 
-/** What each home control opens. */
-const OPENS = {
-  'Learn ABC': 'cards',
-  'Letter Matching Game': 'letters',
-  'Picture Matching Game': 'pictures',
-  Credits: 'credits',
-};
+import { SCREEN_OF_CONTROL as OPENS } from '../harness/screens.mjs';
 
 // The browser moves a touch that lands just off a control onto it (touch adjustment): a finger
 // this close to a control's box may have pressed it.

@@ -5,7 +5,7 @@ export interface Utterance {
   text: string;
   /** Only present once some screen has set a language; otherwise the engine's default voice. */
   language?: string;
-  /** On the platform's scale: 1 is normal speed. */
+  /** On the engine's own scale: 1 is its normal speed. */
   rate: number;
   volume: number;
   pitch: number;
@@ -21,14 +21,11 @@ export interface SpeechEngine {
 /** A screen's speech settings; a missing language leaves the engine's as it is. */
 export interface SpeechSettings {
   language?: string;
+  /** On the engine's own scale, as the engine receives it: 1 is its normal speed. */
   rate: number;
   volume: number;
   pitch: number;
 }
-
-// Screens give the rate on a scale where 0.5 is normal speed, so the engine receives twice the
-// value: the screens' 0.3 becomes 0.6 of normal, slow and clear for children.
-const RATE_TO_ENGINE = 2;
 
 const silentEngine: SpeechEngine = {
   speak: () => Promise.resolve(),
@@ -52,8 +49,8 @@ export const SPEAKING_BOUND_MS = 5000;
 
 /** The app's one speech engine and the settings every handle writes to. */
 export class Speech {
-  private readonly settings: SpeechSettings = { rate: 0.5, volume: 1, pitch: 1 };
-  private readonly speakingListeners = new Set<(speaking: boolean) => void>();
+  private readonly settings: SpeechSettings = { rate: 1, volume: 1, pitch: 1 };
+  private speakingListener: ((speaking: boolean) => void) | undefined;
   // Each phrase and each stop is a new turn: only the latest phrase's end ends the speaking.
   private turn = 0;
   private speaking = false;
@@ -72,7 +69,7 @@ export class Speech {
 
   say(text: string): void {
     const { language, rate, volume, pitch } = this.settings;
-    const utterance: Utterance = { text, rate: rate * RATE_TO_ENGINE, volume, pitch };
+    const utterance: Utterance = { text, rate, volume, pitch };
     if (language !== undefined) utterance.language = language;
     const mine = this.beginTurn();
     this.setSpeaking(true);
@@ -86,10 +83,12 @@ export class Speech {
     guarded(() => this.engine.stop());
   }
 
-  /** Hears when the app starts and stops speaking a phrase (music steps back meanwhile). */
+  /** The one listener (home's music) told when the app starts and stops speaking a phrase. */
   onSpeaking(listener: (speaking: boolean) => void): () => void {
-    this.speakingListeners.add(listener);
-    return () => this.speakingListeners.delete(listener);
+    this.speakingListener = listener;
+    return () => {
+      if (this.speakingListener === listener) this.speakingListener = undefined;
+    };
   }
 
   private beginTurn(): number {
@@ -106,7 +105,7 @@ export class Speech {
   private setSpeaking(speaking: boolean): void {
     if (speaking === this.speaking) return;
     this.speaking = speaking;
-    for (const listener of [...this.speakingListeners]) listener(speaking);
+    this.speakingListener?.(speaking);
   }
 }
 

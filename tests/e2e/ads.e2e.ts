@@ -1,6 +1,7 @@
 // Banner ads in the web build opened as Android (`?platform=android`), where a simulated ad
 // network loads test banners, and in the plain web build, which has none.
 import type { Page } from '@playwright/test';
+import { SCREEN_LIST, SCREENS as SCREENS_BY_KEY } from '../../src/screen_registry';
 import { AD_UNITS } from './ad_units';
 import { audioEvents, expect, type Touch, test } from './fixtures';
 
@@ -12,29 +13,23 @@ interface AdScreen {
   unit: string;
 }
 
-const HOME: AdScreen = { name: 'home screen', unit: AD_UNITS.VITE_AD_UNIT_MAINPAGE };
-const LETTER_GAME: AdScreen = {
-  name: 'letter game',
-  card: 'Letter Matching Game',
-  title: 'Letter Match',
-  unit: AD_UNITS.VITE_AD_UNIT_ABC_MATCH,
-};
-const SCREENS: AdScreen[] = [
-  HOME,
-  {
-    name: 'flash cards',
-    card: 'Learn ABC',
-    title: 'Learn ABC',
-    unit: AD_UNITS.VITE_AD_UNIT_FLASH_CARDS,
-  },
-  LETTER_GAME,
-  {
-    name: 'picture game',
-    card: 'Picture Matching Game',
-    title: 'Picture Match',
-    unit: AD_UNITS.VITE_AD_UNIT_PIC_MATCH,
-  },
-];
+// Every screen with a banner, from the registry: home, and the screens its cards open.
+const SCREENS: AdScreen[] = SCREEN_LIST.flatMap((s) =>
+  s.adUnit === null
+    ? []
+    : [
+        s.card
+          ? {
+              name: `${s.title} screen`,
+              card: s.card.label,
+              title: s.title,
+              unit: AD_UNITS[s.adUnit],
+            }
+          : { name: 'home screen', unit: AD_UNITS[s.adUnit] },
+      ],
+);
+const HOME = SCREENS[0]!;
+const LETTER_GAME = SCREENS.find((s) => s.title === SCREENS_BY_KEY.letters.title)!;
 
 const topPage = (page: Page) => page.locator('.page').last();
 const slotOf = (page: Page) => topPage(page).getByTestId('banner-slot');

@@ -1,9 +1,7 @@
 // Focus that follows the screens, the flash cards without a finger, and reduced motion.
 import type { Page } from '@playwright/test';
-import { SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
+import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
 import { expect, spoken, test } from './fixtures';
-
-const ALL_SCREENS = [...SCREENS, { key: 'credits', card: 'Credits', title: 'Credits' }];
 
 /** Tab until the element with this accessible name has the focus. */
 async function tabToButton(page: Page, name: string): Promise<void> {

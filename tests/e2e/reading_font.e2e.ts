@@ -3,7 +3,7 @@
 // whose I and l are the same bar shows the check can fail.
 import type { Page } from '@playwright/test';
 import opentype from 'opentype.js';
-import { theme } from '../../src/theme';
+import { READING_FONT } from '../../src/reading_font';
 import { expect, test } from './fixtures';
 import { LETTER_GAME, openGame } from './matching';
 
@@ -66,17 +66,17 @@ test('the letters of the games are drawn in the reading type, where I, l and 1 d
     .locator('.game-tile .game-letter')
     .first()
     .evaluate((e) => getComputedStyle(e).fontFamily);
-  expect(family.split(',')[0]!.replaceAll('"', '').trim()).toBe(theme.readingFont);
+  expect(family.split(',')[0]!.replaceAll('"', '').trim()).toBe(READING_FONT);
   // The file is there and is a font the browser takes, not a fallback.
   await expect
     .poll(() =>
       page.evaluate(
         (name) => [...document.fonts].some((f) => f.family.includes(name) && f.status === 'loaded'),
-        theme.readingFont,
+        READING_FONT,
       ),
     )
     .toBe(true);
-  const pixels = await glyphPixels(page, theme.readingFont, ['I', 'l', '1']);
+  const pixels = await glyphPixels(page, READING_FONT, ['I', 'l', '1']);
   expect(pixels.every((p) => p.includes('1'))).toBe(true);
   expect(allDiffer(pixels)).toBe(true);
 

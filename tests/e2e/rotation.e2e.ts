@@ -1,6 +1,7 @@
 // A phone turned sideways and back in the middle of anything (a drag, a swipe, a page coming in
 // or going out) lands in the layout of the orientation it ends in, with nothing lost or stuck.
 import type { Page } from '@playwright/test';
+import { ALL_SCREENS } from '../../scripts/harness/screens.mjs';
 import { expect, holdClock, restingPage, spoken, type Touch, test } from './fixtures';
 import { GAMES, openGame, targetCentre, tileCentre, tileLetters } from './matching';
 
@@ -132,14 +133,7 @@ async function tapAndRotate(page: Page, touch: Touch, box: Box): Promise<void> {
   await page.clock.resume();
 }
 
-const SCREENS = [
-  { card: 'Learn ABC', title: 'Learn ABC' },
-  { card: 'Letter Matching Game', title: 'Letter Match' },
-  { card: 'Picture Matching Game', title: 'Picture Match' },
-  { card: 'Credits', title: 'Credits' },
-];
-
-for (const screen of SCREENS) {
+for (const screen of ALL_SCREENS) {
   test(`${screen.title}: turned sideways and back while it comes in and goes out`, async ({
     page,
     touch,
@@ -152,7 +146,7 @@ for (const screen of SCREENS) {
     await expect(page.locator('.page').last().locator('.title-bar__title')).toHaveText(
       screen.title,
     );
-    if (screen.card.includes('Game')) await expectRoundLaidOut(page, false);
+    if (screen.game) await expectRoundLaidOut(page, false);
 
     const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
     await tapAndRotate(page, touch, back);

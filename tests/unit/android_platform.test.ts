@@ -82,13 +82,13 @@ function fakeTextToSpeech() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('Android speech', () => {
-  it('passes each phrase with its settings: the device language until one is set, the rate doubled', async () => {
+  it('passes each phrase with its settings: the device language until one is set, the rate as given', async () => {
     const tts = fakeTextToSpeech();
     const load = vi.fn(async () => ({ plugin: tts.plugin }));
     const speech = new Speech(androidSpeechEngine(load, () => 'de-DE'));
     const cards = speech.handle();
     const game = speech.handle();
-    cards.setSpeechRate(0.3);
+    cards.setSpeechRate(0.6);
     cards.setVolume(1);
     cards.setPitch(1);
     // Nothing waits for speech: a phrase flushed by the next one never settles.

@@ -11,6 +11,7 @@ import { ALPHABET as GENERATED } from '../../scripts/assets/pictures.mjs';
 import { fontNames, READING_FAMILY, READING_FONTS } from '../../scripts/assets/reading_font.mjs';
 import { loudness, peakDbfs } from '../../scripts/assets/synth.mjs';
 import { alphabet } from '../../src/alphabet';
+import { READING_FONT } from '../../src/reading_font';
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 const KB = 1024;
@@ -173,6 +174,17 @@ describe('fonts', () => {
     expect(names.get(1)).toBe(READING_FAMILY);
     for (const id of [1, 3, 4, 6, 16, 17]) expect(names.get(id) ?? '').not.toMatch(/andika|sil/i);
     expect(names.get(0)).toContain('SIL International');
+  });
+
+  // The stylesheet cannot import the name: it is held to it here.
+  it('are declared by the stylesheet under that name, the default type of the page', () => {
+    const css = readFileSync('src/styles.css', 'utf8');
+    const faces = [...css.matchAll(/@font-face\s*{[^}]*}/g)].map((m) => m[0]);
+    for (const { file } of READING_FONTS) {
+      const face = faces.find((f) => f.includes(`/assets/fonts/${file}"`));
+      expect(face, file).toContain(`font-family: "${READING_FONT}";`);
+    }
+    expect(css).toMatch(new RegExp(`\\nbody {[^}]*font-family: "${READING_FONT}",`));
   });
 });
 

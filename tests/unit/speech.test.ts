@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPEAKING_BOUND_MS, Speech, type Utterance } from '../../src/platform/speech';
+import {
+  applySpeechSettings,
+  SPEAKING_BOUND_MS,
+  Speech,
+  type Utterance,
+} from '../../src/platform/speech';
 import { webSpeechEngine } from '../../src/platform/speech_web';
+import { VOICE } from '../../src/voice';
 
 function recordingEngine() {
   const spoken: Utterance[] = [];
@@ -21,7 +27,7 @@ describe('the app speech engine', () => {
     const { speech, spoken } = recordingEngine();
     const letters = speech.handle();
     const pictures = speech.handle();
-    await letters.setSpeechRate(0.3);
+    await letters.setSpeechRate(0.6);
     await letters.speak('A');
     await pictures.setLanguage('en-US');
     await pictures.setPitch(1.5);
@@ -33,11 +39,11 @@ describe('the app speech engine', () => {
     ]);
   });
 
-  it('doubles the rate for the engine, where 0.5 is normal speed', async () => {
+  it("speaks at the engine's normal speed until a rate is set, then at that rate as given", async () => {
     const { speech, spoken } = recordingEngine();
     const tts = speech.handle();
     await tts.speak('normal');
-    await tts.setSpeechRate(0.3);
+    applySpeechSettings(tts, VOICE);
     await tts.speak('slow');
     expect(spoken.map((u) => u.rate)).toEqual([1, 0.6]);
   });

@@ -81,16 +81,16 @@
 
   /**
    * The round on a game screen: its tiles, its targets, the phrase each match says.
-   * @param {Element | undefined} top @param {string} screen
+   * @param {Element | undefined} top @param {boolean} game
    */
-  function readRound(top, screen) {
+  function readRound(top, game) {
     /** @type {Round} */
     const round = { tiles: [], targets: [], completed: false };
     /** @type {TileElements} */
     const tiles = [];
     /** @type {Record<string, string>} */
     const phrases = {};
-    if (!top || (screen !== 'letters' && screen !== 'pictures')) return { round, tiles, phrases };
+    if (!top || !game) return { round, tiles, phrases };
     // The rule of targetKey in harness/screens.mjs (a page script cannot be handed a function).
     const keyOf = (/** @type {Element} */ el) => {
       const img = el.querySelector('img');
@@ -340,17 +340,19 @@
   }
 
   /**
-   * `titles` names the screen of each title bar (SCREEN_OF_TITLE of harness/screens.mjs).
+   * `titles` names the screen of each title bar (SCREEN_OF_TITLE of harness/screens.mjs),
+   * `games` the screens whose rounds are checked (GAME_SCREENS).
    * @param {InspectContext} context @returns {Inspection}
    */
-  function inspect({ fingersDown, adUnits, titles, keysPressed }) {
+  function inspect({ fingersDown, adUnits, titles, games, keysPressed }) {
     const stress = window.__stress;
     drainNativeSpeech(stress);
     const stack = readStack(titles);
     const { top, screen, live } = stack;
-    const now = readRound(top, screen);
+    const game = games.includes(screen);
+    const now = readRound(top, game);
     const violations = stackViolations(stack);
-    if (top && (screen === 'letters' || screen === 'pictures')) {
+    if (top && game) {
       violations.push(...roundViolations(top, now.round, fingersDown));
     }
     violations.push(...progressViolations(stress, top, now));

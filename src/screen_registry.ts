@@ -1,0 +1,111 @@
+// Every screen of the app, each said once: its route name, title, home card and ad-unit setting,
+// and what the tests and the stress run need to know of it. Data only, importing nothing: the
+// app reads it, and so do the scripts, which Node runs as it is.
+
+/** A card on the home screen that opens the screen. */
+export interface HomeCardEntry {
+  readonly label: string;
+  /** The panel's colour, 0xAARRGGBB. */
+  readonly color: number;
+  readonly picture: string;
+  /** The side the card's picture leaves free. */
+  readonly corner: 'left' | 'right';
+  /** Names the card's CSS modifier `home-card--<look>`, which places its label. */
+  readonly look: string;
+}
+
+export interface ScreenEntry {
+  /** How the tests, the bench and the stress run call the screen. */
+  readonly key: string;
+  /** The route name a link opens it by ("/abc_pageview"); null where only home opens it. */
+  readonly route: string | null;
+  /** Its title bar's text; home's is the app's own title. */
+  readonly title: string;
+  /** Its card on home; null for a screen opened by a button of its title's name. */
+  readonly card: HomeCardEntry | null;
+  /** The build setting with the ad unit of its Android banner; null for a screen without one. */
+  readonly adUnit: `VITE_AD_UNIT_${string}` | null;
+  /** A matching game: its rounds are played by the tests and the stress run. */
+  readonly game: boolean;
+  /** The stem of its screenshots in docs/; null for none. */
+  readonly screenshot: string | null;
+}
+
+export const SCREENS = {
+  home: {
+    key: 'home',
+    route: 'home',
+    title: 'ABC Kids',
+    card: null,
+    adUnit: 'VITE_AD_UNIT_MAINPAGE',
+    game: false,
+    screenshot: 'home',
+  },
+  cards: {
+    key: 'cards',
+    route: '/abc_pageview',
+    title: 'Learn ABC',
+    card: {
+      label: 'Learn ABC',
+      color: 0xfbefbd36,
+      picture: 'assets/student.png',
+      corner: 'right',
+      look: 'abc',
+    },
+    adUnit: 'VITE_AD_UNIT_FLASH_CARDS',
+    game: false,
+    screenshot: null,
+  },
+  letters: {
+    key: 'letters',
+    route: '/abcMatchingGame',
+    title: 'Letter Match',
+    card: {
+      label: 'Letter Matching Game',
+      color: 0xfbbce1ed,
+      picture: 'assets/writing.png',
+      corner: 'left',
+      look: 'letters',
+    },
+    adUnit: 'VITE_AD_UNIT_ABC_MATCH',
+    game: true,
+    screenshot: 'letter-game',
+  },
+  pictures: {
+    key: 'pictures',
+    route: null,
+    title: 'Picture Match',
+    card: {
+      label: 'Picture Matching Game',
+      color: 0xfbbae100,
+      picture: 'assets/applecartoon.png',
+      corner: 'right',
+      look: 'pictures',
+    },
+    adUnit: 'VITE_AD_UNIT_PIC_MATCH',
+    game: true,
+    screenshot: 'picture-game',
+  },
+  credits: {
+    key: 'credits',
+    route: null,
+    title: 'Credits',
+    card: null,
+    adUnit: null,
+    game: false,
+    screenshot: null,
+  },
+} as const satisfies Readonly<Record<string, ScreenEntry>>;
+
+export type ScreenKey = keyof typeof SCREENS;
+
+/** The screens with a banner. */
+export type BannerScreenKey = {
+  [K in ScreenKey]: (typeof SCREENS)[K]['adUnit'] extends null ? never : K;
+}[ScreenKey];
+
+/** The build settings of the banners' ad units, one per screen with a banner. */
+export type AdUnitSetting = (typeof SCREENS)[BannerScreenKey]['adUnit'];
+
+/** The screens in the order of the table: home first, then its cards, then Credits. */
+export const SCREEN_LIST = Object.values(SCREENS) as ReadonlyArray<(typeof SCREENS)[ScreenKey]>;
