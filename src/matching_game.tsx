@@ -19,7 +19,6 @@ import { argb } from './theme';
 import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
-import { PassingText } from './ui/passing_text';
 import { Picture } from './ui/picture';
 import { RaisedButton } from './ui/raised_button';
 import { sayNo } from './ui/say_no';
@@ -63,9 +62,12 @@ export abstract class MatchingGame extends BannerScreen {
   readonly tts = this.props.services.speech.handle();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   private readonly root = createRef<HTMLDivElement>();
-  /** The phrase of the last match, drawn; and "Try again" after a miss, for a screen reader. */
-  private readonly caption = new PassingText(() => this.relayout());
-  private readonly news = new PassingText(() => this.relayout());
+  /**
+   * The phrase of the last match, drawn (the stylesheet hides it after 2 s, so no timer lays the
+   * screen out mid-gesture), and the last news for a screen reader. Numbered: each is new content.
+   */
+  private caption = { text: '', n: 0 };
+  private news = { text: '', n: 0 };
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
   /** Capital-letter tiles, dropped on the targets of this screen. */
@@ -89,8 +91,6 @@ export abstract class MatchingGame extends BannerScreen {
 
   protected override dispose(): void {
     this.picked = undefined;
-    this.caption.clear();
-    this.news.clear();
     this.tts.stop();
     this.player.release();
   }
@@ -98,7 +98,8 @@ export abstract class MatchingGame extends BannerScreen {
   initGame(): void {
     dealRound(this.round, this.config.deck);
     this.picked = undefined;
-    this.caption.clear();
+    this.caption = { text: '', n: this.caption.n };
+    this.news = { text: '', n: this.news.n };
     this.deal++;
   }
 
@@ -152,7 +153,8 @@ export abstract class MatchingGame extends BannerScreen {
     const at = this.round.choice_Right.indexOf(target);
     const element = this.root.current?.querySelectorAll<HTMLElement>('.drop-target')[at];
     if (element) sayNo(element);
-    this.news.show('Try again');
+    this.news = { text: 'Try again', n: this.news.n + 1 };
+    this.relayout();
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
@@ -182,7 +184,8 @@ export abstract class MatchingGame extends BannerScreen {
     if (outcome === 'match') {
       const phrase = this.config.phrase(target);
       this.tts.speak(phrase);
-      this.caption.show(phrase);
+      this.caption = { text: phrase, n: this.caption.n + 1 };
+      this.news = { text: '', n: this.news.n };
     }
     settleDrop(this.round, dragged, target, outcome);
     target.accepting = false;
@@ -300,16 +303,16 @@ export abstract class MatchingGame extends BannerScreen {
           <div class="matching-game__area">
             {this.round.gameOver ? this.completed() : this.columns()}
           </div>
-          {this.caption.text !== undefined && (
+          {this.caption.text && (
             // Hidden from screen readers: the app's own speech has just said this phrase aloud,
             // and a reader would say it a second time over it.
-            <p class="caption matching-game__caption" aria-hidden="true">
-              {this.caption.line()}
+            <p key={this.caption.n} class="matching-game__caption" aria-hidden="true">
+              {this.caption.text}
             </p>
           )}
           {/* Always there: only a change inside a region already present is read. */}
-          <p class="announcer" aria-live="polite">
-            {this.news.line()}
+          <p class="matching-game__news" aria-live="polite">
+            {this.news.text && <span key={this.news.n}>{this.news.text}</span>}
           </p>
         </main>
         {this.bannerSlot()}

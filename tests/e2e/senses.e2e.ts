@@ -211,8 +211,11 @@ function recordCaptionsAndNews(): void {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
-        const caption = node.closest('.caption') as HTMLElement | null;
+        const caption = node.closest('.matching-game__caption') as HTMLElement | null;
         if (caption) {
+          caption.addEventListener('animationend', () =>
+            window.__captionsGone.push(performance.now()),
+          );
           const box = caption.getBoundingClientRect();
           const style = getComputedStyle(caption);
           const covers = [
@@ -236,10 +239,6 @@ function recordCaptionsAndNews(): void {
         }
         if (node.closest('[aria-live="polite"]') && node.textContent)
           window.__news.push(node.textContent);
-      }
-      for (const node of record.removedNodes) {
-        if (node instanceof HTMLElement && node.classList.contains('caption'))
-          window.__captionsGone.push(performance.now());
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -272,8 +271,9 @@ for (const [held, size] of [
         expect(caption.font).toContain('ABC Kids Reading');
         expect(caption.size).toBeGreaterThanOrEqual(28);
       }
-      // The completed view's buttons come with the last caption: it covers neither.
-      await expect(page.locator('.caption')).toHaveCount(0);
+      // The completed view's buttons come with the last caption: it covers neither. It goes.
+      await expect(page.locator('.matching-game__caption')).toBeHidden();
+      await expect.poll(() => page.evaluate(() => window.__captionsGone.length)).toBe(1);
       const gone = await page.evaluate(() => window.__captionsGone.at(-1)!);
       expect(gone - shown.at(-1)!.at).toBeGreaterThanOrEqual(1900);
       expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
