@@ -7,6 +7,7 @@ import { applySpeechSettings } from './platform/speech';
 import { SCREENS } from './screen_registry';
 import { argb, material } from './theme';
 import { fitLines, keepLinesFitted, type LineRoom } from './ui/line_fit';
+import { prefersReducedMotion } from './ui/motion';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
 import { largeCopy, Picture } from './ui/picture';
@@ -52,7 +53,8 @@ const parallaxInStyles =
  * repaint each nearby picture (measured: the main cause of dropped frames).
  */
 function paintCard(page: HTMLElement, _index: number, p: number): void {
-  const { shift, opacity } = parallaxAt(p);
+  // Under reduced motion the texts stay in place, fully drawn, as the stylesheet's path does.
+  const { shift, opacity } = prefersReducedMotion() ? { shift: 0, opacity: 1 } : parallaxAt(p);
   for (const text of textsOf(page)) {
     text.style.transform = `translateX(${shift}px)`;
     text.style.opacity = `${opacity}`;
@@ -67,10 +69,10 @@ export class abc_pageview extends BannerScreen {
   readonly words: readonly string[] = alphabet.map((entry) => entry.word);
   readonly images: readonly string[] = alphabet.map((entry) => entry.picture);
   readonly colors: readonly number[] = [
-    material.red,
-    material.green,
-    material.blueAccent,
-    material.deepOrange,
+    material.red700,
+    material.green800,
+    material.blueAccent700,
+    material.deepOrange900,
   ];
   readonly tts = this.props.services.speech.handle();
   private readonly root = createRef<HTMLDivElement>();

@@ -21,7 +21,7 @@ import type { AppLifecycleState } from './platform/lifecycle';
 import { type PlatformServices, platformServices } from './platform/services';
 import { type HomeCardEntry, SCREEN_LIST, SCREENS, type ScreenKey } from './screen_registry';
 import { argb, theme } from './theme';
-import { InfoIcon } from './ui/icons';
+import { InfoIcon, MusicIcon } from './ui/icons';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import {
   linkedRoute,
@@ -78,21 +78,45 @@ export class MyHomePage extends BannerScreen {
 
   private readonly root = createRef<HTMLDivElement>();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
+  /** The music button's state. Home lives for the whole run, so it holds on every screen; it is
+   * never stored, as nothing is. */
+  musicOn = true;
+  // In the background nothing plays, whatever the button says.
+  private inForeground = true;
   private stopObservingLifecycle: (() => void) | undefined;
+  private stopDucking: (() => void) | undefined;
   private stopFittingLabels: (() => void) | undefined;
 
   protected override initState(): void {
-    this.stopObservingLifecycle = this.props.services.lifecycle.subscribe(
-      this.didChangeAppLifecycleState,
-    );
+    const { lifecycle, speech } = this.props.services;
+    this.stopObservingLifecycle = lifecycle.subscribe(this.didChangeAppLifecycleState);
+    // The music steps back while any screen speaks a phrase, so the words stand out.
+    this.stopDucking = speech.onSpeaking((speaking) => this.player.setDucked(speaking));
     this.player.setVolume(0.2);
     this.player.play('bgmusic.mp3');
-    this.player.onComplete(() => this.player.play('bgmusic.mp3'));
+    this.player.onComplete(this.playMusic);
   }
 
+  private readonly playMusic = (): void => {
+    if (this.musicOn && this.inForeground) this.player.play('bgmusic.mp3');
+  };
+
   private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
-    if (state === 'resumed') this.player.play('bgmusic.mp3');
-    else if (state === 'paused') this.player.stop();
+    if (state === 'resumed') {
+      this.inForeground = true;
+      this.playMusic();
+    } else if (state === 'paused') {
+      this.inForeground = false;
+      this.player.stop();
+    }
+  };
+
+  /** Stops or restarts the background music only: speech and the completed sound go on. */
+  private readonly toggleMusic = (): void => {
+    this.musicOn = !this.musicOn;
+    if (this.musicOn) this.playMusic();
+    else this.player.stop();
+    this.relayout();
   };
 
   protected override adUnitId(): string {
@@ -114,6 +138,7 @@ export class MyHomePage extends BannerScreen {
   protected override dispose(): void {
     this.stopFittingLabels?.();
     this.stopObservingLifecycle?.();
+    this.stopDucking?.();
     this.player.release();
   }
 
@@ -130,6 +155,16 @@ export class MyHomePage extends BannerScreen {
                 fit="scale-down"
                 alignY={0}
               />
+              <button
+                type="button"
+                class="home__music"
+                aria-label="Music"
+                aria-pressed={this.musicOn ? 'true' : 'false'}
+                {...tapHandlers(this.toggleMusic)}
+              >
+                <span class="home__corner-ink ripple-host" />
+                <MusicIcon on={this.musicOn} />
+              </button>
               <button
                 type="button"
                 class="home__credits"

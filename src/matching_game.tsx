@@ -23,6 +23,7 @@ import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Picture } from './ui/picture';
 import { changed } from './ui/press_rule';
 import { RaisedButton } from './ui/raised_button';
+import { sayNo } from './ui/say_no';
 import { IconButton, TitleBar } from './ui/title_bar';
 import './matching_game.css';
 
@@ -66,6 +67,12 @@ export abstract class MatchingGame extends BannerScreen {
   readonly tts = this.props.services.speech.handle();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
   private readonly root = createRef<HTMLDivElement>();
+  /**
+   * The phrase of the last match, drawn (the stylesheet hides it after 2 s, so no timer lays the
+   * screen out mid-gesture), and the last news for a screen reader. Numbered: each is new content.
+   */
+  private caption = { text: '', n: 0 };
+  private news = { text: '', n: 0 };
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
   /** Capital-letter tiles, dropped on the targets of this screen. */
@@ -99,6 +106,8 @@ export abstract class MatchingGame extends BannerScreen {
       ?.contains(document.activeElement);
     dealRound(this.round, this.config.deck);
     this.picked = undefined;
+    this.caption = { text: '', n: this.caption.n };
+    this.news = { text: '', n: this.news.n };
     this.deal++;
     changed();
     if (inBoard) this.focusAfter = { tile: 0 };
@@ -148,9 +157,22 @@ export abstract class MatchingGame extends BannerScreen {
   private place(target: GameItem): void {
     const card = this.picked;
     if (!card) return;
+    // A miss keeps the pick, so the child can try another target; the target says no.
+    if (dropOutcome(this.round, card, target) === 'mismatch') {
+      this.refuse(target);
+      return;
+    }
     this.picked = undefined;
     const place = this.round.choice_Left.indexOf(card);
     if (this.drop(card, target)) this.focusAfter = { tile: place };
+  }
+
+  private refuse(target: GameItem): void {
+    const at = this.round.choice_Right.indexOf(target);
+    const element = this.root.current?.querySelectorAll<HTMLElement>('.drop-target')[at];
+    if (element) sayNo(element);
+    this.news = { text: 'Try again', n: this.news.n + 1 };
+    this.relayout();
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
@@ -183,7 +205,12 @@ export abstract class MatchingGame extends BannerScreen {
   /** True on a match: the tile is gone; otherwise it goes back to its place. */
   private drop(dragged: GameItem, target: GameItem): boolean {
     const outcome = dropOutcome(this.round, dragged, target);
-    if (outcome === 'match') this.tts.speak(this.config.phrase(target));
+    if (outcome === 'match') {
+      const phrase = this.config.phrase(target);
+      this.tts.speak(phrase);
+      this.caption = { text: phrase, n: this.caption.n + 1 };
+      this.news = { text: '', n: this.news.n };
+    }
     settleDrop(this.round, dragged, target, outcome);
     changed();
     target.accepting = false;
@@ -301,6 +328,17 @@ export abstract class MatchingGame extends BannerScreen {
           <div class="matching-game__area">
             {this.round.gameOver ? this.completed() : this.columns()}
           </div>
+          {this.caption.text && (
+            // Hidden from screen readers: the app's own speech has just said this phrase aloud,
+            // and a reader would say it a second time over it.
+            <p key={this.caption.n} class="matching-game__caption" aria-hidden="true">
+              {this.caption.text}
+            </p>
+          )}
+          {/* Always there: only a change inside a region already present is read. */}
+          <p class="matching-game__news" aria-live="polite">
+            {this.news.text && <span key={this.news.n}>{this.news.text}</span>}
+          </p>
         </main>
         {this.bannerSlot()}
       </div>

@@ -11,10 +11,12 @@ export function argb(value: number): string {
 /** The Material Design palette entries the app uses. */
 export const material = {
   blue: 0xff2196f3,
-  red: 0xfff44336,
-  green: 0xff4caf50,
-  blueAccent: 0xff448aff,
-  deepOrange: 0xffff5722,
+  // The flash cards' word colours: red, green, blue accent and deep orange in shades dark
+  // enough to read at 4.5:1 or more on the white card.
+  red700: 0xffd32f2f,
+  green800: 0xff2e7d32,
+  blueAccent700: 0xff2962ff,
+  deepOrange900: 0xffbf360c,
 } as const;
 
 export const theme = {

@@ -150,12 +150,14 @@ export function waitForIdle({ fingersDown, limit }) {
     if (document.querySelector('.page--entering, .page--exiting')) return 'a page transition';
     const running = document
       .getAnimations()
-      // Scroll-driven ones run for as long as their scroller exists.
+      // Scroll-driven ones run for as long as their scroller exists; a match's caption that is
+      // showing is no work under way (its end only hides it), and a child does not wait for it.
       .filter(
         (x) =>
           x.playState === 'running' &&
           x.timeline === document.timeline &&
-          x.effect?.getTiming().iterations !== Infinity,
+          x.effect?.getTiming().iterations !== Infinity &&
+          !(x instanceof CSSAnimation && x.animationName === 'caption-life'),
       );
     if (running.length) return `${running.length} animations`;
     if (stress.timers.size) return `${stress.timers.size} timers`;

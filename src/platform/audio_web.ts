@@ -2,7 +2,7 @@
 // calls settle when the player is done with them, which its tests wait for; callers never do.
 
 import { assetUrl } from '../asset_url';
-import type { AudioPlayer } from './audio';
+import { type AudioPlayer, DUCKED_GAIN } from './audio';
 import { cancelRetry, isAutoplayRefusal, retryAtGesture } from './autoplay';
 import { afterFirstPaint } from './first_paint';
 
@@ -20,6 +20,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | undefined = newAudioElement();
   private readonly listeners = new Set<() => void>();
   private volume = 1;
+  private ducked = false;
   private sound: string | undefined;
   /** A sound asked for before the first screen was painted: its bytes wait until then. */
   private waiting: string | undefined;
@@ -37,8 +38,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   setVolume(volume: number): Promise<void> {
     this.volume = volume;
-    if (this.element) this.element.volume = volume;
+    this.applyVolume();
     return Promise.resolve();
+  }
+
+  setDucked(ducked: boolean): Promise<void> {
+    this.ducked = ducked;
+    this.applyVolume();
+    return Promise.resolve();
+  }
+
+  private applyVolume(): void {
+    if (this.element) this.element.volume = this.volume * (this.ducked ? DUCKED_GAIN : 1);
   }
 
   play(name: string): Promise<void> {
@@ -63,7 +74,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     } else if (!element.paused && !element.ended) {
       return Promise.resolve(); // already playing this sound: let it run on
     }
-    element.volume = this.volume;
+    this.applyVolume();
     return this.start(element);
   }
 

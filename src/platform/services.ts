@@ -12,8 +12,7 @@ import type { LifecycleSource } from './lifecycle';
 import { androidLifecycleSource } from './lifecycle_android';
 import { webLifecycleSource } from './lifecycle_web';
 import { detectPlatform } from './platform';
-import { Speech } from './speech';
-import { androidSpeechEngine } from './speech_android';
+import { Speech, type SpeechEngine } from './speech';
 import { webSpeechEngine } from './speech_web';
 
 export interface PlatformServices {
@@ -34,13 +33,26 @@ export interface ScreenServices {
   services: PlatformServices;
 }
 
+/**
+ * Android's speech engine, loaded with the first phrase: the web build never fetches it, and its
+ * code stays out of the first screen's script. Calls wait for it in order.
+ */
+function androidSpeechOnDemand(): SpeechEngine {
+  let engine: Promise<SpeechEngine> | undefined;
+  const load = () => (engine ??= import('./speech_android').then((m) => m.androidSpeechEngine()));
+  return {
+    speak: (phrase) => load().then((loaded) => loaded.speak(phrase)),
+    stop: () => load().then((loaded) => loaded.stop()),
+  };
+}
+
 const newAudioPlayer = (): AudioPlayer => new HtmlAudioPlayer();
 
 function pickServices(): PlatformServices {
   const info = detectPlatform();
   const android = info.native && info.name === 'android';
   return {
-    speech: new Speech(android ? androidSpeechEngine() : webSpeechEngine()),
+    speech: new Speech(android ? androidSpeechOnDemand() : webSpeechEngine()),
     newAudioPlayer,
     lifecycle: android ? androidLifecycleSource() : webLifecycleSource(),
     back: android ? androidBackSource() : webBackSource,

@@ -13,6 +13,7 @@ export interface Utterance {
 
 /** A platform's text-to-speech engine (Web Speech on the web, the native engine on Android). */
 export interface SpeechEngine {
+  /** Settles when the phrase has been said or failed; one cut short by the next may never. */
   speak(utterance: Utterance): Promise<void>;
   stop(): Promise<void>;
 }
@@ -32,17 +33,28 @@ const silentEngine: SpeechEngine = {
 };
 
 /** Calls into the engine never reject and never throw into a screen: speech problems are silent. */
-function guarded(call: () => Promise<void>): void {
+function guarded(call: () => Promise<void>): Promise<void> {
   try {
-    call().catch(() => undefined);
+    return call().catch(() => undefined);
   } catch {
-    // silent, as above
+    return Promise.resolve(); // silent, as above
   }
 }
+
+/**
+ * The longest a phrase counts as being spoken when its end never comes (a flushed Android phrase
+ * never settles, a browser may drop the end event): the app's phrases take 1 to 3 s at its rate.
+ */
+export const SPEAKING_BOUND_MS = 5000;
 
 /** The app's one speech engine and the settings every handle writes to. */
 export class Speech {
   private readonly settings: SpeechSettings = { rate: 1, volume: 1, pitch: 1 };
+  private speakingListener: ((speaking: boolean) => void) | undefined;
+  // Each phrase and each stop is a new turn: only the latest phrase's end ends the speaking.
+  private turn = 0;
+  private speaking = false;
+  private bound: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly engine: SpeechEngine = silentEngine) {}
 
@@ -59,11 +71,41 @@ export class Speech {
     const { language, rate, volume, pitch } = this.settings;
     const utterance: Utterance = { text, rate, volume, pitch };
     if (language !== undefined) utterance.language = language;
-    guarded(() => this.engine.speak(utterance));
+    const mine = this.beginTurn();
+    this.setSpeaking(true);
+    this.bound = setTimeout(() => this.endTurn(mine), SPEAKING_BOUND_MS);
+    guarded(() => this.engine.speak(utterance)).then(() => this.endTurn(mine));
   }
 
   silence(): void {
+    this.beginTurn();
+    this.setSpeaking(false);
     guarded(() => this.engine.stop());
+  }
+
+  /** The one listener (home's music) told when the app starts and stops speaking a phrase. */
+  onSpeaking(listener: (speaking: boolean) => void): () => void {
+    this.speakingListener = listener;
+    return () => {
+      if (this.speakingListener === listener) this.speakingListener = undefined;
+    };
+  }
+
+  private beginTurn(): number {
+    clearTimeout(this.bound);
+    return ++this.turn;
+  }
+
+  private endTurn(turn: number): void {
+    if (turn !== this.turn) return;
+    clearTimeout(this.bound);
+    this.setSpeaking(false);
+  }
+
+  private setSpeaking(speaking: boolean): void {
+    if (speaking === this.speaking) return;
+    this.speaking = speaking;
+    this.speakingListener?.(speaking);
   }
 }
 

@@ -63,9 +63,14 @@ export function androidSpeechEngine(
       .speak(ttsOptions(phrase, device), () => mine === turn)
       .catch((error: unknown) => {
         if (mine !== turn || !isUnavailable(error) || Date.now() >= until) throw error;
-        retry = setTimeout(() => {
-          attempt(phrase, mine, until).catch(() => undefined);
-        }, ENGINE_RETRY_MS);
+        // Settles with the phrase tried again, so its end is still the phrase's end; a phrase
+        // dropped meanwhile never settles, as a flushed one does.
+        return new Promise<void>((resolve, reject) => {
+          retry = setTimeout(
+            () => attempt(phrase, mine, until).then(resolve, reject),
+            ENGINE_RETRY_MS,
+          );
+        });
       });
 
   return {

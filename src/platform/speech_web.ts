@@ -14,7 +14,8 @@ export function webSpeechEngine(): SpeechEngine {
       : undefined;
   // The one phrase waiting for the first gesture; a later one replaces it.
   const waiting = {};
-  const say = (engine: SpeechSynthesis, phrase: Utterance): void => {
+  /** Speaks the phrase; settles at its end, an error, or once it is cancelled. */
+  const say = (engine: SpeechSynthesis, phrase: Utterance): Promise<void> => {
     // A new phrase replaces the one still being spoken, so fast swipes never queue up.
     engine.cancel();
     const utterance = new SpeechSynthesisUtterance(phrase.text);
@@ -22,7 +23,12 @@ export function webSpeechEngine(): SpeechEngine {
     utterance.rate = phrase.rate;
     utterance.pitch = phrase.pitch;
     utterance.volume = phrase.volume;
+    const ended = new Promise<void>((resolve) => {
+      utterance.onend = () => resolve();
+      utterance.onerror = () => resolve();
+    });
     engine.speak(utterance);
+    return ended;
   };
   return {
     speak(phrase: Utterance) {
@@ -30,8 +36,7 @@ export function webSpeechEngine(): SpeechEngine {
       if (!engine) return Promise.resolve();
       if (userHasActivated()) {
         cancelRetry(waiting);
-        say(engine, phrase);
-        return Promise.resolve();
+        return say(engine, phrase);
       }
       // Browsers refuse speech before the page's first user gesture (a link opening the flash
       // cards): the phrase waits for it, as the music does, instead of being lost.

@@ -1,6 +1,7 @@
 // A dragged image that no target took glides back onto its source before it goes.
 
 import { render } from 'preact';
+import { prefersReducedMotion } from './motion';
 
 // Quick enough that a child's next grab finds the tile home already.
 const GLIDE_MS = 180;
@@ -9,10 +10,6 @@ const GLIDE_FALLBACK_MS = GLIDE_MS + 300;
 
 /** Images gliding back, by source: a new drag of the source ends its glide at once. */
 const gliding = new Map<HTMLElement, () => void>();
-
-function reducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 export function discard(image: HTMLElement): void {
   render(null, image);
@@ -25,7 +22,7 @@ export function discard(image: HTMLElement): void {
  */
 export function glideBack(image: HTMLElement, source: HTMLElement): void {
   const home = source.isConnected ? source.getBoundingClientRect() : undefined;
-  if (!home || home.width === 0 || typeof image.animate !== 'function' || reducedMotion()) {
+  if (!home || home.width === 0 || typeof image.animate !== 'function' || prefersReducedMotion()) {
     discard(image);
     return;
   }

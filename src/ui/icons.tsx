@@ -7,6 +7,10 @@ const REFRESH_ROUNDED =
 const INFO_OUTLINE =
   'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 
+// A note, and the same note struck through: the music plays, or it is off.
+const MUSIC_NOTE = 'M12 3v10.55A4 4 0 1 0 14 17V7h4V3z';
+const STRUCK = 'M3 4.4 4.4 3 21 19.6 19.6 21z';
+
 function Icon({ path }: { path: string }) {
   return (
     <svg class="icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -18,3 +22,6 @@ function Icon({ path }: { path: string }) {
 export const BackIcon = () => <Icon path={ARROW_BACK} />;
 export const RefreshIcon = () => <Icon path={REFRESH_ROUNDED} />;
 export const InfoIcon = () => <Icon path={INFO_OUTLINE} />;
+export const MusicIcon = ({ on }: { on: boolean }) => (
+  <Icon path={on ? MUSIC_NOTE : MUSIC_NOTE + STRUCK} />
+);

@@ -66,7 +66,7 @@ test('flash cards: each card is named "Card n of 26"; only the one showing is re
   await expect(current).toHaveRole('group');
 });
 
-test('home: the Credits control is a button named "Credits", apart from the three cards', async ({
+test('home: the Music and Credits controls are buttons of their own, apart from the three cards', async ({
   page,
 }) => {
   await page.goto('/');
@@ -74,6 +74,7 @@ test('home: the Credits control is a button named "Credits", apart from the thre
     [
       '- main:',
       '  - img "Happy children"',
+      '  - button "Music" [pressed]',
       '  - button "Credits"',
       '  - button "Learn ABC"',
       '  - button "Letter Matching Game"',

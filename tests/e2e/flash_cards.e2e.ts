@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, restingPage, type SpokenPhrase, spoken, type Touch, test } from './fixtures';
+import { withoutScrollTimelines } from './scroll_timelines';
 
 const Y = 500;
 
@@ -210,10 +211,10 @@ test.describe('flash cards by touch', () => {
     await open(page);
     const cards = page.locator('.pager__page');
     for (const [index, pair, word, color] of [
-      [4, 'E e', 'Elephant', 'rgb(244, 67, 54)'],
-      [7, 'H h', 'Hen', 'rgb(255, 87, 34)'],
-      [8, 'I i', 'Ice cream', 'rgb(244, 67, 54)'],
-      [23, 'X x', 'Xmas tree', 'rgb(255, 87, 34)'],
+      [4, 'E e', 'Elephant', 'rgb(211, 47, 47)'],
+      [7, 'H h', 'Hen', 'rgb(191, 54, 12)'],
+      [8, 'I i', 'Ice cream', 'rgb(211, 47, 47)'],
+      [23, 'X x', 'Xmas tree', 'rgb(191, 54, 12)'],
     ] as const) {
       const card = cards.nth(index);
       await expect(card.locator('.flash-card__pair')).toHaveText(pair);
@@ -361,28 +362,6 @@ test.describe('flash cards on a desktop', () => {
     expect((await texts(page)).at(-1)).toBe('Z for Zebra');
   });
 });
-
-/**
- * Runs before the app: the browser answers as one without scroll-driven animations, to the
- * app's feature check and in the stylesheet, so the cards are painted by script.
- */
-function withoutScrollTimelines(): void {
-  const supports = CSS.supports.bind(CSS) as (...args: string[]) => boolean;
-  CSS.supports = ((...args: string[]) =>
-    args.join(' ').includes('animation-timeline')
-      ? false
-      : supports(...args)) as typeof CSS.supports;
-  document.addEventListener('DOMContentLoaded', () => {
-    for (const sheet of document.styleSheets) {
-      for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
-        const rule = sheet.cssRules[i];
-        if (rule instanceof CSSSupportsRule && rule.conditionText.includes('animation-timeline')) {
-          sheet.deleteRule(i);
-        }
-      }
-    }
-  });
-}
 
 /** The pager's fractional page and how pages 0 to 2 are drawn, once the frame is painted. */
 function drawnPages(page: Page) {

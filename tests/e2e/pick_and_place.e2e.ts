@@ -129,7 +129,7 @@ for (const game of GAMES) {
 const pickedTiles = (page: Page) => page.locator(`${TILE}[aria-pressed="true"]`);
 
 for (const game of GAMES) {
-  test(`${game.name}: a wrong target puts the pick down and changes nothing else`, async ({
+  test(`${game.name}: a wrong target keeps the pick and changes nothing else`, async ({
     page,
     touch,
   }) => {
@@ -140,11 +140,11 @@ for (const game of GAMES) {
     await expect(pickedTiles(page)).toHaveCount(1);
     const wrong = await targetCentre(page, game, b!.toLowerCase());
     await touch.tap(wrong.x, wrong.y);
-    await expect(pickedTiles(page)).toHaveCount(0);
+    await expect(page.locator('.said-no')).toHaveCount(1);
+    await expect(pickedTiles(page)).toHaveAccessibleName(`Letter ${a}, picked`);
     expect(await tileLetters(page)).toHaveLength(5);
     expect(await game.highlighted(page, b!.toLowerCase())).toBe(false);
     // A second tap on a tile puts it down; a tap on another moves the pick; Escape puts it down.
-    await touch.tap(from.x, from.y);
     await touch.tap(from.x, from.y);
     await expect(pickedTiles(page)).toHaveCount(0);
     await touch.tap(from.x, from.y);

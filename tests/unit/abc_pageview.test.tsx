@@ -58,10 +58,10 @@ describe('abc_pageview', () => {
     expect(page(4)).toEqual({
       pair: 'E e',
       word: 'Elephant',
-      color: 'rgba(244, 67, 54, 1)',
+      color: 'rgba(211, 47, 47, 1)',
       alt: 'Elephant',
     });
-    expect(page(7)).toMatchObject({ word: 'Hen', color: 'rgba(255, 87, 34, 1)' });
+    expect(page(7)).toMatchObject({ word: 'Hen', color: 'rgba(191, 54, 12, 1)' });
     expect(page(25)).toMatchObject({ pair: 'Z z', word: 'Zebra' });
   });
 });

@@ -72,6 +72,19 @@ describe('audio player', () => {
     expect(element!.src).toMatch(/assets\/bgmusic\.mp3$/);
   });
 
+  it('steps back about 12 dB while ducked, keeping its own volume through later changes', async () => {
+    const player = new HtmlAudioPlayer();
+    const [element] = FakeAudio.all;
+    await player.setVolume(0.2);
+    await player.setDucked(true);
+    await player.play('bgmusic.mp3');
+    expect(element!.volume).toBeCloseTo(0.05);
+    await player.setVolume(0.4);
+    expect(element!.volume).toBeCloseTo(0.1);
+    await player.setDucked(false);
+    expect(element!.volume).toBeCloseTo(0.4);
+  });
+
   it('lets the same sound run on, restarts it after a stop or an end, and starts a new one', async () => {
     const player = new HtmlAudioPlayer();
     const element = FakeAudio.all[0]!;

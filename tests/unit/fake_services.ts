@@ -18,6 +18,7 @@ export function fakeServices(parts: Partial<PlatformServices> = {}): PlatformSer
     speech: new Speech(),
     newAudioPlayer: () => ({
       setVolume: () => undefined,
+      setDucked: () => undefined,
       play: () => undefined,
       stop: () => undefined,
       onComplete: () => () => undefined,

@@ -24,7 +24,15 @@ function firstScreenScripts(html: string): string[] {
 
 describe('first screen', () => {
   it(`loads at most ${BUDGET / 1024} KB of gzipped JavaScript`, async () => {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    // Vitest runs with NODE_ENV=test, which keeps development-only code in the bundle: measure
+    // the build that ships.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const scripts = firstScreenScripts(html);
     expect(scripts.length).toBeGreaterThan(0);

@@ -1,5 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applySpeechSettings, Speech, type Utterance } from '../../src/platform/speech';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  applySpeechSettings,
+  SPEAKING_BOUND_MS,
+  Speech,
+  type Utterance,
+} from '../../src/platform/speech';
 import { webSpeechEngine } from '../../src/platform/speech_web';
 import { VOICE } from '../../src/voice';
 
@@ -57,6 +62,54 @@ describe('the app speech engine', () => {
   });
 });
 
+describe('the app speaking, as the music hears it', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** An engine whose phrases end when the test says, or never (a flushed Android phrase). */
+  function heldEngine() {
+    const ends: Array<() => void> = [];
+    const speech = new Speech({
+      speak: () => new Promise<void>((resolve) => ends.push(resolve)),
+      stop: () => Promise.resolve(),
+    });
+    const changes: boolean[] = [];
+    speech.onSpeaking((speaking) => changes.push(speaking));
+    return { tts: speech.handle(), ends, changes };
+  }
+
+  it.each([
+    ['the phrase ends', 0, [true, false]],
+    ['an earlier phrase, cut short, ends late', 1, [true]],
+  ])('is speaking from a phrase until its end; not when %s', async (_what, ending, after) => {
+    const { tts, ends, changes } = heldEngine();
+    tts.speak('A for Apple');
+    tts.speak('B for Ball');
+    expect(changes).toEqual([true]);
+    ends[1 - ending]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual(after);
+  });
+
+  it('stops speaking at a stop, and within the bound when no end ever comes', async () => {
+    const { tts, changes } = heldEngine();
+    tts.speak('A for Apple');
+    tts.stop();
+    expect(changes).toEqual([true, false]);
+    tts.speak('B for Ball');
+    await vi.advanceTimersByTimeAsync(SPEAKING_BOUND_MS - 10);
+    tts.speak('C for Cat'); // a new phrase starts its own bound
+    await vi.advanceTimersByTimeAsync(SPEAKING_BOUND_MS - 10);
+    expect(changes).toEqual([true, false, true]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(changes).toEqual([true, false, true, false]);
+  });
+});
+
 describe('the Web Speech engine', () => {
   const original = {
     synth: globalThis.speechSynthesis,
@@ -64,8 +117,10 @@ describe('the Web Speech engine', () => {
   };
   const calls: string[] = [];
   const utterances: SpeechSynthesisUtterance[] = [];
+  let current: SpeechSynthesisUtterance | undefined;
 
   beforeEach(() => {
+    current = undefined;
     calls.length = 0;
     utterances.length = 0;
     class FakeUtterance {
@@ -73,16 +128,24 @@ describe('the Web Speech engine', () => {
       rate = 1;
       pitch = 1;
       volume = 1;
+      onend: (() => void) | null = null;
+      onerror: (() => void) | null = null;
       constructor(public text: string) {}
     }
     Object.assign(globalThis, {
       SpeechSynthesisUtterance: FakeUtterance,
+      // As browsers do, a cancel ends the phrase in progress with an error event.
       speechSynthesis: {
         speak: (u: SpeechSynthesisUtterance) => {
           calls.push(`speak ${u.text}`);
           utterances.push(u);
+          current = u;
         },
-        cancel: () => calls.push('cancel'),
+        cancel: () => {
+          calls.push('cancel');
+          current?.onerror?.(new Event('error') as SpeechSynthesisErrorEvent);
+          current = undefined;
+        },
       },
     });
   });
@@ -96,8 +159,21 @@ describe('the Web Speech engine', () => {
 
   it('speaks one utterance per phrase carrying its settings, replacing the one in progress', async () => {
     const engine = webSpeechEngine();
-    await engine.speak({ text: 'A for Apple', rate: 0.6, volume: 1, pitch: 1 });
-    await engine.speak({ text: 'B for Ball', language: 'en-US', rate: 0.6, volume: 0.5, pitch: 2 });
+    const first = engine.speak({ text: 'A for Apple', rate: 0.6, volume: 1, pitch: 1 });
+    const second = engine.speak({
+      text: 'B for Ball',
+      language: 'en-US',
+      rate: 0.6,
+      volume: 0.5,
+      pitch: 2,
+    });
+    await first; // cut short by the next phrase
+    let ended = false;
+    second.then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    utterances[1]!.onend?.(new Event('end') as SpeechSynthesisEvent);
+    await second;
     await engine.stop();
     expect(calls).toEqual(['cancel', 'speak A for Apple', 'cancel', 'speak B for Ball', 'cancel']);
     expect(utterances[0]).toMatchObject({ lang: '', rate: 0.6 });

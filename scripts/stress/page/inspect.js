@@ -206,9 +206,9 @@
   }
 
   /**
-   * The home screen's music plays for as long as the page is visible, under every screen, and
-   * what plays is really playing: loaded, and its time going on. One player per screen that
-   * plays sounds, released with it.
+   * The home screen's music plays for as long as the page is visible and its button is on, under
+   * every screen, and what plays is really playing: loaded, and its time going on. One player per
+   * screen that plays sounds, released with it.
    * @param {StressRecord} stress @param {number} homes
    */
   function audioViolations(stress, homes) {
@@ -223,10 +223,13 @@
     if (!ended || stress.ended?.el !== ended)
       stress.ended = ended ? { el: ended, since: performance.now() } : undefined;
     const restarting = stress.ended !== undefined && performance.now() - stress.ended.since < 2000;
+    // Unless its button has stopped it: then none plays.
+    const on = document.querySelector('.home__music')?.getAttribute('aria-pressed') !== 'false';
     if (homes === 1) {
-      if (!document.hidden && playing.length === 0 && !restarting)
+      if (on && !document.hidden && playing.length === 0 && !restarting)
         found.push('home music not playing');
       if (document.hidden && playing.length > 0) found.push('home music playing in the background');
+      if (!on && playing.length > 0) found.push('home music playing with its button off');
     }
     if (playing.length > 1) found.push(`${playing.length} copies of the home music playing`);
     const [song] = playing;
