@@ -138,8 +138,9 @@ test.describe('home screen', () => {
     await page.goto('/#/abc_pageview');
     await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
     await page.goto('/#/abcMatchingGame');
+    // The flash cards slide out as the game comes in: the list of titles settles on the game's.
+    await expect(page.locator('.title-bar__title')).toHaveText(['Letter Match']);
     await expect(page.locator('.page')).toHaveCount(2);
-    await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
     await page.goto('/#/nothing');
     await expect(page.locator('.page')).toHaveCount(1);
   });
