@@ -31,10 +31,11 @@ const CLICK_AFTER_LIFT_MS = 600;
 let swallowClicksUntil = Number.NEGATIVE_INFINITY;
 let swallowing = false;
 
-// Only the browser's own clicks: a click a script sends (assistive tooling, tests) is no echo of
-// a tap and goes through.
+// Only the browser's own clicks after a pointer: a click a script sends (assistive tooling,
+// tests) is no echo of a tap and goes through, and so is the click of a key (Enter, Space), which
+// has no pointer press behind it (its `detail` is 0) and is a press of its own.
 function swallowGhostClick(event: MouseEvent): void {
-  if (!event.isTrusted || event.timeStamp > swallowClicksUntil) return;
+  if (!event.isTrusted || event.detail === 0 || event.timeStamp > swallowClicksUntil) return;
   event.preventDefault();
   event.stopPropagation();
 }

@@ -291,3 +291,21 @@ test.describe('focus after a deal, a pick and Escape', () => {
     );
   });
 });
+
+test('a key pressed right after a tap acts: only a pointer-made click is taken as its echo', async ({
+  page,
+  touch,
+}) => {
+  await page.goto('/');
+  const music = await page.getByRole('button', { name: 'Music' }).boundingBox();
+  if (!music) throw new Error('no Music button');
+  await touch.tap(music.x + music.width / 2, music.y + music.height / 2);
+  await expect(page.getByRole('button', { name: 'Music' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  // Well within the time a tap's echo click is swallowed.
+  await page.getByRole('button', { name: 'Letter Matching Game', exact: true }).focus();
+  await page.keyboard.press('Space');
+  await expect(topTitle(page)).toHaveText('Letter Match');
+});
