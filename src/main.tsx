@@ -13,12 +13,15 @@ import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
 import { loadLaterFontsWhenIdle } from './later_fonts';
+import type { MatchingGameProps } from './matching_game';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { type PlatformServices, platformServices } from './platform/services';
+import { silentServices } from './platform/silent_services';
+import { rehearseWhenIdle } from './rehearsal';
 import { type HomeCardEntry, SCREEN_LIST, SCREENS, type ScreenKey } from './screen_registry';
 import { argb, theme } from './theme';
 import { InfoIcon, MusicIcon } from './ui/icons';
@@ -34,12 +37,14 @@ import { largeCopy, Picture } from './ui/picture';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
-// Each screen's route builds a new instance of it, handing it the platform's services.
-const BUILDERS: Readonly<Record<Exclude<ScreenKey, 'home'>, () => ComponentChild>> = {
-  cards: () => h(abc_pageview, { services: platformServices() }),
-  letters: () => h(abcMatchingGame, { services: platformServices() }),
-  pictures: () => h(pictureMatchingGame, { services: platformServices() }),
-  credits: () => <CreditsScreen services={platformServices()} />,
+// Each screen's route builds a new instance of it, handing it the platform's services; a
+// rehearsal builds one with services that do nothing, and the games with their own chance.
+type Build = (props: MatchingGameProps) => ComponentChild;
+const BUILDERS: Readonly<Record<Exclude<ScreenKey, 'home'>, Build>> = {
+  cards: ({ services }) => h(abc_pageview, { services }),
+  letters: (props) => h(abcMatchingGame, props),
+  pictures: (props) => h(pictureMatchingGame, props),
+  credits: ({ services }) => <CreditsScreen services={services} />,
 };
 
 // Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
@@ -192,15 +197,22 @@ export class MyHomePage extends BannerScreen {
   }
 }
 
-const BUILD_HOME = (): ComponentChild => <MyHomePage services={platformServices()} />;
+const BUILD_HOME: Build = ({ services }) => <MyHomePage services={services} />;
 
 /** Each screen's route, under its route name where the registry gives it one. */
 export const SCREEN_ROUTES = Object.fromEntries(
-  Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, build]) => {
+  Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, builder]) => {
+    const build = (): ComponentChild => builder({ services: platformServices() });
     const name = SCREENS[key as ScreenKey].route;
     return [key, name === null ? { build } : { name, build }];
   }),
 ) as Readonly<Record<ScreenKey, Route>>;
+
+// The screens home's cards open, rehearsed out of sight; their deals take a fixed chance, so the
+// app's own random sequence is not drawn from.
+const REHEARSED = SCREEN_LIST.flatMap(({ key, card }) =>
+  card ? [() => BUILDERS[key]({ services: silentServices(), random: () => 0 })] : [],
+);
 
 const CARDS: readonly ActivityCard[] = SCREEN_LIST.flatMap((screen) =>
   screen.card ? [{ ...screen.card, route: SCREEN_ROUTES[screen.key] }] : [],
@@ -243,6 +255,10 @@ export function main(): void {
   else if (linkedRoute(ROUTES, INITIAL_ROUTE)) takeOver(root, app, nextTask());
   else takeOver(root, app, afterFirstPaint());
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
+  // After the later faces, so the letters are shaped in the faces the screens draw them in.
+  afterFirstPaint()
+    .then(() => document.fonts?.ready)
+    .then(() => rehearseWhenIdle(REHEARSED, () => navigatorRef.current?.atRest() ?? false));
 }
 
 // A press, key or click before the app has taken over the painted home starts it there and then:

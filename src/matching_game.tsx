@@ -10,10 +10,12 @@ import {
   emptyRound,
   endOfRound,
   pickable,
+  type Random,
   type RoundState,
   settleDrop,
 } from './matching_round';
 import type { AudioPlayer } from './platform/audio';
+import type { ScreenServices } from './platform/services';
 import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb } from './theme';
 import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
@@ -53,10 +55,15 @@ export interface MatchingGameConfig {
   target: (card: GameItem) => TargetLook;
 }
 
+export interface MatchingGameProps extends ScreenServices {
+  /** The deals' chance; a screen built out of sight deals with its own, not the app's. */
+  random?: Random;
+}
+
 /** Where the focus goes after the next layout: a tile's place, the first target, a card's tile. */
 type FocusAfter = { tile: number } | { firstTarget: true } | { card: GameItem };
 
-export abstract class MatchingGame extends BannerScreen {
+export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
@@ -104,12 +111,12 @@ export abstract class MatchingGame extends BannerScreen {
     const inBoard = this.root.current
       ?.querySelector('.matching-game__area')
       ?.contains(document.activeElement);
-    dealRound(this.round, this.config.deck);
+    dealRound(this.round, this.config.deck, this.props.random);
     this.picked = undefined;
     this.caption = { text: '', n: this.caption.n };
     this.news = { text: '', n: this.news.n };
-    this.deal++;
-    changed();
+    // The first deal comes with the screen, whose opening has marked the change already.
+    if (this.deal++ > 0) changed();
     if (inBoard) this.focusAfter = { tile: 0 };
   }
 

@@ -162,13 +162,13 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
       source,
       data,
       feedback(),
-      (tap) => {
+      (tap, timeStamp) => {
         this.dragged = false;
         if (!this.mounted) return;
         this.setState({ dragging: false });
         // A tap begun before the round changed (another finger picked) picks nothing.
         if (!tap || !this.takesInput() || !stillCurrent(mark)) return;
-        swallowClicksAfter(performance.now());
+        swallowClicksAfter(timeStamp);
         this.props.onPress?.();
       },
       () => this.props.onDragStart?.(),

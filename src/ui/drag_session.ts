@@ -66,9 +66,10 @@ interface Point {
 
 /**
  * How a drag ended: `tap` when the finger was lifted without ever wandering past the slop and
- * no target took the item (a press and a lift in place, not a drag).
+ * no target took the item (a press and a lift in place, not a drag); `timeStamp` is the lift's or
+ * the cancel's.
  */
-export type DragEnded = (tap: boolean) => void;
+export type DragEnded = (tap: boolean, timeStamp: number) => void;
 
 /** One finger's drag of a payload of type T. */
 export class Drag<T> {
@@ -124,7 +125,7 @@ export class Drag<T> {
    * it (another finger's match): the drop goes where the highlight is. Unless the target takes
    * the item, the image glides back to its source.
    */
-  finish(at?: Point): void {
+  finish(at: Point | undefined, timeStamp: number): void {
     if (at && (at.x !== this.at.x || at.y !== this.at.y)) this.moveTo(at.x, at.y);
     const over = this.over;
     let taken = false;
@@ -138,13 +139,13 @@ export class Drag<T> {
     }
     if (taken) discard(this.image);
     else glideBack(this.image, this.source);
-    this.ended(at !== undefined && !taken && !this.travelled);
+    this.ended(at !== undefined && !taken && !this.travelled, timeStamp);
   }
 }
 
 interface Session {
   moveTo(x: number, y: number): void;
-  finish(at?: Point): void;
+  finish(at: Point | undefined, timeStamp: number): void;
 }
 
 const drags = new Map<number, Session>();
@@ -160,12 +161,12 @@ function dragLayer(): HTMLElement {
   return layer;
 }
 
-function end(pointerId: number, at?: Point): void {
+function end(pointerId: number, at?: Point, timeStamp = performance.now()): void {
   const drag = drags.get(pointerId);
   if (!drag) return;
   drags.delete(pointerId);
   if (drags.size === 0) unlisten();
-  drag.finish(at);
+  drag.finish(at, timeStamp);
 }
 
 const onMove = (event: PointerEvent): void => {
@@ -173,7 +174,7 @@ const onMove = (event: PointerEvent): void => {
 };
 
 const onUp = (event: PointerEvent): void => {
-  end(event.pointerId, { x: event.clientX, y: event.clientY });
+  end(event.pointerId, { x: event.clientX, y: event.clientY }, event.timeStamp);
 };
 
 // The system took the touch: the same as lifting it away from every target.

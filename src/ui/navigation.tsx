@@ -24,6 +24,8 @@ export interface NavigatorApi {
   popUntilFirst(): void;
   /** The system back action: pops, or reports that there was nothing to pop. */
   back(): boolean;
+  /** Whether the first page is alone and still: nothing above it, coming or going. */
+  atRest(): boolean;
 }
 
 export const NavigatorContext = createContext<NavigatorApi>({
@@ -31,6 +33,7 @@ export const NavigatorContext = createContext<NavigatorApi>({
   pop: () => undefined,
   popUntilFirst: () => undefined,
   back: () => false,
+  atRest: () => true,
 });
 
 type Phase = 'entering' | 'shown' | 'exiting';
@@ -232,6 +235,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (this.live().length <= 1) return false;
     this.pop();
     return true;
+  }
+
+  atRest(): boolean {
+    return this.entries.length === 1 && !this.opening && this.popsAsked === 0;
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {

@@ -4,7 +4,7 @@
 
 import { takesInput } from './input_gate';
 import { pressBegins, stillCurrent, watchKeys } from './press_rule';
-import { SLOP_PX, swallowClicksAfter } from './tap';
+import { SLOP_PX, swallowClicksAfter, watchTouchEnds } from './tap';
 
 // A click this soon after a pointer was lifted on the element belongs to that press.
 const CLICK_AFTER_POINTER_MS = 600;
@@ -55,6 +55,7 @@ export function pressHandlers(onPress: () => void): PressHandlers {
     !(event.currentTarget instanceof Element) || takesInput(event.currentTarget);
   let press: { id: number; x: number; y: number; mark: number } | undefined;
   watchKeys();
+  watchTouchEnds();
   return {
     onPointerDown(event) {
       press =

@@ -40,8 +40,29 @@ function swallowGhostClick(event: MouseEvent): void {
   event.stopPropagation();
 }
 
+// A touch whose lift was a press handled here ends there: its touchend's default is cancelled,
+// so the browser makes no click, no mouse events and no focus move of its own after it. None of
+// them would act (the click is swallowed), but they came a frame later and cost that frame's
+// time, while the screen the press opened was sliding in. The touchend has the lift's time stamp.
+let touchPressedAt = Number.NaN;
+let watchingTouchEnds = false;
+
+function endTouchAtPress(event: TouchEvent): void {
+  if (event.timeStamp === touchPressedAt && event.cancelable) event.preventDefault();
+  touchPressedAt = Number.NaN;
+}
+
+/** Listens for touch ends from the start: a listener that can cancel them must be there first. */
+export function watchTouchEnds(): void {
+  if (watchingTouchEnds || typeof window === 'undefined') return;
+  watchingTouchEnds = true;
+  window.addEventListener('touchend', endTouchAtPress, { capture: true, passive: false });
+}
+
 /** A press handled on lift at `timeStamp`: the browser's click that follows it is swallowed. */
 export function swallowClicksAfter(timeStamp: number): void {
+  touchPressedAt = timeStamp;
+  watchTouchEnds();
   swallowClicksUntil = timeStamp + CLICK_AFTER_LIFT_MS;
   if (swallowing) return;
   swallowing = true;
@@ -82,6 +103,7 @@ export interface TapHandlers {
 
 export function tapHandlers(onTap: () => void): TapHandlers {
   watchKeys();
+  watchTouchEnds();
   return {
     onPointerDown(event) {
       if (event.button > 0) return;
