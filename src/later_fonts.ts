@@ -10,7 +10,8 @@ const LATER_FACES = [`400 1em "${READING_FONT}"`, `700 1em "${READING_FONT}"`, '
 // Idle time may never come on a busy phone: the faces are loaded after this long at the latest.
 const AT_THE_LATEST_MS = 3000;
 
-function loadLaterFaces(): void {
+/** Loads the faces of the later screens now: a screen the app starts on is built in a moment. */
+export function loadLaterFaces(): void {
   for (const face of LATER_FACES) document.fonts?.load(face).catch(() => undefined);
 }
 

@@ -12,7 +12,7 @@ import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
-import { loadLaterFontsWhenIdle } from './later_fonts';
+import { loadLaterFaces, loadLaterFontsWhenIdle } from './later_fonts';
 import type { MatchingGameProps } from './matching_game';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
@@ -252,8 +252,12 @@ export function main(): void {
   if (!root.firstElementChild) render(app, root);
   // A link to another screen takes over without waiting for home's paint, in the next task: this
   // module's own run stays a task of its own.
-  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) takeOver(root, app, nextTask());
-  else takeOver(root, app, afterFirstPaint());
+  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) {
+    // Asked for now, the faces may well be in by the time the screen is laid out: laid out in
+    // their stand-ins, every size of every stand-in is looked up in the system's fonts first.
+    loadLaterFaces();
+    takeOver(root, app, nextTask());
+  } else takeOver(root, app, afterFirstPaint());
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
   // After the later faces, so the letters are shaped in the faces the screens draw them in.
   afterFirstPaint()

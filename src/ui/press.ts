@@ -74,7 +74,7 @@ export function pressHandlers(onPress: () => void): PressHandlers {
       if (moved > SLOP_PX || !acts(event) || !current) return;
       // The press may change what lies under the finger (the last match brings "Next game"
       // there): the click the browser sends after this lift must not press that.
-      swallowClicksAfter(event.timeStamp);
+      swallowClicksAfter(event.timeStamp, event.target);
       onPress();
     },
     // No click follows a cancel.

@@ -59,10 +59,19 @@ export function watchTouchEnds(): void {
   window.addEventListener('touchend', endTouchAtPress, { capture: true, passive: false });
 }
 
-/** A press handled on lift at `timeStamp`: the browser's click that follows it is swallowed. */
-export function swallowClicksAfter(timeStamp: number): void {
+/**
+ * A press handled on lift at `timeStamp`: the browser's click that follows it is swallowed, and
+ * the touch it ends, if a finger's, ends there. `touched` is what the finger touched: a touch
+ * event goes there even once the press has taken it out of the page (a matched target), where
+ * the window hears nothing of it.
+ */
+export function swallowClicksAfter(timeStamp: number, touched?: EventTarget | null): void {
   touchPressedAt = timeStamp;
   watchTouchEnds();
+  touched?.addEventListener('touchend', endTouchAtPress as EventListener, {
+    once: true,
+    passive: false,
+  });
   swallowClicksUntil = timeStamp + CLICK_AFTER_LIFT_MS;
   if (swallowing) return;
   swallowing = true;
@@ -129,7 +138,7 @@ export function tapHandlers(onTap: () => void): TapHandlers {
       if (!takesInput(element)) return;
       // Begun before the screen changed: neither this lift nor the click after it acts.
       if (!stillCurrent(press.mark)) {
-        swallowClicksAfter(event.timeStamp);
+        swallowClicksAfter(event.timeStamp, event.target);
         return;
       }
       const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
@@ -140,7 +149,7 @@ export function tapHandlers(onTap: () => void): TapHandlers {
         event.clientY >= box.top &&
         event.clientY <= box.bottom;
       if (moved > SLOP_PX || !inside) return;
-      swallowClicksAfter(event.timeStamp);
+      swallowClicksAfter(event.timeStamp, event.target);
       dropOtherPresses(state);
       tapped(onTap);
     },

@@ -2,8 +2,9 @@
 // after it. They would act on nothing (the click is swallowed) and came a frame later, in the
 // frames of the screen the press opened. A touch that pressed nothing keeps them.
 import type { Page } from '@playwright/test';
+import { waitForApp } from '../../scripts/harness/screens.mjs';
 import { centreOf, expect, type Touch, test } from './fixtures';
-import { LETTER_GAME, openGame, targetCentre, tileCentre, tileLetters } from './matching';
+import { LETTER_GAME, targetCentre, tileCentre, tileLetters } from './matching';
 
 /** Counts the trusted clicks and mouse events each page load receives. */
 async function countMouseEvents(page: Page): Promise<() => Promise<number>> {
@@ -30,7 +31,13 @@ test.describe('a tap that presses ends its touch', () => {
     touch,
   }) => {
     const mouseEvents = await countMouseEvents(page);
-    await openGame(page, touch, LETTER_GAME);
+    await page.goto('/');
+    // A tap that wakes the app before it has taken over ends as the browser makes it (nothing
+    // could cancel it yet), its click swallowed: these taps come once the app is there.
+    await waitForApp(page);
+    await tapAt(page, touch, await centreOf(page, `.home-card:has-text("${LETTER_GAME.card}")`));
+    await expect(page.locator('.page:last-child .title-bar__title')).toHaveText(LETTER_GAME.title);
+    await expect(page.locator('[data-testid="input-shield"]')).toHaveCount(0);
     const [upper] = await tileLetters(page);
     if (!upper) throw new Error('no tile');
     await tapAt(page, touch, await tileCentre(page, upper));
