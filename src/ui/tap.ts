@@ -26,7 +26,8 @@ function tapped(onTap: () => void): void {
 /** How far a finger may move between press and lift and still tap. */
 export const SLOP_PX = 12;
 // A tap handled on lift swallows the click the browser may send after it, wherever that click
-// lands: the tap may already have changed the screen under the finger (a page popped, say).
+// lands: the tap may already have changed the screen under the finger (a page popped, say). A
+// new touch ends it: that lift's click has come, and the next click is the new touch's own.
 const CLICK_AFTER_LIFT_MS = 600;
 let swallowClicksUntil = Number.NEGATIVE_INFINITY;
 let swallowing = false;
@@ -38,6 +39,11 @@ function swallowGhostClick(event: MouseEvent): void {
   if (!event.isTrusted || event.detail === 0 || event.timeStamp > swallowClicksUntil) return;
   event.preventDefault();
   event.stopPropagation();
+}
+
+// The first finger of a new touch (no other finger down): the press before it is over.
+function endSwallow(event: PointerEvent): void {
+  if (event.isPrimary) swallowClicksUntil = Number.NEGATIVE_INFINITY;
 }
 
 // A touch whose lift was a press handled here ends there: its touchend's default is cancelled,
@@ -76,6 +82,7 @@ export function swallowClicksAfter(timeStamp: number, touched?: EventTarget | nu
   if (swallowing) return;
   swallowing = true;
   window.addEventListener('click', swallowGhostClick, { capture: true });
+  window.addEventListener('pointerdown', endSwallow, { capture: true, passive: true });
 }
 
 interface TapState {

@@ -120,6 +120,25 @@ test.describe('home screen', () => {
     await touch.lift(0);
   });
 
+  // Just below a card the browser still aims the touch at it (touch adjustment): the lift falls
+  // outside the card, which then acts on the browser's click. A tap on Music just before must not
+  // have that click taken for its own echo.
+  for (const musicFirst of [false, true]) {
+    test(`a tap just below a card's edge opens it${musicFirst ? ', also right after another tap' : ''}`, async ({
+      page,
+      touch,
+    }) => {
+      await page.goto('/');
+      const card = (await page
+        .getByRole('button', { name: 'Letter Matching Game' })
+        .boundingBox())!;
+      const music = (await page.getByRole('button', { name: 'Music' }).boundingBox())!;
+      if (musicFirst) await touch.tap(music.x + music.width / 2, music.y + music.height / 2);
+      await touch.tap(card.x + card.width * 0.6, card.y + card.height + 4);
+      await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
+    });
+  }
+
   for (const [hash, title] of [
     ['#/abc_pageview', 'Learn ABC'],
     ['#/abcMatchingGame', 'Letter Match'],
