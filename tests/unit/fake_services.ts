@@ -3,6 +3,7 @@
 import type { AdService } from '../../src/platform/ads/ads';
 import { webBackSource } from '../../src/platform/back';
 import type { PlatformServices } from '../../src/platform/services';
+import { silentServices } from '../../src/platform/silent_services';
 import { Speech, type Utterance } from '../../src/platform/speech';
 
 const noAds: AdService = {
@@ -15,19 +16,10 @@ const noAds: AdService = {
 
 export function fakeServices(parts: Partial<PlatformServices> = {}): PlatformServices {
   return {
+    ...silentServices(),
     speech: new Speech(),
-    newAudioPlayer: () => ({
-      setVolume: () => undefined,
-      setDucked: () => undefined,
-      play: () => undefined,
-      stop: () => undefined,
-      onComplete: () => () => undefined,
-      release: () => undefined,
-    }),
-    lifecycle: { subscribe: () => () => undefined },
     back: webBackSource,
     ads: noAds,
-    clickSound: () => undefined,
     ...parts,
   };
 }
