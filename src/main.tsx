@@ -255,7 +255,9 @@ export function main(): void {
   else if (linkedRoute(ROUTES, INITIAL_ROUTE)) {
     // Asked for now, the faces may well be in by the time the screen is laid out: laid out in
     // their stand-ins, every size of every stand-in is looked up in the system's fonts first.
-    loadLaterFaces();
+    // Asking costs a slow phone a task's worth of time of its own: it is the task before the
+    // takeover, not part of this one.
+    setTimeout(loadLaterFaces, 0);
     takeOver(root, app, nextTask());
   } else takeOver(root, app, afterFirstPaint());
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);

@@ -31,8 +31,8 @@ export function fitLines(rooms: readonly LineRoom[]): void {
 }
 
 /**
- * Keeps texts fitted: now, once the fonts have loaded, and whenever one of `observed` changes
- * size. Returns the function that stops it.
+ * Keeps texts fitted: in the next frame, before it is painted; once the fonts have loaded; and
+ * whenever one of `observed` changes size. Returns the function that stops it.
  */
 export function keepLinesFitted(
   observed: readonly Element[],
@@ -45,7 +45,9 @@ export function keepLinesFitted(
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => fitLines(rooms()));
   };
-  fitLines(rooms());
+  // Not here and now: measuring lays the page out, and the task that builds a screen (one a link
+  // opens, on a slow phone) would pay for that layout as well as for its script.
+  schedule();
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   fonts?.addEventListener?.('loadingdone', schedule);
   fonts?.ready.then(schedule, () => undefined);

@@ -155,7 +155,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
         if (reloaded) {
           this.entries = [...this.entries, this.entry(reloaded, 'shown')];
           this.forceUpdate();
-        } else if (route) this.push(route, false);
+        } else if (route) this.push(route, false, true);
       });
     } else if (this.stepsBack > 0) {
       this.goBack(this.stepsBack);
@@ -187,12 +187,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     this.timers.add(timer);
   }
 
-  push(route: Route, animate = true): void {
+  /** `linked`: a screen opened at start-up, by a link: its title takes the focus once painted. */
+  push(route: Route, animate = true, linked = false): void {
     const entry = this.entry(route, animate && !reducedMotion() ? 'entering' : 'shown');
     this.entries = [...this.entries, entry];
     // A press begun on the page below acts no more.
     changed();
-    this.focus.opened(entry.id);
+    this.focus.opened(entry.id, { afterPaint: linked });
     const depth = this.live().length - 1;
     history.pushState({ navDepth: depth }, '', route.name ? `#${route.name}` : this.baseUrl());
     if (entry.phase === 'entering') {

@@ -40,10 +40,15 @@ function opener(): Element | null {
   return active && active !== document.body ? active : lastPressed;
 }
 
+/** Runs `run` in a task after the next frame is painted. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 export class PageFocus {
   /** The element that had the focus when each page was pushed, by page id. */
   private readonly openers = new Map<number, Element | null>();
-  private pending: { open: true } | { back: Element | null } | undefined;
+  private pending: { open: true; afterPaint: boolean } | { back: Element | null } | undefined;
 
   constructor() {
     if (watching || typeof document === 'undefined') return;
@@ -52,9 +57,14 @@ export class PageFocus {
     document.addEventListener('pointerdown', pressedControl, { capture: true, passive: true });
   }
 
-  opened(id: number): void {
+  /**
+   * `afterPaint`: the title takes the focus only once the page has been painted. Focusing lays
+   * the page out there and then, so a page built in a task of its own (one a link opens) would
+   * pay its style and layout in that task too, a long one on a slow phone.
+   */
+  opened(id: number, { afterPaint = false } = {}): void {
     this.openers.set(id, opener());
-    this.pending = { open: true };
+    this.pending = { open: true, afterPaint };
   }
 
   /** The lowest of the pages that leave together: its opener lies on the page now on top. */
@@ -75,7 +85,14 @@ export class PageFocus {
       const title = pages[pages.length - 1]?.querySelector<HTMLElement>(TITLE);
       if (!title) return;
       title.tabIndex = -1;
-      focusAndKeep(title);
+      if (!pending.afterPaint) focusAndKeep(title);
+      else {
+        // Unless the page has gone meanwhile, or a key or a tap has put the focus somewhere.
+        afterNextPaint(() => {
+          const free = document.activeElement === document.body || !document.activeElement;
+          if (free && title.isConnected && !title.closest('[inert]')) focusAndKeep(title);
+        });
+      }
     } else if (pending.back instanceof HTMLElement && pending.back.isConnected) {
       focusAndKeep(pending.back);
     }

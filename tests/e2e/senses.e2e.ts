@@ -442,6 +442,8 @@ for (const game of GAMES) {
 test('the four word colours read at 4.5:1 or more on the white card', async ({ page, touch }) => {
   await page.goto('/');
   await openCard(page, touch, 'Learn ABC', 'Learn ABC');
+  // The cards after the first two are filled in once the page is idle.
+  await expect(page.locator('.pager__page').nth(3).locator('.flash-card__word')).toBeAttached();
   const colours = await page.evaluate(() =>
     [...document.querySelectorAll('.pager__page')].slice(0, 4).map((card) => ({
       word: getComputedStyle(card.querySelector('.flash-card__word')!).color,

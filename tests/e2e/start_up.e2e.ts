@@ -27,6 +27,8 @@ for (const [hash, title] of HASHES) {
     if (title) {
       await expect(page.locator('.page')).toHaveCount(2);
       await expect(page.locator('.page:last-child .title-bar__title')).toHaveText(title);
+      // Once the screen is painted, so a screen reader starts reading at its title.
+      await expect(page.locator('.page:last-child .title-bar__title')).toBeFocused();
     } else {
       await expect(page.locator('.page')).toHaveCount(1);
       await expect(page.locator('.home')).toBeVisible();
