@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_ALL } from '../../scripts/build/compile_hints.mjs';
 
 const BUDGET = 30 * 1024;
 const outDir = mkdtempSync(join(tmpdir(), 'first-screen-'));
@@ -22,8 +23,11 @@ function firstScreenScripts(html: string): string[] {
   return [...new Set([...entries, ...preloads])];
 }
 
+const read = (src: string): Buffer => readFileSync(join(outDir, src.replace(/^\.?\//, '')));
+
 describe('first screen', () => {
-  it(`loads at most ${BUDGET / 1024} KB of gzipped JavaScript`, async () => {
+  let scripts: string[] = [];
+  beforeAll(async () => {
     // Vitest runs with NODE_ENV=test, which keeps development-only code in the bundle: measure
     // the build that ships.
     const nodeEnv = process.env.NODE_ENV;
@@ -33,12 +37,18 @@ describe('first screen', () => {
     } finally {
       process.env.NODE_ENV = nodeEnv;
     }
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const scripts = firstScreenScripts(html);
-    expect(scripts.length).toBeGreaterThan(0);
-    const bytes = scripts
-      .map((src) => gzipSync(readFileSync(join(outDir, src.replace(/^\.?\//, '')))).length)
-      .reduce((a, b) => a + b, 0);
-    expect(bytes).toBeLessThanOrEqual(BUDGET);
+    scripts = firstScreenScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
   }, 60_000);
+
+  it(`loads at most ${BUDGET / 1024} KB of gzipped JavaScript`, () => {
+    expect(scripts.length).toBeGreaterThan(0);
+    const bytes = scripts.map((src) => gzipSync(read(src)).length).reduce((a, b) => a + b, 0);
+    expect(bytes).toBeLessThanOrEqual(BUDGET);
+  });
+
+  // The engine reads the hint only before the script's first function.
+  it('has its module entry compiled as it loads: the hint is the first line', () => {
+    const entry = scripts[0]!;
+    expect(read(entry).toString('utf8').split('\n')[0]).toBe(COMPILE_ALL);
+  });
 });
