@@ -271,6 +271,9 @@ test.describe('flash cards by touch', () => {
   test('a rotation keeps the page and says nothing', async ({ page, touch }) => {
     await open(page);
     await swipe(touch, -300);
+    // At rest first: a swipe begun while the last one still glides to its page starts short of
+    // it, and under load it can fall back there.
+    expect(await restingPage(page)).toBe(1);
     await swipe(touch, -300);
     expect(await restingPage(page)).toBe(2);
     const before = await texts(page);
