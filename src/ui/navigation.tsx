@@ -69,6 +69,12 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/** The address the page was loaded at, where the browser says (every current engine does). */
+function loadedUrl(): string | undefined {
+  const [entry] = performance.getEntriesByType?.('navigation') ?? [];
+  return entry?.name;
+}
+
 /** Only the table's own entries: a hash such as "#constructor" names no screen. */
 function routeIn(routes: Readonly<Record<string, Route>>, name: string): Route | undefined {
   return Object.hasOwn(routes, name) ? routes[name] : undefined;
@@ -79,7 +85,15 @@ export function linkedRoute(
   routes: Readonly<Record<string, Route>>,
   initialRoute: string,
 ): Route | undefined {
-  const name = location.hash.slice(1);
+  return linkedRouteOf(routes, initialRoute, location.hash);
+}
+
+function linkedRouteOf(
+  routes: Readonly<Record<string, Route>>,
+  initialRoute: string,
+  hash: string,
+): Route | undefined {
+  const name = hash.slice(1);
   return name && name !== initialRoute ? routeIn(routes, name) : undefined;
 }
 
@@ -97,6 +111,11 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private stepsBack = 0;
   /** A linked screen that opens once the history is back on the first page's entry. */
   private linkAfterPop: Route | undefined;
+  /**
+   * The page's first history entry, when a link followed on the pre-rendered page before the app
+   * took it over lies over it: that entry is home's, but says nothing of ours.
+   */
+  private unmarkedFirst: string | undefined;
   /** A screen asked for at start, built in a task after the first page's: no input meanwhile. */
   private opening = false;
   private readonly root = createRef<HTMLDivElement>();
@@ -124,6 +143,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (route && depth > 0) {
       // A reload on a named screen: its history entry is already there, over home's.
       this.reloaded = route;
+      history.replaceState({ navDepth: 1 }, '', location.href);
+    } else if (route && this.followedBeforeStart()) {
+      // A link followed on the pre-rendered page (an address typed while the app loaded) made
+      // an entry over the page's first one: the screen takes it, as after a reload, and the
+      // entry below counts as home's. Pushing another would leave a back press doing nothing.
+      this.reloaded = route;
+      this.unmarkedFirst = loadedUrl();
       history.replaceState({ navDepth: 1 }, '', location.href);
     } else if (depth > 0) {
       // A reload on a screen the URL cannot name (the picture game, Credits): home comes back,
@@ -153,7 +179,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
       this.later(0, () => {
         this.opening = false;
         if (reloaded) {
-          this.entries = [...this.entries, this.entry(reloaded, 'shown')];
+          const entry = this.entry(reloaded, 'shown');
+          this.entries = [...this.entries, entry];
+          this.focus.opened(entry.id, { afterPaint: true });
           this.forceUpdate();
         } else if (route) this.push(route, false, true);
       });
@@ -161,6 +189,16 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
       this.goBack(this.stepsBack);
       this.stepsBack = 0;
     }
+  }
+
+  /** Whether the URL has moved to another hash since the page was loaded. */
+  private followedBeforeStart(): boolean {
+    const loaded = loadedUrl();
+    if (!loaded) return false;
+    const { hash } = new URL(loaded);
+    return (
+      hash !== location.hash && !linkedRouteOf(this.props.routes, this.props.initialRoute, hash)
+    );
   }
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */
@@ -244,7 +282,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
 
   private readonly onPopState = (event: PopStateEvent): void => {
     this.popArrived();
-    const target = depthOf(event.state);
+    let target = depthOf(event.state);
+    if (target === undefined && this.unmarkedFirst === location.href) {
+      // Back on the page's first entry, from before the app took over: home's.
+      this.unmarkedFirst = undefined;
+      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
+      target = 0;
+    }
     const depth = this.live().length - 1;
     if (target === undefined) {
       // A URL typed or linked in the page: the same request as a link at start-up. Its entry

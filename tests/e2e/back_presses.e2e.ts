@@ -2,7 +2,7 @@
 // the URL cannot name, and a link followed over another screen, leave no history entry that a
 // back press would find doing nothing.
 import type { Page } from '@playwright/test';
-import { settledStack, waitForApp } from '../../scripts/harness/screens.mjs';
+import { APP_TAKEN_OVER, settledStack, waitForApp } from '../../scripts/harness/screens.mjs';
 import { centreOf, expect, type Touch, test } from './fixtures';
 
 const LEFT = 'left the app';
@@ -15,6 +15,14 @@ async function openCard(page: Page, touch: Touch, label: string): Promise<void> 
 async function reloadAndWait(page: Page): Promise<void> {
   await page.reload();
   await waitForApp(page);
+}
+
+/** The page's history entries up to the current one (Chromium's navigation API). */
+function entriesSoFar(page: Page): Promise<number> {
+  type WithNavigation = { navigation: { currentEntry: { index: number } } };
+  return page.evaluate(
+    () => (window as unknown as WithNavigation).navigation.currentEntry.index + 1,
+  );
 }
 
 /** One back press, and what it leads to: the stack, or out of the app. */
@@ -31,6 +39,8 @@ async function back(page: Page): Promise<string> {
 
 const CASES: Array<{
   name: string;
+  /** Opens the page itself, when the app must not start at once. */
+  open?: (page: Page) => Promise<void>;
   setUp: (page: Page, touch: Touch) => Promise<void>;
   before: string;
   presses: string[];
@@ -70,6 +80,7 @@ const CASES: Array<{
   {
     name: 'a link to the flash cards followed on home',
     setUp: async (page) => {
+      await waitForApp(page);
       await page.evaluate(() => {
         location.hash = '#/abc_pageview';
       });
@@ -77,15 +88,43 @@ const CASES: Array<{
     before: 'home > Learn ABC',
     presses: ['home', LEFT],
   },
+  {
+    // An address typed while the app still loads: the pre-rendered home is there, its script not.
+    name: 'a link to the flash cards followed before the app takes over',
+    open: async (page) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/assets/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('.home-card')).toHaveCount(3);
+      expect(await page.evaluate(APP_TAKEN_OVER)).toBe(false);
+      await page.evaluate(() => {
+        location.hash = '#/abc_pageview';
+      });
+      release();
+      await waitForApp(page);
+    },
+    setUp: async () => {},
+    before: 'home > Learn ABC',
+    presses: ['home', LEFT],
+  },
 ];
 
 test.describe('back presses', () => {
-  for (const { name, setUp, before, presses } of CASES) {
+  for (const { name, open, setUp, before, presses } of CASES) {
     test(`after ${name}, each back press changes the screen or leaves`, async ({ page, touch }) => {
-      await page.goto('/');
+      if (open) await open(page);
+      else await page.goto('/');
       await expect(page.locator('.home-card')).toHaveCount(3);
       await setUp(page, touch);
       expect((await settledStack(page)).join(' > ')).toBe(before);
+      // One history entry per press, none that a press would only pass through on its way out.
+      expect(await entriesSoFar(page)).toBe(presses.length);
       const seen: string[] = [];
       for (let i = 0; i < presses.length; i++) seen.push(await back(page));
       expect(seen).toEqual(presses);
