@@ -335,9 +335,12 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const moving = this.opening || this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
-        <div class="navigator" ref={this.root}>
+        <div class="navigator" ref={this.root} onFocusIn={this.focus.keepOutOfLeaving}>
           {entries.map((entry, index) => {
             // Out of sight once the page over it is in; out of reach as soon as it starts in.
+            // A page going out is hidden from assistive technology and takes no input, but is not
+            // made inert: that restyles all it holds (on the flash cards, half of a back press's
+            // work) for a page gone a moment later. PageFocus keeps the focus out of it.
             const covered = index < topShown;
             const inactive = index < topLive || entry.phase === 'exiting';
             const still = !moving && index === topLive;
@@ -345,7 +348,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
               <div
                 key={entry.id}
                 class={`page page--${entry.phase}${covered ? ' page--covered' : ''}`}
-                inert={inactive}
+                inert={index < topLive}
                 aria-hidden={inactive ? 'true' : undefined}
                 {...{ [NO_INPUT]: still ? undefined : '' }}
               >

@@ -6,6 +6,12 @@ import { moveFocus, watchFocusRing } from './focus_ring';
 
 /** A page's title: focusable by script only, so it is never a stop of the Tab order. */
 const TITLE = '.title-bar__title';
+/** Where the focus may not stay: an inert page, or one on its way out (not inert, see there). */
+const OUT_OF_REACH = '[inert], .page--exiting';
+
+function outOfReach(element: Element): boolean {
+  return element.closest(OUT_OF_REACH) !== null;
+}
 // The tap that moved the focus is followed by the browser's own press, which lands on whatever
 // now lies under the finger and would send the focus back to the page itself.
 const KEEP_MS = 600;
@@ -17,7 +23,7 @@ function focusAndKeep(element: HTMLElement): void {
     element.removeEventListener('blur', onBlur);
     if (event.relatedTarget !== null || performance.now() > until) return;
     setTimeout(() => {
-      if (document.activeElement === document.body && !element.closest('[inert]')) {
+      if (document.activeElement === document.body && !outOfReach(element)) {
         moveFocus(element);
       }
     });
@@ -90,11 +96,27 @@ export class PageFocus {
         // Unless the page has gone meanwhile, or a key or a tap has put the focus somewhere.
         afterNextPaint(() => {
           const free = document.activeElement === document.body || !document.activeElement;
-          if (free && title.isConnected && !title.closest('[inert]')) focusAndKeep(title);
+          if (free && title.isConnected && !outOfReach(title)) focusAndKeep(title);
         });
       }
     } else if (pending.back instanceof HTMLElement && pending.back.isConnected) {
       focusAndKeep(pending.back);
+    } else {
+      // Nothing to hand it back to: it does not stay on the page going out.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && outOfReach(active)) active.blur();
     }
   }
+
+  /**
+   * For focusin on the pages' container: a page going out is not inert, so a Tab press could
+   * reach it; the focus goes back where it came from.
+   */
+  readonly keepOutOfLeaving = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.closest('.page--exiting')) return;
+    const from = event.relatedTarget;
+    if (from instanceof HTMLElement && from.isConnected && !outOfReach(from)) moveFocus(from);
+    else target.blur();
+  };
 }

@@ -46,6 +46,37 @@ test('a touch opens a screen with its title focused; the system back returns to 
   await expect(page.getByRole('button', { name: 'Letter Matching Game' })).toBeFocused();
 });
 
+test('a page going out keeps the focus out and is hidden from screen readers', async ({ page }) => {
+  await page.goto('/');
+  await tabToButton(page, 'Letter Matching Game');
+  await page.keyboard.press('Enter');
+  await expect(topTitle(page)).toBeFocused();
+  const during = await page.evaluate(async (exiting) => {
+    await new Promise<void>((popped) => {
+      addEventListener('popstate', () => setTimeout(popped), { once: true });
+      history.back();
+    });
+    const leaving = document.querySelector<HTMLElement>(exiting)!;
+    const onCard = document.activeElement?.textContent ?? '';
+    // What a Tab press or the page's own script would do: focus a control of the leaving page.
+    leaving.querySelector<HTMLElement>('button')!.focus();
+    return {
+      hidden: leaving.getAttribute('aria-hidden'),
+      onCard,
+      afterFocus: document.activeElement?.closest(exiting) ? 'leaving page' : 'elsewhere',
+      stillLeaving: leaving.isConnected,
+    };
+  }, SELECTORS.exiting);
+  expect(during).toEqual({
+    hidden: 'true',
+    onCard: expect.stringContaining('Letter Matching Game'),
+    afterFocus: 'elsewhere',
+    stillLeaving: true,
+  });
+  await expect(page.locator(SELECTORS.page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Letter Matching Game' })).toBeFocused();
+});
+
 async function openCards(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Learn ABC' }).click();
