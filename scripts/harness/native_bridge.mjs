@@ -81,7 +81,8 @@ const STORE = '__nativeBridgeState';
  *   calls(): NativeCall[], clearCalls(): void, state(): NativeState,
  *   raise(plugin: NativePlugin, eventName: string, data?: unknown): void,
  *   toBackground(): void, toForeground(): void, back(): 'listeners' | 'webview',
- *   bannerLoaded(): boolean, bannerFailed(): boolean, finishSpeech(): boolean }} NativeBridge
+ *   bannerLoaded(): Promise<boolean>, bannerFailed(): Promise<boolean>,
+ *   finishSpeech(): Promise<boolean> }} NativeBridge
  *   what the page's window.__nativeBridge offers the Node side
  * @typedef {Pick<import('@playwright/test').Page, 'evaluate' | 'addInitScript'>} BridgePage
  */

@@ -63,6 +63,24 @@ test.describe('on the simulated Android shell', () => {
     expect(call!.options.lang).toBe('en-US');
   });
 
+  // The harness itself: a call is recorded at once and handled a task later, as on a phone.
+  test("the simulated engine's end of a phrase comes after the calls already made", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const seen = await page.evaluate(async () => {
+      const native = (window as unknown as { Capacitor: { nativePromise: Function } }).Capacitor;
+      const settled: string[] = [];
+      for (const text of ['flushed', 'spoken']) {
+        native.nativePromise('TextToSpeech', 'speak', { text }).then(() => settled.push(text));
+      }
+      const ended = await window.__nativeBridge.finishSpeech();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { ended, settled };
+    });
+    expect(seen).toEqual({ ended: true, settled: ['spoken'] });
+  });
+
   test('a native pause stops the music and a resume starts it again', async ({ page }) => {
     await page.goto('/');
     await expect

@@ -183,6 +183,17 @@
     return setTimeout(fn, ms);
   }
 
+  /**
+   * An event of the native side (a phrase's end, a banner's ad) comes after every call the page
+   * has already made has reached it, as the calls are answered in order on a phone. A call is
+   * recorded at once but handled a task later: ending "the phrase being spoken" in between ended
+   * the one that call was about to flush.
+   * @template T @param {() => T} fn @returns {Promise<T>}
+   */
+  function afterCallsArrive(fn) {
+    return new Promise((resolve) => later(() => resolve(fn())));
+  }
+
   /** @param {Options} opts @param {NativeStore} state */
   function textToSpeech(opts, state) {
     /**
@@ -533,9 +544,9 @@
       toBackground: activity.toBackground,
       toForeground: activity.toForeground,
       back: activity.back,
-      bannerLoaded: ads.loaded,
-      bannerFailed: ads.failed,
-      finishSpeech: speech.finish,
+      bannerLoaded: () => afterCallsArrive(ads.loaded),
+      bannerFailed: () => afterCallsArrive(ads.failed),
+      finishSpeech: () => afterCallsArrive(speech.finish),
     };
     window.__nativeBridge = bridge;
     redrawHeldBanner(state, draw);
