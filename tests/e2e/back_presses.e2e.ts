@@ -96,7 +96,7 @@ const CASES: Array<{
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      await page.route('**/assets/*.js', async (route) => {
+      await page.route('**/static/*.js', async (route) => {
         await held;
         await route.continue();
       });
