@@ -348,8 +348,10 @@ test.describe('flash cards on a desktop', () => {
     await open(page);
     await page.keyboard.press('ArrowLeft');
     expect(await restingPage(page)).toBe(0);
-    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
-    expect(await restingPage(page)).toBe(4);
+    for (let turned = 1; turned <= 4; turned++) {
+      await page.keyboard.press('ArrowRight');
+      expect(await restingPage(page)).toBe(turned);
+    }
     expect(await texts(page)).toEqual([
       'A for Apple',
       'B for Ball',
@@ -357,9 +359,11 @@ test.describe('flash cards on a desktop', () => {
       'D for Dog',
       'E for Elephant',
     ]);
-    await page.keyboard.press('ArrowLeft');
-    expect(await restingPage(page)).toBe(3);
-    expect((await spoken(page)).at(-1)).toMatchObject({ text: 'D for Dog', lang: 'en-US' });
+    // Pressed faster than the pages glide: still one page a press, and the card it stops on is
+    // said (the ones it glides past between two frames may not be).
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    expect(await restingPage(page)).toBe(1);
+    expect((await spoken(page)).at(-1)).toMatchObject({ text: 'B for Ball', lang: 'en-US' });
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
     expect(await restingPage(page)).toBe(25);
     expect((await texts(page)).at(-1)).toBe('Z for Zebra');
