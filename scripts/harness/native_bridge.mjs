@@ -112,9 +112,9 @@ export async function addNativeBridge(page, options = {}) {
  * @template R
  * @param {BridgePage} page
  * @param {() => R} fn
- * @returns {Promise<R>}
+ * @returns {Promise<Awaited<R>>}
  */
-const inPage = (page, fn) => page.evaluate(fn);
+const inPage = (page, fn) => /** @type {Promise<Awaited<R>>} */ (page.evaluate(fn));
 
 /**
  * @param {BridgePage} page @param {NativePlugin} [plugin] @param {string} [method]
