@@ -84,14 +84,7 @@ function routeIn(routes: Readonly<Record<string, Route>>, name: string): Route |
 export function linkedRoute(
   routes: Readonly<Record<string, Route>>,
   initialRoute: string,
-): Route | undefined {
-  return linkedRouteOf(routes, initialRoute, location.hash);
-}
-
-function linkedRouteOf(
-  routes: Readonly<Record<string, Route>>,
-  initialRoute: string,
-  hash: string,
+  hash = location.hash,
 ): Route | undefined {
   const name = hash.slice(1);
   return name && name !== initialRoute ? routeIn(routes, name) : undefined;
@@ -140,16 +133,17 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (this.props.handle) this.props.handle.current = this;
     const route = this.requestedRoute();
     const depth = depthOf(history.state) ?? 0;
+    const loaded = loadedUrl();
     if (route && depth > 0) {
       // A reload on a named screen: its history entry is already there, over home's.
       this.reloaded = route;
       history.replaceState({ navDepth: 1 }, '', location.href);
-    } else if (route && this.followedBeforeStart()) {
+    } else if (route && loaded && this.followedSince(loaded)) {
       // A link followed on the pre-rendered page (an address typed while the app loaded) made
       // an entry over the page's first one: the screen takes it, as after a reload, and the
       // entry below counts as home's. Pushing another would leave a back press doing nothing.
       this.reloaded = route;
-      this.unmarkedFirst = loadedUrl();
+      this.unmarkedFirst = loaded;
       history.replaceState({ navDepth: 1 }, '', location.href);
     } else if (depth > 0) {
       // A reload on a screen the URL cannot name (the picture game, Credits): home comes back,
@@ -191,14 +185,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     }
   }
 
-  /** Whether the URL has moved to another hash since the page was loaded. */
-  private followedBeforeStart(): boolean {
-    const loaded = loadedUrl();
-    if (!loaded) return false;
+  /** Whether the URL has moved on from `loaded`, an address that opens the first page. */
+  private followedSince(loaded: string): boolean {
     const { hash } = new URL(loaded);
-    return (
-      hash !== location.hash && !linkedRouteOf(this.props.routes, this.props.initialRoute, hash)
-    );
+    return hash !== location.hash && !linkedRoute(this.props.routes, this.props.initialRoute, hash);
   }
 
   /** A named route in the URL is a platform request for that screen, opened over the first one. */

@@ -6,8 +6,10 @@ import { moveFocus, watchFocusRing } from './focus_ring';
 
 /** A page's title: focusable by script only, so it is never a stop of the Tab order. */
 const TITLE = '.title-bar__title';
-/** Where the focus may not stay: an inert page, or one on its way out (not inert, see there). */
-const OUT_OF_REACH = '[inert], .page--exiting';
+/** A page on its way out: not inert (see the navigator), so the focus is kept out here. */
+const LEAVING = '.page--exiting';
+/** Where the focus may not stay. */
+const OUT_OF_REACH = `[inert], ${LEAVING}`;
 
 function outOfReach(element: Element): boolean {
   return element.closest(OUT_OF_REACH) !== null;
@@ -87,7 +89,7 @@ export class PageFocus {
     if (!pending || !root) return;
     this.pending = undefined;
     if ('open' in pending) {
-      const pages = root.querySelectorAll<HTMLElement>(':scope > .page:not(.page--exiting)');
+      const pages = root.querySelectorAll<HTMLElement>(`:scope > .page:not(${LEAVING})`);
       const title = pages[pages.length - 1]?.querySelector<HTMLElement>(TITLE);
       if (!title) return;
       title.tabIndex = -1;
@@ -114,7 +116,7 @@ export class PageFocus {
    */
   readonly keepOutOfLeaving = (event: FocusEvent): void => {
     const target = event.target;
-    if (!(target instanceof HTMLElement) || !target.closest('.page--exiting')) return;
+    if (!(target instanceof HTMLElement) || !target.closest(LEAVING)) return;
     const from = event.relatedTarget;
     if (from instanceof HTMLElement && from.isConnected && !outOfReach(from)) moveFocus(from);
     else target.blur();
