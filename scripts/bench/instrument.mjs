@@ -1,6 +1,7 @@
 // Runs in the page before anything else (Playwright init script): records what the figures need
 // without touching the app. Each part below is sent to the page as source text, so none may use
-// anything from this module but the other parts.
+// anything from this module but the other parts and the trace mark's name, defined before them.
+import { COUNT_UNTIL_MARK } from './frame_trace.mjs';
 
 /**
  * @typedef {{ at: number, text: string }} SpeechCall
@@ -11,10 +12,14 @@
  *   events: EventTiming[],
  *   scrolls: Array<{ at: number, left: number, width: number }>, recordScrolls: boolean,
  *   dragImages: Array<{ added: number, painted: number }>, fullyPainted: number | undefined,
+ *   slides: Slide[],
  *   audioRefs: Array<WeakRef<HTMLElement>>, frames: number[] | undefined, startFrames(): void,
  *   stopFrames(): number[], liveAudio(): number, reset(): void }} Bench
  *   what the page's window.__bench records for the figures
  * @typedef {(run: (t: number) => void) => void} AfterNextPaint
+ * @typedef {{ name: string, start: number, end: number, lateFrames: number }} Slide a page
+ *   coming in or going out: its animation's start time and when it ended (NaN until then), on
+ *   the document's clock, and the main-thread frames that came late meanwhile
  */
 
 /**
@@ -49,6 +54,7 @@ function newRecord() {
     scrolls: [],
     recordScrolls: false,
     dragImages: [],
+    slides: [],
     /** Navigation start to the home screen fully painted (ms), once known. */
     fullyPainted: undefined,
     audioRefs: [],
@@ -82,6 +88,7 @@ function newRecord() {
       bench.events.length = 0;
       bench.scrolls.length = 0;
       bench.dragImages.length = 0;
+      bench.slides.length = 0;
     },
   };
   return bench;
@@ -236,6 +243,44 @@ function watchHomePaint(bench, afterNextPaint) {
   requestAnimationFrame(watchPaint);
 }
 
+/**
+ * The navigator's page slides. Their start is the animation's own start time, the frame it began
+ * in; their end marks the trace (the frame reporter's count stops there). Meanwhile the page's
+ * frame callbacks count the main-thread frames that came late: the compositor's count misses
+ * those here, and they show wherever the main thread draws during a slide.
+ * @param {Bench} bench @param {string} countUntil the mark's name
+ */
+function watchSlides(bench, countUntil) {
+  const NAMES = ['page-enter', 'page-exit'];
+  const FRAME = 1000 / 60;
+  document.addEventListener('animationstart', (e) => {
+    if (!NAMES.includes(e.animationName) || !(e.target instanceof Element)) return;
+    const own = e.target
+      .getAnimations()
+      .find((a) => a instanceof CSSAnimation && a.animationName === e.animationName);
+    const start = Number(own?.startTime ?? e.timeStamp);
+    /** @type {Slide} */
+    const slide = { name: e.animationName, start, end: Number.NaN, lateFrames: 0 };
+    bench.slides.push(slide);
+    let last = performance.now();
+    const tick = () => {
+      if (!Number.isNaN(slide.end)) return;
+      const now = performance.now();
+      slide.lateFrames += Math.max(0, Math.round((now - last) / FRAME) - 1);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    // Cancelled too when the page comes to rest or leaves the document as the slide ends.
+    const ended = () => {
+      slide.end = performance.now();
+      performance.mark(countUntil);
+    };
+    if (own) own.finished.then(ended, ended);
+    else ended();
+  });
+}
+
 function setUp() {
   const bench = newRecord();
   Object.defineProperty(window, '__bench', { value: bench });
@@ -246,6 +291,7 @@ function setUp() {
   watchInput(bench);
   watchDragImages(bench, afterNextPaint);
   watchHomePaint(bench, afterNextPaint);
+  watchSlides(bench, COUNT_UNTIL_MARK);
 }
 
 const PARTS = [
@@ -257,8 +303,11 @@ const PARTS = [
   watchInput,
   watchDragImages,
   watchHomePaint,
+  watchSlides,
   setUp,
 ];
 
 /** The init script (`page.addInitScript(instrument)`): the parts, in a scope of their own. */
-export const instrument = { content: `(() => {\n${PARTS.join('\n')}\nsetUp();\n})();` };
+export const instrument = {
+  content: `(() => {\nconst COUNT_UNTIL_MARK = ${JSON.stringify(COUNT_UNTIL_MARK)};\n${PARTS.join('\n')}\nsetUp();\n})();`,
+};

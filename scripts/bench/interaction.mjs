@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { FRAME_MS, phonePage, throttleCpu } from '../harness/browser.mjs';
 import { openFromHome, readRound, SCREENS, SELECTORS } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
+import { traceFrames } from './frame_trace.mjs';
 import { instrument } from './instrument.mjs';
 import { saveStaticCopy } from './startup.mjs';
 
@@ -82,58 +83,28 @@ export function lateFrames(intervals) {
 }
 
 /**
- * Starts the frame recording: Chromium's own frame reporter (a trace of every frame the
- * compositor produced or dropped), the page's frame callbacks, and long tasks.
+ * Starts the frame recording: Chromium's own frame reporter, the page's frame callbacks, and
+ * long tasks.
  * @param {import('@playwright/test').Page} page @param {import('@playwright/test').CDPSession} cdp
  */
 async function startRecording(page, cdp) {
-  /** @type {Array<{ name: string, ph: string, args?: any }>} */
-  const events = [];
-  // Trace events: the protocol types them as string maps, their `args` are objects.
-  /** @param {{ value: Array<Record<string, string>> }} data */
-  const collect = (data) => events.push(.../** @type {typeof events} */ (data.value));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'benchmark', transferMode: 'ReportEvents' });
+  const endTrace = await traceFrames(cdp);
   await page.evaluate(() => {
     window.__bench.reset();
     window.__bench.startFrames();
   });
   const since = await page.evaluate(() => performance.now());
-  return { cdp, events, collect, since };
-}
-
-/**
- * Frames as Chromium's frame reporter counts them: dropped ones, and partial ones (the
- * compositor moved on without the main thread's update) where that update was due.
- * @param {Array<{ name: string, ph: string, args?: any }>} events
- */
-function reportedFrames(events) {
-  const counts = { presented: 0, dropped: 0 };
-  for (const e of events) {
-    const frame =
-      e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
-    if (!frame || frame.frame_type === 'FORKED') continue;
-    if (frame.state === 'STATE_PRESENTED_ALL') counts.presented++;
-    else if (frame.state === 'STATE_PRESENTED_PARTIAL' || frame.state === 'STATE_DROPPED') {
-      if (frame.affects_smoothness) counts.dropped++;
-      else counts.presented++;
-    }
-  }
-  return counts;
+  return { endTrace, since };
 }
 
 /** @param {import('@playwright/test').Page} page @param {Awaited<ReturnType<typeof startRecording>>} recording */
-async function stopRecording(page, { cdp, events, collect, since }) {
+async function stopRecording(page, { endTrace, since }) {
   const { intervals, longTasks } = await page.evaluate((from) => {
     const intervals = window.__bench.stopFrames();
     const longTasks = window.__bench.longTasks.filter((t) => t.start >= from);
     return { intervals, longTasks };
   }, since);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return { intervals, longTasks, frames: reportedFrames(events) };
+  return { intervals, longTasks, frames: await endTrace() };
 }
 
 /** @param {Awaited<ReturnType<typeof stopRecording>>} recording */

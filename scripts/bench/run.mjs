@@ -36,7 +36,7 @@ import { memoryRun } from './memory.mjs';
 import { measureSize } from './size.mjs';
 import { measureStartup, STATIC_PAGE, writeStaticPage } from './startup.mjs';
 import { printTable } from './table.mjs';
-import { LINKED, measureLinkedStart, measureTaps, TAPS } from './taps.mjs';
+import { LINKED, measureLinkedStart, measureTaps, RUN_KEYS } from './taps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const number = /** @type {const} */ ({ type: 'string' });
@@ -242,7 +242,7 @@ async function tapFigures(browser, builds) {
   }
   const summed = (/** @type {string} */ name) => ({
     taps: Object.fromEntries(
-      TAPS.map((t) => [t.key, summary(samples[name].taps.map((run) => run[t.key]))]),
+      RUN_KEYS.map((key) => [key, summary(samples[name].taps.map((run) => run[key]))]),
     ),
     linked: Object.fromEntries(
       LINKED.map((l) => [l.key, summary(samples[name].linked[l.key] ?? [])]),

@@ -1,7 +1,7 @@
 // The bench's table: one row per figure, its median, min and max, and its budget beside it.
 import { FRAME_MS } from '../harness/browser.mjs';
 import { CATEGORIES as LIGHTHOUSE_CATEGORIES } from './lighthouse.mjs';
-import { LINKED, TAPS } from './taps.mjs';
+import { LINKED, SLIDES, TAPS } from './taps.mjs';
 
 /**
  * @typedef {{ median: number, min: number, max: number }} Summary
@@ -174,6 +174,24 @@ function tapRows(taps) {
     ...TAPS.flatMap((t) => [
       row(`tap → next paint: ${t.label}`, taps.taps?.[t.key], 'ms', budget, within),
       ...(before ? [row(`  the same before: ${t.label}`, before.taps?.[t.key], 'ms')] : []),
+    ]),
+    ...SLIDES.flatMap((s) => [
+      row(
+        `slide after ${s.label}: frames dropped`,
+        taps.taps?.[s.dropped],
+        '',
+        '0',
+        (v) => v === 0,
+      ),
+      ...(before ? [row(`  the same before: ${s.label}`, before.taps?.[s.dropped], '')] : []),
+      row(
+        `slide after ${s.label}: first frame after the tap's`,
+        taps.taps?.[s.lag],
+        'ms',
+        '≤ 1 frame',
+        (v) => v <= FRAME_MS,
+      ),
+      ...(before ? [row(`  the same before: ${s.label}`, before.taps?.[s.lag], 'ms')] : []),
     ]),
     ...LINKED.flatMap((l) => [
       row(`linked start ${l.path}: longest task`, taps.linked?.[l.key], 'ms', budget, within),

@@ -1,9 +1,11 @@
 // Taps: from a real touch to the next paint, as the browser's Event Timing measures an
 // interaction (the longest of its pointerdown, pointerup and click), on every tap that opens or
-// changes a screen. And the longest task when the app starts on a linked screen.
+// changes a screen; the frames of the slide a tap starts; and the longest task when the app
+// starts on a linked screen.
 import { FRAME_MS, phonePage, throttleCpu } from '../harness/browser.mjs';
 import { readRound, SCREENS, ScreenMissing, SELECTORS } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
+import { traceFrames } from './frame_trace.mjs';
 import { instrument } from './instrument.mjs';
 
 /** The least Event Timing reports: a tap with no entry took less than this. */
@@ -27,6 +29,17 @@ export const TAPS = [
   ]),
 ];
 
+/** The taps that slide a page in or out (keys of `TAPS`), and each one's rows' keys. */
+export const SLIDES = SCREENS.flatMap((s) => [`open ${s.key}`, `back ${s.key}`]).map((key) => ({
+  key,
+  label: TAPS.find((t) => t.key === key)?.label ?? key,
+  dropped: `slide dropped ${key}`,
+  lag: `slide lag ${key}`,
+}));
+
+/** Every key a run records. */
+export const RUN_KEYS = [...TAPS.map((t) => t.key), ...SLIDES.flatMap((s) => [s.dropped, s.lag])];
+
 /** The screens a link opens, for the longest task after such a start. */
 export const LINKED = [
   { key: 'cards', path: '/#/abc_pageview', title: 'Learn ABC' },
@@ -49,8 +62,10 @@ async function tapOn(page, touch, selector) {
 
 /**
  * One tap and its interaction's duration: `tap` touches, `done` waits for what the tap does.
+ * Also when the lift's next paint was, where the browser says (NaN if it does not).
  * @param {import('@playwright/test').Page} page
  * @param {() => Promise<void>} tap @param {() => Promise<unknown>} done
+ * @returns {Promise<{ ms: number, liftPainted: number }>}
  */
 async function timedTap(page, tap, done) {
   const since = await page.evaluate(() => performance.now());
@@ -63,15 +78,44 @@ async function timedTap(page, tap, done) {
         const started = performance.now();
         const check = () => {
           const events = window.__bench.events.filter((e) => e.start >= since);
-          const up = events.some((e) => e.name === 'pointerup' || e.name === 'click');
-          if (up || performance.now() - started > 500)
-            resolve(Math.max(floor, ...events.map((e) => e.duration)));
+          const up = events.find((e) => e.name === 'pointerup');
+          if (up || events.some((e) => e.name === 'click') || performance.now() - started > 500)
+            resolve({
+              ms: Math.max(floor, ...events.map((e) => e.duration)),
+              liftPainted: up ? up.start + up.duration : Number.NaN,
+            });
           else setTimeout(check, 20);
         };
         check();
       }),
     { since, floor: EVENT_FLOOR_MS },
   );
+}
+
+/**
+ * A tap that slides a page in or out, timed as `timedTap`, and its slide: the frames lost after
+ * the slide's first frame until its end, those the compositor dropped and the main thread's late
+ * ones (the first frame, late or not, is the tap's: its figure holds it); and how long after the
+ * lift's next paint the slide began (0 or less: in that very frame).
+ * @param {import('@playwright/test').Page} page @param {import('@playwright/test').CDPSession} cdp
+ * @param {() => Promise<void>} tap @param {() => Promise<unknown>} done
+ */
+async function timedSlide(page, cdp, tap, done) {
+  const endTrace = await traceFrames(cdp);
+  await page.evaluate(() => {
+    window.__bench.slides.length = 0;
+  });
+  const { ms, liftPainted } = await timedTap(page, tap, done);
+  const slide = await page
+    .waitForFunction(() => window.__bench.slides.find((s) => !Number.isNaN(s.end)), undefined, {
+      polling: 20,
+      timeout: 5_000,
+    })
+    .then(
+      (handle) => /** @type {Promise<import('./instrument.mjs').Slide>} */ (handle.jsonValue()),
+    );
+  const { dropped } = await endTrace(slide.end - slide.start);
+  return { ms, dropped: dropped + slide.lateFrames, lag: slide.start - liftPainted };
 }
 
 /** @param {import('@playwright/test').Page} page */
@@ -117,19 +161,21 @@ async function playGame(page, touch, key, record) {
   const picked = `${TOP} ${SELECTORS.tile}.drag-source--picked`;
   record(
     `pick ${key}`,
-    await timedTap(page, touchAt(first.tile), () => page.locator(picked).waitFor()),
+    (await timedTap(page, touchAt(first.tile), () => page.locator(picked).waitFor())).ms,
   );
   record(
     `match ${key}`,
-    await timedTap(page, touchAt(first.target), () => tilesLeft(page, first.count - 1)),
+    (await timedTap(page, touchAt(first.target), () => tilesLeft(page, first.count - 1))).ms,
   );
   record(
     `refresh ${key}`,
-    await timedTap(
-      page,
-      () => tapOn(page, touch, `${TOP} [aria-label="Refresh"]`),
-      () => tilesLeft(page, first.count),
-    ),
+    (
+      await timedTap(
+        page,
+        () => tapOn(page, touch, `${TOP} [aria-label="Refresh"]`),
+        () => tilesLeft(page, first.count),
+      )
+    ).ms,
   );
   // The whole round by pick and place, untimed, to reach its end.
   for (let left = first.count; left > 0; left--) {
@@ -143,11 +189,13 @@ async function playGame(page, touch, key, record) {
   await page.locator(next).waitFor();
   record(
     `next ${key}`,
-    await timedTap(
-      page,
-      () => tapOn(page, touch, next),
-      () => tilesLeft(page, first.count),
-    ),
+    (
+      await timedTap(
+        page,
+        () => tapOn(page, touch, next),
+        () => tilesLeft(page, first.count),
+      )
+    ).ms,
   );
 }
 
@@ -164,6 +212,15 @@ export async function measureTaps(browser, { url, cpuRate }) {
   const taps = {};
   const record = (/** @type {string} */ name, /** @type {number} */ ms) => {
     taps[name] = ms;
+  };
+  /** @param {string} key @param {Awaited<ReturnType<typeof timedSlide>>} figures */
+  const recordSlide = (key, { ms, dropped, lag }) => {
+    const slide = SLIDES.find((s) => s.key === key);
+    record(key, ms);
+    if (slide) {
+      record(slide.dropped, dropped);
+      record(slide.lag, lag);
+    }
   };
   try {
     await page.addInitScript(instrument);
@@ -187,7 +244,7 @@ export async function measureTaps(browser, { url, cpuRate }) {
         await sleep(PRESS_MS);
         await touch.up();
       };
-      record(`open ${screen.key}`, await timedTap(page, tapCard, opened));
+      recordSlide(`open ${screen.key}`, await timedSlide(page, cdp, tapCard, opened));
       // What loads once the screen is idle comes before the next tap, as with a child.
       await sleep(1000);
       if (screen.key !== 'cards') await playGame(page, touch, screen.key, record);
@@ -196,9 +253,9 @@ export async function measureTaps(browser, { url, cpuRate }) {
           polling: 20,
           timeout: 10_000,
         });
-      record(
+      recordSlide(
         `back ${screen.key}`,
-        await timedTap(page, () => tapOn(page, touch, `${TOP} [aria-label="Back"]`), home),
+        await timedSlide(page, cdp, () => tapOn(page, touch, `${TOP} [aria-label="Back"]`), home),
       );
       await sleep(500);
     }

@@ -35,8 +35,8 @@ export interface PagerProps {
   pageLabel?: (index: number) => string;
   /**
    * How many pages the first frame draws (the one at rest and those next to it); the others are
-   * empty boxes of the same size, filled a few at a time when the browser is idle, or at once
-   * when the pager turns near them. All of them if unset.
+   * empty boxes of the same size, filled a few at a time when the browser is idle once the
+   * pager's page has slid in, or at once when the pager turns near them. All of them if unset.
    */
   firstPages?: number;
   /** Called once more pages have been filled in, before they are painted. */
@@ -68,6 +68,24 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * The time-based animations running on what holds `el` (the page it is on, sliding in). Work
+ * done while they run would keep a slow phone's main thread busy in the slide's frames.
+ */
+function movingAround(el: Element): Animation[] {
+  if (typeof document.getAnimations !== 'function') return [];
+  return document.getAnimations().filter((a) => {
+    const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+    return (
+      a.timeline === document.timeline &&
+      a.playState === 'running' &&
+      target !== null &&
+      target !== el &&
+      target.contains(el)
+    );
+  });
+}
+
 export class Pager extends Component<PagerProps, PagerState> {
   override state: PagerState = {
     built: Math.min(this.props.count, this.props.firstPages ?? this.props.count),
@@ -86,6 +104,7 @@ export class Pager extends Component<PagerProps, PagerState> {
   private resizeObserver: ResizeObserver | undefined;
   private cancelPictures: (() => void) | undefined;
   private cancelBuilding: (() => void) | undefined;
+  private unmounted = false;
   // The first frame's classes, at page 0; later turns change the ends in place (markEnds), and
   // a later render keeps them, as its class is this same one.
   private readonly firstClass = `pager pager--first${this.props.count === 1 ? ' pager--last' : ''}`;
@@ -117,7 +136,10 @@ export class Pager extends Component<PagerProps, PagerState> {
     this.painter?.all(fractionalPage(this.host.current?.scrollLeft ?? 0, this.width));
   }
 
-  /** The next few empty pages once the browser is idle; once none is left, the waiting pictures. */
+  /**
+   * The next few empty pages once the browser is idle, and not while the pager's page slides in;
+   * once none is left, the waiting pictures.
+   */
   private buildWhenIdle(): void {
     this.cancelBuilding = undefined;
     if (this.state.built >= this.props.count) {
@@ -125,6 +147,16 @@ export class Pager extends Component<PagerProps, PagerState> {
       return;
     }
     this.cancelBuilding = whenIdle(() => {
+      const host = this.host.current;
+      const moving = host ? movingAround(host) : [];
+      if (moving.length > 0) {
+        // Cancelled or finished alike: the page is at rest or gone.
+        const settled = moving.map((a) => a.finished.catch(() => undefined));
+        Promise.all(settled).then(() => {
+          if (!this.unmounted) this.buildWhenIdle();
+        });
+        return;
+      }
       this.buildUpTo((built) => built + PAGES_PER_TASK);
       this.buildWhenIdle();
     });
@@ -139,6 +171,7 @@ export class Pager extends Component<PagerProps, PagerState> {
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     clearTimeout(this.settleTimer);
     this.afterFrame.cancel();
     this.cancelBuilding?.();

@@ -247,6 +247,35 @@ test.describe('flash cards by touch', () => {
     expect(await restingPage(page)).toBe(0);
   });
 
+  test('the far cards are filled in once the screen has slid in, never during the slide', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // When the third card gets its content, and when the screen's slide ends.
+    await page.evaluate(() => {
+      const seen = { filled: Number.NaN, slid: Number.NaN };
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        if (Number.isNaN(seen.filled) && document.querySelector('.pager__page:nth-child(3) > *'))
+          seen.filled = performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+      document.addEventListener('animationstart', (e) => {
+        if (e.animationName !== 'page-enter' || !(e.target instanceof Element)) return;
+        const slide = e.target.getAnimations().find((a) => a instanceof CSSAnimation);
+        const over = () => {
+          seen.slid = performance.now();
+        };
+        slide?.finished.then(over, over);
+      });
+    });
+    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seen: { filled: number; slid: number } }).seen);
+    await expect.poll(async () => Number.isFinite((await seen()).filled)).toBe(true);
+    const { filled, slid } = await seen();
+    expect(filled).toBeGreaterThanOrEqual(slid);
+  });
+
   test('a swipe finds the cards ahead drawn, even when the screen is never idle', async ({
     page,
     touch,
