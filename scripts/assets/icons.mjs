@@ -42,11 +42,13 @@ function shapeSvg(size, shape, colour, inset = 0) {
 
 /**
  * A square icon: an optional backdrop shape, and the apple centred at `artHeight` (a fraction
- * of the size). `silhouette` paints the apple in white, for themed (monochrome) icons.
+ * of the size). `silhouette` paints the apple in white, for themed (monochrome) icons; `palette`
+ * writes 256 colours at full quality, as the web's icons are, which the browser fetches with the
+ * page (half the bytes, the same picture: the art is flat colours).
  * @param {number} size
- * @param {{ backdrop?: 'rounded' | 'circle' | 'square', inset?: number, artHeight: number, silhouette?: boolean }} options
+ * @param {{ backdrop?: 'rounded' | 'circle' | 'square', inset?: number, artHeight: number, silhouette?: boolean, palette?: boolean }} options
  */
-async function icon(size, { backdrop, inset = 0, artHeight, silhouette = false }) {
+async function icon(size, { backdrop, inset = 0, artHeight, silhouette = false, palette = false }) {
   const art = await apple(size * artHeight);
   let artData = art.data;
   if (silhouette) {
@@ -69,7 +71,11 @@ async function icon(size, { backdrop, inset = 0, artHeight, silhouette = false }
         top: Math.round((size - art.height) / 2),
       },
     ])
-    .png({ compressionLevel: 9, palette: false })
+    .png(
+      palette
+        ? { palette: true, quality: 100, effort: 10, compressionLevel: 9 }
+        : { compressionLevel: 9, palette: false },
+    )
     .toBuffer();
 }
 
@@ -128,15 +134,22 @@ async function makeAndroid() {
 // Web: "any" icons are rounded squares; the maskable one fills its square and keeps the apple
 // inside the middle circle that every mask shows; iOS rounds the touch icon itself.
 async function makeWeb() {
-  write(path.join(WEB, 'icon-192.png'), await icon(192, { backdrop: 'rounded', artHeight: 0.64 }));
-  write(path.join(WEB, 'icon-512.png'), await icon(512, { backdrop: 'rounded', artHeight: 0.64 }));
+  const web = { palette: true };
+  write(
+    path.join(WEB, 'icon-192.png'),
+    await icon(192, { backdrop: 'rounded', artHeight: 0.64, ...web }),
+  );
+  write(
+    path.join(WEB, 'icon-512.png'),
+    await icon(512, { backdrop: 'rounded', artHeight: 0.64, ...web }),
+  );
   write(
     path.join(WEB, 'maskable-512.png'),
-    await icon(512, { backdrop: 'square', artHeight: 0.5 }),
+    await icon(512, { backdrop: 'square', artHeight: 0.5, ...web }),
   );
   write(
     path.join(WEB, 'apple-touch-icon.png'),
-    await icon(180, { backdrop: 'square', artHeight: 0.62 }),
+    await icon(180, { backdrop: 'square', artHeight: 0.62, ...web }),
   );
 }
 
