@@ -134,23 +134,16 @@ async function makeAndroid() {
 // Web: "any" icons are rounded squares; the maskable one fills its square and keeps the apple
 // inside the middle circle that every mask shows; iOS rounds the touch icon itself.
 async function makeWeb() {
-  const web = { palette: true };
-  write(
-    path.join(WEB, 'icon-192.png'),
-    await icon(192, { backdrop: 'rounded', artHeight: 0.64, ...web }),
-  );
-  write(
-    path.join(WEB, 'icon-512.png'),
-    await icon(512, { backdrop: 'rounded', artHeight: 0.64, ...web }),
-  );
-  write(
-    path.join(WEB, 'maskable-512.png'),
-    await icon(512, { backdrop: 'square', artHeight: 0.5, ...web }),
-  );
-  write(
-    path.join(WEB, 'apple-touch-icon.png'),
-    await icon(180, { backdrop: 'square', artHeight: 0.62, ...web }),
-  );
+  /** @type {Array<[string, number, 'rounded' | 'square', number]>} file, size, backdrop, art */
+  const icons = [
+    ['icon-192.png', 192, 'rounded', 0.64],
+    ['icon-512.png', 512, 'rounded', 0.64],
+    ['maskable-512.png', 512, 'square', 0.5],
+    ['apple-touch-icon.png', 180, 'square', 0.62],
+  ];
+  for (const [file, size, backdrop, artHeight] of icons) {
+    write(path.join(WEB, file), await icon(size, { backdrop, artHeight, palette: true }));
+  }
 }
 
 await makeAndroid();
