@@ -1,9 +1,19 @@
-// Chromium's own frame reporter, read from a trace: every frame the compositor presented or
-// dropped. The page's frame callbacks cannot see a frame the compositor dropped or drew alone.
+// Frames: Chromium's own frame reporter, read from a trace (every frame the compositor presented
+// or dropped, which the page's frame callbacks cannot see), and the main thread's late frames,
+// from the intervals of those callbacks.
 import { FRAME_MS } from '../harness/browser.mjs';
 
 /** The User Timing mark that ends a count (`page.evaluate(() => performance.mark(...))`). */
 export const COUNT_UNTIL_MARK = 'bench: frames counted until here';
+
+/**
+ * Main-thread frames that came late against a 60 Hz display: an interval of n vsyncs means
+ * n − 1 frames without a main-thread update.
+ * @param {number[]} intervals
+ */
+export function lateFrames(intervals) {
+  return intervals.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
+}
 
 /**
  * @typedef {{ name: string, ph: string, ts?: number, cat?: string, args?: any }} TraceEvent

@@ -17,9 +17,9 @@ import { COUNT_UNTIL_MARK } from './frame_trace.mjs';
  *   stopFrames(): number[], liveAudio(): number, reset(): void }} Bench
  *   what the page's window.__bench records for the figures
  * @typedef {(run: (t: number) => void) => void} AfterNextPaint
- * @typedef {{ name: string, start: number, end: number, lateFrames: number }} Slide a page
- *   coming in or going out: its animation's start time and when it ended (NaN until then), on
- *   the document's clock, and the main-thread frames that came late meanwhile
+ * @typedef {{ name: string, start: number, end: number, frames: number[] }} Slide a page coming
+ *   in or going out: its animation's start time and when it ended (NaN until then), and the
+ *   times of the frame callbacks meanwhile, on the document's clock
  */
 
 /**
@@ -246,13 +246,12 @@ function watchHomePaint(bench, afterNextPaint) {
 /**
  * The navigator's page slides. Their start is the animation's own start time, the frame it began
  * in; their end marks the trace (the frame reporter's count stops there). Meanwhile the page's
- * frame callbacks count the main-thread frames that came late: the compositor's count misses
- * those here, and they show wherever the main thread draws during a slide.
+ * frame callbacks are timed, for the main-thread frames that came late: the compositor's count
+ * misses those here, and they show wherever the main thread draws during a slide.
  * @param {Bench} bench @param {string} countUntil the mark's name
  */
 function watchSlides(bench, countUntil) {
   const NAMES = ['page-enter', 'page-exit'];
-  const FRAME = 1000 / 60;
   document.addEventListener('animationstart', (e) => {
     if (!NAMES.includes(e.animationName) || !(e.target instanceof Element)) return;
     const own = e.target
@@ -260,14 +259,12 @@ function watchSlides(bench, countUntil) {
       .find((a) => a instanceof CSSAnimation && a.animationName === e.animationName);
     const start = Number(own?.startTime ?? e.timeStamp);
     /** @type {Slide} */
-    const slide = { name: e.animationName, start, end: Number.NaN, lateFrames: 0 };
+    const slide = { name: e.animationName, start, end: Number.NaN, frames: [performance.now()] };
     bench.slides.push(slide);
-    let last = performance.now();
+    // The callback's own clock, as in startFrames: a late frame keeps its vsync time stamp.
     const tick = () => {
       if (!Number.isNaN(slide.end)) return;
-      const now = performance.now();
-      slide.lateFrames += Math.max(0, Math.round((now - last) / FRAME) - 1);
-      last = now;
+      slide.frames.push(performance.now());
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

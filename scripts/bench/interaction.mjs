@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { FRAME_MS, phonePage, throttleCpu } from '../harness/browser.mjs';
 import { openFromHome, readRound, SCREENS, SELECTORS } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
-import { traceFrames } from './frame_trace.mjs';
+import { lateFrames, traceFrames } from './frame_trace.mjs';
 import { instrument } from './instrument.mjs';
 import { saveStaticCopy } from './startup.mjs';
 
@@ -71,15 +71,6 @@ export async function measureTouchFloor(browser, { url, cpuRate, taps = 5 }) {
   } finally {
     await context.close();
   }
-}
-
-/**
- * Main-thread frames that came late against a 60 Hz display: an interval of n vsyncs means
- * n − 1 frames without a main-thread update.
- * @param {number[]} intervals
- */
-export function lateFrames(intervals) {
-  return intervals.reduce((sum, dt) => sum + Math.max(0, Math.round(dt / FRAME_MS) - 1), 0);
 }
 
 /**

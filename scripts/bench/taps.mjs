@@ -5,7 +5,7 @@
 import { FRAME_MS, phonePage, throttleCpu } from '../harness/browser.mjs';
 import { readRound, SCREENS, ScreenMissing, SELECTORS } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
-import { traceFrames } from './frame_trace.mjs';
+import { lateFrames, traceFrames } from './frame_trace.mjs';
 import { instrument } from './instrument.mjs';
 
 /** The least Event Timing reports: a tap with no entry took less than this. */
@@ -115,7 +115,8 @@ async function timedSlide(page, cdp, tap, done) {
       (handle) => /** @type {Promise<import('./instrument.mjs').Slide>} */ (handle.jsonValue()),
     );
   const { dropped } = await endTrace(slide.end - slide.start);
-  return { ms, dropped: dropped + slide.lateFrames, lag: slide.start - liftPainted };
+  const intervals = slide.frames.slice(1).map((t, i) => t - slide.frames[i]);
+  return { ms, dropped: dropped + lateFrames(intervals), lag: slide.start - liftPainted };
 }
 
 /** @param {import('@playwright/test').Page} page */

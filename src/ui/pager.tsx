@@ -104,7 +104,6 @@ export class Pager extends Component<PagerProps, PagerState> {
   private resizeObserver: ResizeObserver | undefined;
   private cancelPictures: (() => void) | undefined;
   private cancelBuilding: (() => void) | undefined;
-  private unmounted = false;
   // The first frame's classes, at page 0; later turns change the ends in place (markEnds), and
   // a later render keeps them, as its class is this same one.
   private readonly firstClass = `pager pager--first${this.props.count === 1 ? ' pager--last' : ''}`;
@@ -153,7 +152,7 @@ export class Pager extends Component<PagerProps, PagerState> {
         // Cancelled or finished alike: the page is at rest or gone.
         const settled = moving.map((a) => a.finished.catch(() => undefined));
         Promise.all(settled).then(() => {
-          if (!this.unmounted) this.buildWhenIdle();
+          if (this.host.current) this.buildWhenIdle();
         });
         return;
       }
@@ -171,7 +170,6 @@ export class Pager extends Component<PagerProps, PagerState> {
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
     clearTimeout(this.settleTimer);
     this.afterFrame.cancel();
     this.cancelBuilding?.();
