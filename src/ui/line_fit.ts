@@ -40,17 +40,25 @@ export function keepLinesFitted(
 ): () => void {
   let frame = 0;
   let stopped = false;
+  let askedFonts = false;
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   const schedule = () => {
     if (stopped) return;
     cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => fitLines(rooms()));
+    frame = requestAnimationFrame(() => {
+      // Asked here, not when the screen is built: reading `ready` lays the page out (it must
+      // know which faces the texts use), and the task that builds a screen on a slow phone
+      // would pay for that layout before its first frame.
+      if (!askedFonts) {
+        askedFonts = true;
+        fonts?.ready.then(schedule, () => undefined);
+      }
+      fitLines(rooms());
+    });
   };
-  // Not here and now: measuring lays the page out, and the task that builds a screen (one a link
-  // opens, on a slow phone) would pay for that layout as well as for its script.
+  // Not here and now: measuring lays the page out too.
   schedule();
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   fonts?.addEventListener?.('loadingdone', schedule);
-  fonts?.ready.then(schedule, () => undefined);
   const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(schedule) : undefined;
   for (const element of observed) observer?.observe(element);
   return () => {

@@ -175,9 +175,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
         if (reloaded) {
           const entry = this.entry(reloaded, 'shown');
           this.entries = [...this.entries, entry];
-          this.focus.opened(entry.id, { afterPaint: true });
+          this.focus.opened(entry.id);
           this.forceUpdate();
-        } else if (route) this.push(route, false, true);
+        } else if (route) this.push(route, false);
       });
     } else if (this.stepsBack > 0) {
       this.goBack(this.stepsBack);
@@ -215,13 +215,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     this.timers.add(timer);
   }
 
-  /** `linked`: a screen opened at start-up, by a link: its title takes the focus once painted. */
-  push(route: Route, animate = true, linked = false): void {
+  /** `animate`: the page slides in (not a screen a link opens at start-up). */
+  push(route: Route, animate = true): void {
     const entry = this.entry(route, animate && !reducedMotion() ? 'entering' : 'shown');
     this.entries = [...this.entries, entry];
     // A press begun on the page below acts no more.
     changed();
-    this.focus.opened(entry.id, { afterPaint: linked });
+    this.focus.opened(entry.id);
     const depth = this.live().length - 1;
     history.pushState({ navDepth: depth }, '', route.name ? `#${route.name}` : this.baseUrl());
     if (entry.phase === 'entering') {

@@ -53,10 +53,16 @@ function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** The focus is where it was, on no control, or where it may not stay: the title may take it. */
+function untouchedSince(before: Element | null): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || active === before || outOfReach(active);
+}
+
 export class PageFocus {
   /** The element that had the focus when each page was pushed, by page id. */
   private readonly openers = new Map<number, Element | null>();
-  private pending: { open: true; afterPaint: boolean } | { back: Element | null } | undefined;
+  private pending: { open: true } | { back: Element | null } | undefined;
 
   constructor() {
     if (watching || typeof document === 'undefined') return;
@@ -66,13 +72,13 @@ export class PageFocus {
   }
 
   /**
-   * `afterPaint`: the title takes the focus only once the page has been painted. Focusing lays
-   * the page out there and then, so a page built in a task of its own (one a link opens) would
-   * pay its style and layout in that task too, a long one on a slow phone.
+   * The page's title takes the focus once the page has been painted. Focusing lays the page out
+   * there and then: the task that built the page (a tap's, or the one a link opens) would pay for
+   * its style and layout, and for the focus itself, before its first frame could be drawn.
    */
-  opened(id: number, { afterPaint = false } = {}): void {
+  opened(id: number): void {
     this.openers.set(id, opener());
-    this.pending = { open: true, afterPaint };
+    this.pending = { open: true };
   }
 
   /** The lowest of the pages that leave together: its opener lies on the page now on top. */
@@ -93,14 +99,11 @@ export class PageFocus {
       const title = pages[pages.length - 1]?.querySelector<HTMLElement>(TITLE);
       if (!title) return;
       title.tabIndex = -1;
-      if (!pending.afterPaint) focusAndKeep(title);
-      else {
-        // Unless the page has gone meanwhile, or a key or a tap has put the focus somewhere.
-        afterNextPaint(() => {
-          const free = document.activeElement === document.body || !document.activeElement;
-          if (free && title.isConnected && !outOfReach(title)) focusAndKeep(title);
-        });
-      }
+      const before = document.activeElement;
+      // Unless the page has gone meanwhile, or a key or a tap has put the focus somewhere new.
+      afterNextPaint(() => {
+        if (untouchedSince(before) && title.isConnected && !outOfReach(title)) focusAndKeep(title);
+      });
     } else if (pending.back instanceof HTMLElement && pending.back.isConnected) {
       focusAndKeep(pending.back);
     } else {
