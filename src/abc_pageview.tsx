@@ -6,7 +6,7 @@ import { letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_ca
 import { applySpeechSettings } from './platform/speech';
 import { SCREENS } from './screen_registry';
 import { argb, material } from './theme';
-import { fitLines, keepLinesFitted, type LineRoom } from './ui/line_fit';
+import { fitLines, fittedSize, keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { prefersReducedMotion } from './ui/motion';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
@@ -98,20 +98,27 @@ export class abc_pageview extends BannerScreen {
     this.stopFittingWords = keepLinesFitted(first ? [first] : [], this.wordRooms);
   }
 
-  // A word may take the row but for the pair and a gap of a third of the pair's height; where
-  // the picture stands beside the texts (sideways), only the row's end beside the picture. The
-  // cards filled in so far: those filled in later are fitted before they are painted.
+  // The pair and the word keep inside their row's height. A word may take the row but for the
+  // pair and a gap of a third of the pair's height; where the picture stands beside the texts
+  // (sideways), only the row's end beside the picture. The cards filled in so far: those filled
+  // in later are fitted before they are painted.
   private readonly wordRooms = (): LineRoom[] =>
-    [...(this.root.current?.querySelectorAll<HTMLElement>('.flash-card__top') ?? [])].map(
-      (row): LineRoom => {
+    [...(this.root.current?.querySelectorAll<HTMLElement>('.flash-card__top') ?? [])].flatMap(
+      (row): LineRoom[] => {
         const pair = row.querySelector<HTMLElement>('.flash-card__pair')!;
         const word = row.querySelector<HTMLElement>('.flash-card__word')!;
-        const gap = pair.offsetHeight / 3;
+        const band = row.clientHeight;
+        const fitted = fittedSize(pair, Number.POSITIVE_INFINITY, band);
+        const gap = fitted.height / 3;
         const picture = row.nextElementSibling as HTMLElement;
-        if (picture.offsetTop < row.offsetTop + row.offsetHeight) {
-          return [word, (row.clientWidth - picture.offsetWidth) / 2 - gap];
-        }
-        return [word, row.clientWidth - pair.offsetWidth - gap];
+        const room =
+          picture.offsetTop < row.offsetTop + row.offsetHeight
+            ? (row.clientWidth - picture.offsetWidth) / 2 - gap
+            : row.clientWidth - fitted.width - gap;
+        return [
+          [pair, Number.POSITIVE_INFINITY, band],
+          [word, room, band],
+        ];
       },
     );
 

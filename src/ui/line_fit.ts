@@ -1,9 +1,10 @@
 // Texts that keep to one line and must stay inside their room (a card's label, a flash card's
-// word). Their stylesheet multiplies the font size by `--line-fit`; this measures each text and
-// sets that factor, never above 1, whenever the layout or the fonts may have changed its width.
+// word), and some inside their band's height too (a flash card's letters and word). Their
+// stylesheet multiplies the font size by `--line-fit`; this measures each text and sets that
+// factor, never above 1, whenever the layout or the fonts may have changed its size.
 
-/** A text and the width it may take, in px. */
-export type LineRoom = readonly [text: HTMLElement, room: number];
+/** A text, the width it may take and, for a text kept inside a band, the band's height, in px. */
+export type LineRoom = readonly [text: HTMLElement, room: number, height?: number];
 
 // Glyph widths do not scale exactly with the size (hinting): keep a little clear of the edge.
 const SAFETY = 0.98;
@@ -19,11 +20,28 @@ function currentFit(text: HTMLElement): number {
   return Number.parseFloat(text.style.getPropertyValue('--line-fit')) || 1;
 }
 
+/** The factor that keeps a text, as laid out now, in its room (and under its height). */
+function fitOf(text: HTMLElement, current: number, room: number, height?: number): number {
+  const box = text.getBoundingClientRect();
+  const across = lineFit(box.width, current, room);
+  return height === undefined ? across : Math.min(across, lineFit(box.height, current, height));
+}
+
+/**
+ * The size a text will be drawn at once fitted to its room (and height): a text that decides
+ * another's room (a card's letter pair, beside its word) is measured as it will be.
+ */
+export function fittedSize(text: HTMLElement, room: number, height?: number) {
+  const current = currentFit(text);
+  const scale = fitOf(text, current, room, height) / current;
+  return { width: text.offsetWidth * scale, height: text.offsetHeight * scale };
+}
+
 /** Measures every text first and then writes, so one pass costs one layout. */
 export function fitLines(rooms: readonly LineRoom[]): void {
-  const fits = rooms.map(([text, room]) => {
+  const fits = rooms.map(([text, room, height]) => {
     const current = currentFit(text);
-    return [text, current, lineFit(text.getBoundingClientRect().width, current, room)] as const;
+    return [text, current, fitOf(text, current, room, height)] as const;
   });
   for (const [text, current, fit] of fits) {
     if (Math.abs(fit - current) > 0.001) text.style.setProperty('--line-fit', `${fit}`);

@@ -373,6 +373,32 @@ for (const game of GAMES) {
   }
 }
 
+// Windows too low for the flash cards' letters at their size: they shrink to keep in their band.
+for (const [width, height] of [
+  [250, 280],
+  [300, 320],
+]) {
+  test.describe(`${width} x ${height}`, () => {
+    test.use({ viewport: { width, height }, screen: { width, height } });
+
+    test('the flash cards keep their letters and words inside their band', async ({
+      page,
+      touch,
+    }) => {
+      await open(page, touch, 'flash cards', '', false);
+      const cards = await flashCardTexts(page);
+      expect(cards.length).toBeGreaterThan(1);
+      for (const card of cards) {
+        expect(card.tallest, `${card.word} inside its band`).toBeLessThanOrEqual(card.band + 0.5);
+        // Shrunk to the band, not further.
+        expect(card.tallest, card.word!).toBeGreaterThan(card.band * 0.9);
+        expect(card.gap, `${card.word}: gap to the pair`).toBeGreaterThan(0);
+        expect(card.wordRight, `${card.word} inside its row`).toBeLessThanOrEqual(card.row + 0.5);
+      }
+    });
+  });
+}
+
 test('a drag that starts while a game is still coming in does nothing', async ({ page, touch }) => {
   // The page's clock stands still until the drag is over, so the game is still coming in however
   // late a busy machine delivers the touch.
