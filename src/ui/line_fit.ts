@@ -49,8 +49,8 @@ export function fitLines(rooms: readonly LineRoom[]): void {
 }
 
 /**
- * Keeps texts fitted: in the next frame, before it is painted; once the fonts have loaded; and
- * whenever one of `observed` changes size. Returns the function that stops it.
+ * Keeps texts fitted: in the next frame, before it is painted; whenever the document's fonts
+ * finish loading; and whenever one of `observed` changes size. Returns the function that stops it.
  */
 export function keepLinesFitted(
   observed: readonly Element[],
@@ -58,24 +58,17 @@ export function keepLinesFitted(
 ): () => void {
   let frame = 0;
   let stopped = false;
-  let askedFonts = false;
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   const schedule = () => {
     if (stopped) return;
     cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => {
-      // Asked here, not when the screen is built: reading `ready` lays the page out (it must
-      // know which faces the texts use), and the task that builds a screen on a slow phone
-      // would pay for that layout before its first frame.
-      if (!askedFonts) {
-        askedFonts = true;
-        fonts?.ready.then(schedule, () => undefined);
-      }
-      fitLines(rooms());
-    });
+    frame = requestAnimationFrame(() => fitLines(rooms()));
   };
-  // Not here and now: measuring lays the page out too.
+  // Not here and now: measuring lays the page out, and the task that builds a screen on a slow
+  // phone would pay for that layout before its first frame. Nor is `fonts.ready` read: that
+  // lays the page out too (it must know which faces the texts use), and a face that is still
+  // loading, or that the first layout asks for, ends with `loadingdone` all the same.
   schedule();
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   fonts?.addEventListener?.('loadingdone', schedule);
   const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(schedule) : undefined;
   for (const element of observed) observer?.observe(element);

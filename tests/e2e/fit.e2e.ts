@@ -399,6 +399,50 @@ for (const [width, height] of [
   });
 }
 
+test.describe('320 x 640, the reading face late', () => {
+  test.use({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } });
+
+  test('words fitted in a stand-in face are fitted again once their own face has come', async ({
+    page,
+    context,
+  }) => {
+    const fits = (p: Page) =>
+      p.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.flash-card__word')].map(
+          (word) =>
+            `${word.textContent} ${Number(word.style.getPropertyValue('--line-fit') || 1).toFixed(2)}`,
+        ),
+      );
+    const allCards = async (p: Page) => {
+      await p.goto('/#/abc_pageview');
+      await expect(p.locator('.flash-card')).toHaveCount(26);
+      // Not the fonts: they may be held.
+      await p.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\/assets\/fonts\/reading/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await allCards(page);
+    const inStandIn = await fits(page);
+    release();
+    await settle(page);
+    const fresh = await context.newPage();
+    await allCards(fresh);
+    await settle(fresh);
+    const inOwnFace = await fits(fresh);
+    // The stand-in draws them wider: the case holds words fitted to the wrong face.
+    expect(inStandIn).not.toEqual(inOwnFace);
+    expect(await fits(page)).toEqual(inOwnFace);
+  });
+});
+
 test('a drag that starts while a game is still coming in does nothing', async ({ page, touch }) => {
   // The page's clock stands still until the drag is over, so the game is still coming in however
   // late a busy machine delivers the touch.
