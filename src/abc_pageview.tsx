@@ -82,7 +82,9 @@ export class abc_pageview extends BannerScreen {
     return AdHelper.bannerAdUnitId;
   }
 
-  protected override initState(): void {
+  // In the tap's own task, even for a page built while the finger was down: some engines speak
+  // only inside the user's gesture.
+  protected override opened(): void {
     applySpeechSettings(this.tts, FIRST_CARD);
     this.tts.speak(phraseOf(this.words[0]!));
   }
@@ -172,6 +174,7 @@ export class abc_pageview extends BannerScreen {
             label="Alphabet cards"
             pageLabel={this.cardName}
             firstPages={FIRST_CARDS}
+            page={this.props.page}
             onPagesBuilt={this.fitNewWords}
           />
         </main>

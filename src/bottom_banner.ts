@@ -6,7 +6,7 @@ import type { AdService } from './platform/ads/ads';
 import { BANNER, type BannerAd, DEFAULT_REQUEST } from './platform/ads/ads';
 import type { ScreenServices } from './platform/services';
 import { BannerSlot } from './ui/banner_slot';
-import { Screen } from './ui/screen';
+import { Screen, type ScreenProps } from './ui/screen';
 import { renderingStatically } from './ui/static_render';
 
 export interface BannerOwner {
@@ -51,12 +51,14 @@ export function releaseBottomBannerAd(owner: BannerOwner): void {
 }
 
 /**
- * A screen with its bottom banner: the banner is created and starts loading before the screen's
- * own `initState` (so ahead of its speech and music), the screen lays out again when it loads,
- * and it is released after the screen's own `dispose`. A screen names its ad unit and draws
- * `bannerSlot()` at its bottom.
+ * A screen with its bottom banner: the banner is created and starts loading as the screen opens,
+ * before the screen's own `opened` (so ahead of its speech and music), the screen lays out again
+ * when it loads, and it is released after the screen's own `dispose`. A screen names its ad unit
+ * and draws `bannerSlot()` at its bottom.
  */
-export abstract class BannerScreen<P extends ScreenServices = ScreenServices> extends Screen<P> {
+export abstract class BannerScreen<
+  P extends ScreenServices & ScreenProps = ScreenServices & ScreenProps,
+> extends Screen<P> {
   _bottomBannerAd?: BannerAd;
   _isBottomBannerAdLoaded = false;
 
@@ -68,7 +70,7 @@ export abstract class BannerScreen<P extends ScreenServices = ScreenServices> ex
   }
 
   override componentWillMount(): void {
-    if (!renderingStatically) this._createBottomBannerAd();
+    if (!renderingStatically) this.whenOpen(() => this._createBottomBannerAd());
     super.componentWillMount();
   }
 

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { CREDITS } from './credits';
 import type { ScreenServices } from './platform/services';
 import { SCREENS } from './screen_registry';
-import { Screen } from './ui/screen';
+import { Screen, type ScreenProps } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
 import './credits_screen.css';
 
@@ -10,7 +10,7 @@ import './credits_screen.css';
  * Who made the pictures, fonts and sounds, and the app's licence. Plain text with nothing that
  * leaves the app, and no banner: it is not one of the screens with an ad unit.
  */
-export class CreditsScreen extends Screen<ScreenServices> {
+export class CreditsScreen extends Screen<ScreenServices & ScreenProps> {
   private showBannersBelow: (() => void) | undefined;
 
   protected override initState(): void {

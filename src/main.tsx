@@ -33,6 +33,7 @@ import {
   NavigatorContext,
   type Route,
 } from './ui/navigation';
+import type { PageOpen } from './ui/page_open';
 import { largeCopy, Picture } from './ui/picture';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
@@ -41,10 +42,10 @@ import './styles.css';
 // rehearsal builds one with services that do nothing, and the games with their own chance.
 type Build = (props: MatchingGameProps) => ComponentChild;
 const BUILDERS: Readonly<Record<Exclude<ScreenKey, 'home'>, Build>> = {
-  cards: ({ services }) => h(abc_pageview, { services }),
+  cards: ({ services, page }) => h(abc_pageview, { services, page }),
   letters: (props) => h(abcMatchingGame, props),
   pictures: (props) => h(pictureMatchingGame, props),
-  credits: ({ services }) => <CreditsScreen services={services} />,
+  credits: ({ services, page }) => <CreditsScreen services={services} page={page} />,
 };
 
 // Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
@@ -54,14 +55,21 @@ interface ActivityCard extends HomeCardEntry {
   route: Route;
 }
 
-function HomeCard({ card, onTap }: { card: ActivityCard; onTap: () => void }) {
+interface HomeCardProps {
+  card: ActivityCard;
+  onTap: () => void;
+  /** A press begins: readies the screen; the function returned lets it go. */
+  onPress: () => () => void;
+}
+
+function HomeCard({ card, onTap, onPress }: HomeCardProps) {
   // The picture's corner is the card's empty side: the rectangle leaves that strip free.
   const corner = card.corner === 'left' ? ' home-card--picture-left' : '';
   return (
     <button
       type="button"
       class={`home-card home-card--${card.look}${corner} ripple-host`}
-      {...tapHandlers(onTap)}
+      {...tapHandlers(onTap, onPress)}
     >
       <span class="home-card__panel" style={{ background: argb(card.color) }} />
       <Picture
@@ -186,6 +194,7 @@ export class MyHomePage extends BannerScreen {
                   key={card.label}
                   card={card}
                   onTap={() => this.context.push(card.route)}
+                  onPress={() => this.context.prepare(card.route)}
                 />
               ))}
             </div>
@@ -199,12 +208,19 @@ export class MyHomePage extends BannerScreen {
 
 const BUILD_HOME: Build = ({ services }) => <MyHomePage services={services} />;
 
+// Built while the finger is still down on its card: the flash cards, the heaviest to build, whose
+// first words wait for the open. Not the games: they deal their first round as they are built,
+// from the app's chance, and a press that becomes a scroll would have drawn a round for nothing.
+const BUILT_AHEAD: ReadonlySet<string> = new Set<ScreenKey>(['cards']);
+
 /** Each screen's route, under its route name where the registry gives it one. */
 export const SCREEN_ROUTES = Object.fromEntries(
   Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, builder]) => {
-    const build = (): ComponentChild => builder({ services: platformServices() });
+    const build = (page: PageOpen): ComponentChild =>
+      builder({ services: platformServices(), page });
     const name = SCREENS[key as ScreenKey].route;
-    return [key, name === null ? { build } : { name, build }];
+    const ahead = BUILT_AHEAD.has(key);
+    return [key, name === null ? { build, ahead } : { name, build, ahead }];
   }),
 ) as Readonly<Record<ScreenKey, Route>>;
 

@@ -26,6 +26,7 @@ import { Picture } from './ui/picture';
 import { changed } from './ui/press_rule';
 import { RaisedButton } from './ui/raised_button';
 import { sayNo } from './ui/say_no';
+import type { ScreenProps } from './ui/screen';
 import { IconButton, TitleBar } from './ui/title_bar';
 import './matching_game.css';
 
@@ -55,7 +56,7 @@ export interface MatchingGameConfig {
   target: (card: GameItem) => TargetLook;
 }
 
-export interface MatchingGameProps extends ScreenServices {
+export interface MatchingGameProps extends ScreenServices, ScreenProps {
   /** The deals' chance; a screen built out of sight deals with its own, not the app's. */
   random?: Random;
 }

@@ -49,7 +49,9 @@ export function targetKey({ alt, text }) {
 }
 
 export const SELECTORS = {
-  page: '.navigator > .page',
+  // The stack's pages: not one built ahead of its open while a finger is down on its card.
+  page: '.navigator > .page:not(.page--waiting)',
+  waiting: '.page--waiting',
   entering: '.page--entering',
   exiting: '.page--exiting',
   home: '.home',

@@ -2,22 +2,38 @@
 // alive. Every push adds a browser history entry, so the browser's back button pops; popping
 // unmounts the page, which runs its disposal hook. While a page comes in or goes out, a shield
 // over every page takes all input: a second tap of a double tap reaches neither the leaving page
-// nor the one that lies under it.
+// nor the one that lies under it. A screen may be built ahead of its open, while the finger that
+// may open it is still down: the tap then only has to show it.
 
 import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
 import { NO_INPUT } from './input_gate';
+import { inFrameAfterNext } from './next_paint';
 import { PageFocus } from './page_focus';
+import { PageOpen } from './page_open';
 import { changed } from './press_rule';
 import { renderingStatically } from './static_render';
 
 export interface Route {
   /** The route name, if the screen has one ("/abc_pageview"). */
   name?: string;
-  build: () => ComponentChild;
+  /** Builds the screen; `page` says when it opens (see ScreenProps). */
+  build: (page: PageOpen) => ComponentChild;
+  /**
+   * Built while the finger that may open it is still down (see `prepare`): only for a screen
+   * whose build does nothing a child could notice, or that draws on the app's chance, but what
+   * it does on opening.
+   */
+  ahead?: boolean;
 }
 
 export interface NavigatorApi {
   push(route: Route): void;
+  /**
+   * A press has begun on a control whose tap pushes `route`: a route built ahead is built now,
+   * out of sight, once the press's own frame is painted. The returned function lets it go, for
+   * a press that ended without opening it; it does nothing once the route has been pushed.
+   */
+  prepare(route: Route): () => void;
   /** Pops the top page, if there is one above the first. */
   pop(): void;
   /** Pops every page above the first route. */
@@ -30,19 +46,28 @@ export interface NavigatorApi {
 
 export const NavigatorContext = createContext<NavigatorApi>({
   push: () => undefined,
+  prepare: () => () => undefined,
   pop: () => undefined,
   popUntilFirst: () => undefined,
   back: () => false,
   atRest: () => true,
 });
 
-type Phase = 'entering' | 'shown' | 'exiting';
+type Phase = 'waiting' | 'entering' | 'shown' | 'exiting';
 
 interface Entry {
   id: number;
   route: Route;
   view: ComponentChild;
   phase: Phase;
+  page: PageOpen;
+}
+
+/** A route being built ahead of its open, and the page once it is built. */
+interface Ahead {
+  route: Route;
+  entry?: Entry;
+  cancel: () => void;
 }
 
 interface NavigatorProps {
@@ -111,11 +136,14 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private unmarkedFirst: string | undefined;
   /** A screen asked for at start, built in a task after the first page's: no input meanwhile. */
   private opening = false;
+  /** Not one of the stack's pages until pushed: rendered over them, unseen. */
+  private ahead: Ahead | undefined;
   private readonly root = createRef<HTMLDivElement>();
   private readonly focus = new PageFocus();
 
   private entry(route: Route, phase: Phase): Entry {
-    return { id: this.nextId++, route, view: route.build(), phase };
+    const page = new PageOpen(phase !== 'waiting');
+    return { id: this.nextId++, route, view: route.build(page), phase, page };
   }
 
   private live(): Entry[] {
@@ -201,6 +229,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   }
 
   override componentWillUnmount(): void {
+    this.ahead?.cancel();
     window.removeEventListener('popstate', this.onPopState);
     for (const timer of this.timers) clearTimeout(timer);
     const handle = this.props.handle;
@@ -215,9 +244,44 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     this.timers.add(timer);
   }
 
+  // Only over a first page at rest; a second press while one is built ahead asks for nothing.
+  prepare(route: Route): () => void {
+    if (!route.ahead || this.ahead || !this.atRest()) return () => undefined;
+    const ahead: Ahead = { route, cancel: () => undefined };
+    this.ahead = ahead;
+    ahead.cancel = inFrameAfterNext(() => {
+      if (this.ahead !== ahead || !this.atRest()) return;
+      ahead.entry = this.entry(route, 'waiting');
+      this.forceUpdate();
+    });
+    return () => {
+      if (this.ahead === ahead) this.dropAhead();
+    };
+  }
+
+  /** The page built ahead, let go: it is taken down, unopened. */
+  private dropAhead(): void {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = undefined;
+    ahead.cancel();
+    if (ahead.entry) this.forceUpdate();
+  }
+
+  /** The page built ahead for `route`, if it is ready; any other is let go. */
+  private takeAhead(route: Route): Entry | undefined {
+    const entry = this.ahead?.route === route ? this.ahead.entry : undefined;
+    if (entry) this.ahead = undefined;
+    else this.dropAhead();
+    return entry;
+  }
+
   /** `animate`: the page slides in (not a screen a link opens at start-up). */
   push(route: Route, animate = true): void {
-    const entry = this.entry(route, animate && !reducedMotion() ? 'entering' : 'shown');
+    const phase = animate && !reducedMotion() ? 'entering' : 'shown';
+    const built = this.takeAhead(route);
+    const entry = built ?? this.entry(route, phase);
+    entry.phase = phase;
     this.entries = [...this.entries, entry];
     // A press begun on the page below acts no more.
     changed();
@@ -233,6 +297,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
       });
     }
     this.forceUpdate();
+    // In the tap's task: what the screen says on opening is said inside the user's gesture.
+    entry.page.open();
   }
 
   pop(): void {
@@ -247,6 +313,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   // The history answers with popstate a little later: until then the pages take no input, and a
   // repeated request (a double tap on "Home") asks nothing more of the history.
   private goBack(steps: number): void {
+    this.dropAhead();
     if (this.popsAsked > 0) return;
     this.popsAsked++;
     history.go(-steps);
@@ -320,13 +387,15 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
 
   override render(): ComponentChild {
     const entries = this.entries;
+    const ahead = this.ahead?.entry;
     const topShown = entries.findLastIndex((e) => e.phase === 'shown');
     const topLive = entries.findLastIndex((e) => e.phase !== 'exiting');
     const moving = this.opening || this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
         <div class="navigator" ref={this.root} onFocusIn={this.focus.keepOutOfLeaving}>
-          {entries.map((entry, index) => {
+          {(ahead ? [...entries, ahead] : entries).map((entry, index) => {
+            if (entry.phase === 'waiting') return this.waiting(entry);
             // Out of sight once the page over it is in; out of reach as soon as it starts in.
             // A page going out is hidden from assistive technology and takes no input, but is not
             // made inert: that restyles all it holds (on the flash cards, half of a back press's
@@ -349,6 +418,17 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
           {moving && <div class="navigator__shield" data-testid="input-shield" />}
         </div>
       </NavigatorContext.Provider>
+    );
+  }
+
+  // Drawn where its entrance starts, unseen, and hidden from assistive technology; it takes no
+  // input, and PageFocus keeps the focus out. Not made inert: the tap that opens it would then
+  // restyle all it holds, the very work building it ahead saves that tap.
+  private waiting(entry: Entry): ComponentChild {
+    return (
+      <div key={entry.id} class="page page--waiting" aria-hidden="true" {...{ [NO_INPUT]: '' }}>
+        {entry.view}
+      </div>
     );
   }
 }

@@ -3,13 +3,16 @@
 // key press draws the ring there (see focus_ring).
 
 import { moveFocus, watchFocusRing } from './focus_ring';
+import { afterNextPaint } from './next_paint';
 
 /** A page's title: focusable by script only, so it is never a stop of the Tab order. */
 const TITLE = '.title-bar__title';
 /** A page on its way out: not inert (see the navigator), so the focus is kept out here. */
 const LEAVING = '.page--exiting';
+/** A page built ahead of its open (see the navigator): not inert either, and not shown yet. */
+const WAITING = '.page--waiting';
 /** Where the focus may not stay. */
-const OUT_OF_REACH = `[inert], ${LEAVING}`;
+const OUT_OF_REACH = `[inert], ${LEAVING}, ${WAITING}`;
 
 function outOfReach(element: Element): boolean {
   return element.closest(OUT_OF_REACH) !== null;
@@ -46,11 +49,6 @@ function pressedControl(event: Event): void {
 function opener(): Element | null {
   const active = document.activeElement;
   return active && active !== document.body ? active : lastPressed;
-}
-
-/** Runs `run` in a task after the next frame is painted. */
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** The focus is where it was, on no control, or where it may not stay: the title may take it. */
@@ -95,7 +93,9 @@ export class PageFocus {
     if (!pending || !root) return;
     this.pending = undefined;
     if ('open' in pending) {
-      const pages = root.querySelectorAll<HTMLElement>(`:scope > .page:not(${LEAVING})`);
+      const pages = root.querySelectorAll<HTMLElement>(
+        `:scope > .page:not(${LEAVING}):not(${WAITING})`,
+      );
       const title = pages[pages.length - 1]?.querySelector<HTMLElement>(TITLE);
       if (!title) return;
       title.tabIndex = -1;
@@ -114,12 +114,12 @@ export class PageFocus {
   }
 
   /**
-   * For focusin on the pages' container: a page going out is not inert, so a Tab press could
-   * reach it; the focus goes back where it came from.
+   * For focusin on the pages' container: a page going out, or one built ahead of its open, is
+   * not inert, so a Tab press could reach it; the focus goes back where it came from.
    */
   readonly keepOutOfLeaving = (event: FocusEvent): void => {
     const target = event.target;
-    if (!(target instanceof HTMLElement) || !target.closest(LEAVING)) return;
+    if (!(target instanceof HTMLElement) || !target.closest(`${LEAVING}, ${WAITING}`)) return;
     const from = event.relatedTarget;
     if (from instanceof HTMLElement && from.isConnected && !outOfReach(from)) moveFocus(from);
     else target.blur();

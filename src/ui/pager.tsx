@@ -7,6 +7,7 @@
 import { Component, type ComponentChild, createRef } from 'preact';
 import { takesInput } from './input_gate';
 import { prefersReducedMotion } from './motion';
+import type { PageOpen } from './page_open';
 import { clamp, fractionalPage, reportedPage } from './page_position';
 import { markEnds } from './pager_ends';
 import { AfterFrame, followHalfway, followScroll } from './pager_follow';
@@ -39,6 +40,8 @@ export interface PagerProps {
    * pager's page has slid in, or at once when the pager turns near them. All of them if unset.
    */
   firstPages?: number;
+  /** When the pager's page opens, if it is built ahead of that: nothing is filled in before. */
+  page?: PageOpen | undefined;
   /** Called once more pages have been filled in, before they are painted. */
   onPagesBuilt?: () => void;
 }
@@ -125,7 +128,10 @@ export class Pager extends Component<PagerProps, PagerState> {
       this.resizeObserver.observe(el);
     }
     this.painter?.all(0);
-    this.buildWhenIdle();
+    // A page built ahead fills in nothing before it opens.
+    const page = this.props.page;
+    if (page) page.whenOpen(() => this.host.current && this.buildWhenIdle());
+    else this.buildWhenIdle();
   }
 
   override componentDidUpdate(_props: PagerProps, previous: PagerState): void {

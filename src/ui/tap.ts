@@ -85,8 +85,24 @@ export function swallowClicksAfter(timeStamp: number, touched?: EventTarget | nu
   window.addEventListener('pointerdown', endSwallow, { capture: true, passive: true });
 }
 
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  mark: number;
+}
+
 interface TapState {
-  press?: { id: number; x: number; y: number; mark: number };
+  press?: Press;
+  /** Lets go of what the press readied (see tapHandlers), however it ended. */
+  letGo?: () => void;
+}
+
+function endPress(state: TapState): void {
+  state.press = undefined;
+  const letGo = state.letGo;
+  state.letGo = undefined;
+  letGo?.();
 }
 
 // Kept per element, so a re-render between press and lift loses nothing.
@@ -97,7 +113,7 @@ const states = new WeakMap<Element, TapState>();
 const pressed = new Set<TapState>();
 
 function dropOtherPresses(winner: TapState): void {
-  for (const state of pressed) if (state !== winner) state.press = undefined;
+  for (const state of pressed) if (state !== winner) endPress(state);
   pressed.clear();
 }
 
@@ -117,7 +133,11 @@ export interface TapHandlers {
   onClick: (event: MouseEvent) => void;
 }
 
-export function tapHandlers(onTap: () => void): TapHandlers {
+/**
+ * `onPress`, at each press, may ready what the tap will do (build the screen it opens); the
+ * function it returns is called once the press is over, tapped or not.
+ */
+export function tapHandlers(onTap: () => void, onPress?: () => () => void): TapHandlers {
   watchKeys();
   watchTouchEnds();
   return {
@@ -134,37 +154,31 @@ export function tapHandlers(onTap: () => void): TapHandlers {
       pressed.add(state);
       // A control whose tap area is larger than its look draws the ripple on the look.
       startRipple(element.querySelector<HTMLElement>(':scope > .ripple-host') ?? element, event);
+      // A second finger's press takes the place of the first: what that readied may stay.
+      const before = state.letGo;
+      state.letGo = onPress?.();
+      if (before !== state.letGo) before?.();
     },
     onPointerUp(event) {
       const element = event.currentTarget as HTMLElement;
       const state = stateOf(element);
       const press = state.press;
       if (!press || press.id !== event.pointerId) return;
-      state.press = undefined;
       pressed.delete(state);
-      if (!takesInput(element)) return;
-      // Begun before the screen changed: neither this lift nor the click after it acts.
-      if (!stillCurrent(press.mark)) {
-        swallowClicksAfter(event.timeStamp, event.target);
-        return;
+      try {
+        if (liftTaps(event, element, press)) {
+          dropOtherPresses(state);
+          tapped(onTap);
+        }
+      } finally {
+        endPress(state);
       }
-      const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
-      const box = element.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (moved > SLOP_PX || !inside) return;
-      swallowClicksAfter(event.timeStamp, event.target);
-      dropOtherPresses(state);
-      tapped(onTap);
     },
     onPointerCancel(event) {
       const state = stateOf(event.currentTarget as HTMLElement);
       if (state.press?.id !== event.pointerId) return;
-      state.press = undefined;
       pressed.delete(state);
+      endPress(state);
     },
     // Keyboard activation, and any click that was not a tap already handled on lift.
     onClick(event) {
@@ -172,4 +186,24 @@ export function tapHandlers(onTap: () => void): TapHandlers {
       tapped(onTap);
     },
   };
+}
+
+/** Whether the lift of `press` taps `element`. */
+function liftTaps(event: PointerEvent, element: HTMLElement, press: Press): boolean {
+  if (!takesInput(element)) return false;
+  // Begun before the screen changed: neither this lift nor the click after it acts.
+  if (!stillCurrent(press.mark)) {
+    swallowClicksAfter(event.timeStamp, event.target);
+    return false;
+  }
+  const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
+  const box = element.getBoundingClientRect();
+  const inside =
+    event.clientX >= box.left &&
+    event.clientX <= box.right &&
+    event.clientY >= box.top &&
+    event.clientY <= box.bottom;
+  if (moved > SLOP_PX || !inside) return false;
+  swallowClicksAfter(event.timeStamp, event.target);
+  return true;
 }

@@ -7,11 +7,13 @@ import { BannerScreen } from '../../src/bottom_banner';
 import { ROUTES, SCREEN_ROUTES } from '../../src/main';
 import { SCREEN_LIST, SCREENS, type ScreenKey } from '../../src/screen_registry';
 import { theme } from '../../src/theme';
+import { PageOpen } from '../../src/ui/page_open';
 import { Screen } from '../../src/ui/screen';
 
 type ScreenClass = abstract new (...args: never[]) => Screen;
 
-const componentOf = (key: ScreenKey) => (SCREEN_ROUTES[key].build() as VNode).type;
+const componentOf = (key: ScreenKey) =>
+  (SCREEN_ROUTES[key].build(new PageOpen(true)) as VNode).type;
 
 function isScreenClass(value: unknown): value is ScreenClass {
   return typeof value === 'function' && value.prototype instanceof Screen;

@@ -46,7 +46,8 @@
 
   /** The navigation stack and the screen on top. @param {Record<string, string>} titles */
   function readStack(titles) {
-    const pages = [...document.querySelectorAll('.navigator > .page')];
+    // Not a page built ahead of its open while a finger rests on its card: unseen, not stacked.
+    const pages = [...document.querySelectorAll('.navigator > .page:not(.page--waiting)')];
     const live = pages.filter((p) => !p.classList.contains('page--exiting'));
     const top = live.at(-1);
     const screenOf = (/** @type {Element} */ page) => {

@@ -1,0 +1,138 @@
+// The flash cards are built while the finger is still down on their card, out of sight: the lift
+// opens the very page built, and only then does it speak or show its banner. A press that opens
+// nothing leaves nothing behind.
+import type { Page } from '@playwright/test';
+import { addNativeBridge, nativeCalls } from '../../scripts/harness/native_bridge.mjs';
+import { SELECTORS, settledStack } from '../../scripts/harness/screens.mjs';
+import { centreOf, expect, spoken, type Touch, test } from './fixtures';
+
+const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
+const waiting = (page: Page) => page.locator(SELECTORS.waiting);
+
+/** Holds a finger on "Learn ABC" until the flash cards are built behind home. */
+async function holdOnCards(page: Page, touch: Touch): Promise<{ x: number; y: number }> {
+  const at = await card(page, 'Learn ABC');
+  await touch.down(at.x, at.y);
+  await expect(waiting(page).locator(SELECTORS.title)).toHaveText('Learn ABC');
+  return at;
+}
+
+/** Marks the page built ahead, so that the page opened can be told to be that one. */
+const markWaiting = (page: Page) =>
+  page.evaluate(() => {
+    (document.querySelector('.page--waiting') as HTMLElement & { marked?: true }).marked = true;
+  });
+
+test.describe('the flash cards built while the finger is down', () => {
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`unseen and silent until the lift, which opens that page (motion: ${motion})`, async ({
+      page,
+      touch,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.goto('/');
+      await expect(page.locator('.home-card')).toHaveCount(3);
+      await holdOnCards(page, touch);
+      await markWaiting(page);
+      // Drawn at its entrance's start, transparent, hidden from assistive technology; the finger
+      // is still on home's card, and home is what a reader finds.
+      const look = await waiting(page).evaluate((el) => ({
+        opacity: getComputedStyle(el).opacity,
+        hidden: el.getAttribute('aria-hidden'),
+        under: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.page--waiting')
+          ? 'waiting page'
+          : 'home',
+      }));
+      expect(look).toEqual({ opacity: '0', hidden: 'true', under: 'home' });
+      await page.waitForTimeout(300);
+      expect(await spoken(page)).toEqual([]);
+      // Nor does it fill in its later cards: that work waits for the open, and its slide.
+      await expect(waiting(page).locator('.flash-card')).toHaveCount(2);
+      const lift = await page.evaluate(() => performance.now());
+      await touch.up();
+      expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+      const top = page.locator(`${SELECTORS.page}:last-child`);
+      expect(await top.evaluate((el) => (el as HTMLElement & { marked?: true }).marked)).toBe(true);
+      await expect(waiting(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await spoken(page)).map((s) => s.text))
+        .toEqual(['A for Apple']);
+      expect((await spoken(page))[0]!.at).toBeGreaterThanOrEqual(lift);
+      // Its later cards are filled in once it is open, as for a page built at the tap.
+      await expect(top.locator('.flash-card')).toHaveCount(26);
+      await expect(top.locator(SELECTORS.title)).toBeFocused();
+    });
+  }
+
+  interface Case {
+    name: string;
+    /** Ends the press held on "Learn ABC" at `at`. */
+    end: (page: Page, touch: Touch, at: { x: number; y: number }) => Promise<void>;
+    stack: string[];
+  }
+  const ENDS: Case[] = [
+    {
+      name: 'the finger wanders off the card and lifts',
+      end: async (_page, touch, at) => {
+        await touch.glide(at.x, at.y - 200, { steps: 6 });
+        await touch.up();
+      },
+      stack: ['home'],
+    },
+    {
+      name: 'the system takes the touch',
+      end: (_page, touch) => touch.cancel(),
+      stack: ['home'],
+    },
+    {
+      name: 'another finger taps "Letter Matching Game" and both lift',
+      end: async (page, touch) => {
+        const other = await card(page, 'Letter Matching Game');
+        await touch.down(other.x, other.y, 1);
+        await touch.up(1);
+        await touch.up();
+      },
+      stack: ['home', 'Letter Match'],
+    },
+  ];
+  // On the simulated Android shell: what the native side is asked is what a phone would do.
+  const banners = async (page: Page) =>
+    (await nativeCalls(page, 'AdMob', 'showBanner')).map((c) => c.options.adId);
+  for (const { name, end, stack } of ENDS) {
+    test(`a press that opens nothing of it leaves nothing: ${name}`, async ({ page, touch }) => {
+      await addNativeBridge(page);
+      await page.goto('/');
+      await expect.poll(async () => (await banners(page)).length).toBe(1);
+      const at = await holdOnCards(page, touch);
+      await page.waitForTimeout(300);
+      await end(page, touch, at);
+      expect(await settledStack(page)).toEqual(stack);
+      await expect(waiting(page)).toHaveCount(0);
+      await expect.poll(async () => (await banners(page)).length).toBe(stack.length);
+      await page.waitForTimeout(500);
+      // Nothing of the flash cards was said or shown, then or later.
+      expect(await nativeCalls(page, 'TextToSpeech', 'speak')).toEqual([]);
+      expect(await banners(page)).toHaveLength(stack.length);
+    });
+  }
+
+  test('Tab while the finger is down never takes the focus into the page built ahead', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    await holdOnCards(page, touch);
+    const places: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      places.push(
+        await page.evaluate(() =>
+          document.activeElement?.closest('.page--waiting') ? 'waiting page' : 'elsewhere',
+        ),
+      );
+    }
+    expect(places).not.toContain('waiting page');
+    await touch.up();
+    expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+  });
+});
