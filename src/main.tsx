@@ -208,18 +208,14 @@ export class MyHomePage extends BannerScreen {
 
 const BUILD_HOME: Build = ({ services }) => <MyHomePage services={services} />;
 
-// Built while the finger is still down on its card: the flash cards, the heaviest to build, whose
-// first words wait for the open. Not the games: they deal their first round as they are built,
-// from the app's chance, and a press that becomes a scroll would have drawn a round for nothing.
-const BUILT_AHEAD: ReadonlySet<string> = new Set<ScreenKey>(['cards']);
-
 /** Each screen's route, under its route name where the registry gives it one. */
 export const SCREEN_ROUTES = Object.fromEntries(
   Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, builder]) => {
     const build = (page: PageOpen): ComponentChild =>
       builder({ services: platformServices(), page });
     const name = SCREENS[key as ScreenKey].route;
-    const ahead = BUILT_AHEAD.has(key);
+    // The screens home's cards open are built while the finger is still down on the card.
+    const ahead = SCREENS[key as ScreenKey].card !== null;
     return [key, name === null ? { build, ahead } : { name, build, ahead }];
   }),
 ) as Readonly<Record<ScreenKey, Route>>;

@@ -7,7 +7,7 @@
 
 import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
 import { NO_INPUT } from './input_gate';
-import { inFrameAfterNext } from './next_paint';
+import { afterNextPaintSoon } from './next_paint';
 import { PageFocus } from './page_focus';
 import { PageOpen } from './page_open';
 import { changed } from './press_rule';
@@ -20,8 +20,8 @@ export interface Route {
   build: (page: PageOpen) => ComponentChild;
   /**
    * Built while the finger that may open it is still down (see `prepare`): only for a screen
-   * whose build does nothing a child could notice, or that draws on the app's chance, but what
-   * it does on opening.
+   * whose build does nothing a child could notice but what it does on opening. (A game built
+   * for a press that then opens nothing has dealt a round no one sees.)
    */
   ahead?: boolean;
 }
@@ -249,7 +249,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (!route.ahead || this.ahead || !this.atRest()) return () => undefined;
     const ahead: Ahead = { route, cancel: () => undefined };
     this.ahead = ahead;
-    ahead.cancel = inFrameAfterNext(() => {
+    ahead.cancel = afterNextPaintSoon(() => {
       if (this.ahead !== ahead || !this.atRest()) return;
       ahead.entry = this.entry(route, 'waiting');
       this.forceUpdate();

@@ -11,13 +11,21 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
- * Runs `run` at the start of the frame after the next: the next is painted first. Unlike a
- * timer's task, not held back while a touch has just begun (browsers put timers off then,
- * expecting a scroll).
+ * Runs `run` in a task right after the next frame is painted. Not a timer's task: browsers hold
+ * timers back while a touch has just begun (expecting a scroll), and a message's task comes
+ * at once.
  */
-export function inFrameAfterNext(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  return () => cancelAnimationFrame(frame);
+export function afterNextPaintSoon(run: () => void): () => void {
+  let called = false;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!called) run();
+  };
+  const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+  return () => {
+    called = true;
+    cancelAnimationFrame(frame);
+    channel.port1.close();
+  };
 }

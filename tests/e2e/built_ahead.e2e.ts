@@ -1,6 +1,6 @@
-// The flash cards are built while the finger is still down on their card, out of sight: the lift
-// opens the very page built, and only then does it speak or show its banner. A press that opens
-// nothing leaves nothing behind.
+// The screens home's cards open are built while the finger is still down on the card, out of
+// sight: the lift opens the very page built, and only then does it speak or show its banner. A
+// press that opens nothing leaves nothing behind.
 import type { Page } from '@playwright/test';
 import { addNativeBridge, nativeCalls } from '../../scripts/harness/native_bridge.mjs';
 import { SELECTORS, settledStack } from '../../scripts/harness/screens.mjs';
@@ -9,13 +9,22 @@ import { centreOf, expect, spoken, type Touch, test } from './fixtures';
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 const waiting = (page: Page) => page.locator(SELECTORS.waiting);
 
-/** Holds a finger on "Learn ABC" until the flash cards are built behind home. */
-async function holdOnCards(page: Page, touch: Touch): Promise<{ x: number; y: number }> {
-  const at = await card(page, 'Learn ABC');
+/** Holds a finger on a home card until its screen is built behind home. */
+async function holdOn(
+  page: Page,
+  touch: Touch,
+  label = 'Learn ABC',
+  title = 'Learn ABC',
+): Promise<{ x: number; y: number }> {
+  const at = await card(page, label);
   await touch.down(at.x, at.y);
-  await expect(waiting(page).locator(SELECTORS.title)).toHaveText('Learn ABC');
+  await expect(waiting(page).locator(SELECTORS.title)).toHaveText(title);
   return at;
 }
+
+const isMarked = (el: Element) => (el as HTMLElement & { marked?: true }).marked === true;
+const tilesOf = (el: Element) =>
+  [...el.querySelectorAll('.game-tile')].map((t) => t.textContent?.trim());
 
 /** Marks the page built ahead, so that the page opened can be told to be that one. */
 const markWaiting = (page: Page) =>
@@ -23,16 +32,16 @@ const markWaiting = (page: Page) =>
     (document.querySelector('.page--waiting') as HTMLElement & { marked?: true }).marked = true;
   });
 
-test.describe('the flash cards built while the finger is down', () => {
+test.describe('screens built while the finger is down', () => {
   for (const motion of ['no-preference', 'reduce'] as const) {
-    test(`unseen and silent until the lift, which opens that page (motion: ${motion})`, async ({
+    test(`the flash cards: unseen and silent until the lift, which opens that page (motion: ${motion})`, async ({
       page,
       touch,
     }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await page.goto('/');
       await expect(page.locator('.home-card')).toHaveCount(3);
-      await holdOnCards(page, touch);
+      await holdOn(page, touch);
       await markWaiting(page);
       // Drawn at its entrance's start, transparent, hidden from assistive technology; the finger
       // is still on home's card, and home is what a reader finds.
@@ -52,7 +61,7 @@ test.describe('the flash cards built while the finger is down', () => {
       await touch.up();
       expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
       const top = page.locator(`${SELECTORS.page}:last-child`);
-      expect(await top.evaluate((el) => (el as HTMLElement & { marked?: true }).marked)).toBe(true);
+      expect(await top.evaluate(isMarked)).toBe(true);
       await expect(waiting(page)).toHaveCount(0);
       await expect
         .poll(async () => (await spoken(page)).map((s) => s.text))
@@ -64,9 +73,27 @@ test.describe('the flash cards built while the finger is down', () => {
     });
   }
 
+  test('a game: the lift opens the page built, with the round it dealt then', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    await holdOn(page, touch, 'Letter Matching Game', 'Letter Match');
+    await markWaiting(page);
+    const dealt = await waiting(page).evaluate(tilesOf);
+    expect(dealt).toHaveLength(5);
+    await touch.up();
+    expect(await settledStack(page)).toEqual(['home', 'Letter Match']);
+    const top = page.locator(`${SELECTORS.page}:last-child`);
+    expect(await top.evaluate(isMarked)).toBe(true);
+    expect(await top.evaluate(tilesOf)).toEqual(dealt);
+  });
+
   interface Case {
     name: string;
-    /** Ends the press held on "Learn ABC" at `at`. */
+    /** The card pressed and the title of its screen; the flash cards' if unset. */
+    card?: [string, string];
+    /** Ends the press held at `at`. */
     end: (page: Page, touch: Touch, at: { x: number; y: number }) => Promise<void>;
     stack: string[];
   }
@@ -85,6 +112,15 @@ test.describe('the flash cards built while the finger is down', () => {
       stack: ['home'],
     },
     {
+      name: 'the finger wanders off "Picture Matching Game" and lifts',
+      card: ['Picture Matching Game', 'Picture Match'],
+      end: async (_page, touch, at) => {
+        await touch.glide(at.x, at.y - 200, { steps: 6 });
+        await touch.up();
+      },
+      stack: ['home'],
+    },
+    {
       name: 'another finger taps "Letter Matching Game" and both lift',
       end: async (page, touch) => {
         const other = await card(page, 'Letter Matching Game');
@@ -98,19 +134,19 @@ test.describe('the flash cards built while the finger is down', () => {
   // On the simulated Android shell: what the native side is asked is what a phone would do.
   const banners = async (page: Page) =>
     (await nativeCalls(page, 'AdMob', 'showBanner')).map((c) => c.options.adId);
-  for (const { name, end, stack } of ENDS) {
+  for (const { name, card: [label, title] = ['Learn ABC', 'Learn ABC'], end, stack } of ENDS) {
     test(`a press that opens nothing of it leaves nothing: ${name}`, async ({ page, touch }) => {
       await addNativeBridge(page);
       await page.goto('/');
       await expect.poll(async () => (await banners(page)).length).toBe(1);
-      const at = await holdOnCards(page, touch);
+      const at = await holdOn(page, touch, label, title);
       await page.waitForTimeout(300);
       await end(page, touch, at);
       expect(await settledStack(page)).toEqual(stack);
       await expect(waiting(page)).toHaveCount(0);
       await expect.poll(async () => (await banners(page)).length).toBe(stack.length);
       await page.waitForTimeout(500);
-      // Nothing of the flash cards was said or shown, then or later.
+      // Nothing of the screen pressed was said or shown, then or later.
       expect(await nativeCalls(page, 'TextToSpeech', 'speak')).toEqual([]);
       expect(await banners(page)).toHaveLength(stack.length);
     });
@@ -121,7 +157,7 @@ test.describe('the flash cards built while the finger is down', () => {
     touch,
   }) => {
     await page.goto('/');
-    await holdOnCards(page, touch);
+    await holdOn(page, touch);
     const places: string[] = [];
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
