@@ -68,6 +68,8 @@ interface Ahead {
   route: Route;
   entry?: Entry;
   cancel: () => void;
+  /** What `prepare` hands back: every press on the route's control gets this one. */
+  letGo: () => void;
 }
 
 interface NavigatorProps {
@@ -244,19 +246,24 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     this.timers.add(timer);
   }
 
-  // Only over a first page at rest; a second press while one is built ahead asks for nothing.
+  // Only over a first page at rest. A second press on the same control gets the same let-go, so
+  // it keeps what the first built; a press for another route while one is built asks for nothing.
   prepare(route: Route): () => void {
+    if (this.ahead?.route === route) return this.ahead.letGo;
     if (!route.ahead || this.ahead || !this.atRest()) return () => undefined;
-    const ahead: Ahead = { route, cancel: () => undefined };
-    this.ahead = ahead;
-    ahead.cancel = afterNextPaintSoon(() => {
-      if (this.ahead !== ahead || !this.atRest()) return;
-      ahead.entry = this.entry(route, 'waiting');
-      this.forceUpdate();
-    });
-    return () => {
-      if (this.ahead === ahead) this.dropAhead();
+    const ahead: Ahead = {
+      route,
+      cancel: afterNextPaintSoon(() => {
+        if (this.ahead !== ahead || !this.atRest()) return;
+        ahead.entry = this.entry(route, 'waiting');
+        this.forceUpdate();
+      }),
+      letGo: () => {
+        if (this.ahead === ahead) this.dropAhead();
+      },
     };
+    this.ahead = ahead;
+    return ahead.letGo;
   }
 
   /** The page built ahead, let go: it is taken down, unopened. */

@@ -16,15 +16,14 @@ export function afterNextPaint(run: () => void): () => void {
  * at once.
  */
 export function afterNextPaintSoon(run: () => void): () => void {
-  let called = false;
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
-    if (!called) run();
+    run();
   };
   const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+  // A closed port is handed no message, even one already sent.
   return () => {
-    called = true;
     cancelAnimationFrame(frame);
     channel.port1.close();
   };

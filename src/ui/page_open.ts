@@ -9,10 +9,6 @@ export class PageOpen {
     this.waiting = open ? undefined : [];
   }
 
-  get isOpen(): boolean {
-    return this.waiting === undefined;
-  }
-
   /** Runs `run` once the page is open: now, if it is. */
   whenOpen(run: () => void): void {
     if (this.waiting) this.waiting.push(run);

@@ -89,6 +89,23 @@ test.describe('screens built while the finger is down', () => {
     expect(await top.evaluate(tilesOf)).toEqual(dealt);
   });
 
+  test('a second finger on the same card keeps the page built, and its lift opens it', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    const at = await holdOn(page, touch);
+    await markWaiting(page);
+    await touch.down(at.x + 20, at.y, 1);
+    await page.waitForTimeout(200);
+    await expect(waiting(page)).toHaveCount(1);
+    expect(await waiting(page).evaluate(isMarked)).toBe(true);
+    await touch.up(1);
+    await touch.up();
+    expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+    expect(await page.locator(`${SELECTORS.page}:last-child`).evaluate(isMarked)).toBe(true);
+  });
+
   interface Case {
     name: string;
     /** The card pressed and the title of its screen; the flash cards' if unset. */
