@@ -208,14 +208,19 @@ export class MyHomePage extends BannerScreen {
 
 const BUILD_HOME: Build = ({ services }) => <MyHomePage services={services} />;
 
+// Built while the finger is still down on its card: the flash cards, the heaviest to build.
+// Not the games: they deal their first round as they are built, from the app's chance, so a
+// press that opens nothing would have drawn a round or not as the build's timing fell, and the
+// deals after it would differ from run to run (a stress seed's replay took another path).
+const BUILT_AHEAD: ReadonlySet<string> = new Set<ScreenKey>(['cards']);
+
 /** Each screen's route, under its route name where the registry gives it one. */
 export const SCREEN_ROUTES = Object.fromEntries(
   Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, builder]) => {
     const build = (page: PageOpen): ComponentChild =>
       builder({ services: platformServices(), page });
     const name = SCREENS[key as ScreenKey].route;
-    // The screens home's cards open are built while the finger is still down on the card.
-    const ahead = SCREENS[key as ScreenKey].card !== null;
+    const ahead = BUILT_AHEAD.has(key);
     return [key, name === null ? { build, ahead } : { name, build, ahead }];
   }),
 ) as Readonly<Record<ScreenKey, Route>>;

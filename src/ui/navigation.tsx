@@ -20,8 +20,8 @@ export interface Route {
   build: (page: PageOpen) => ComponentChild;
   /**
    * Built while the finger that may open it is still down (see `prepare`): only for a screen
-   * whose build does nothing a child could notice but what it does on opening. (A game built
-   * for a press that then opens nothing has dealt a round no one sees.)
+   * whose build does nothing a child could notice but what it does on opening, and draws
+   * nothing from the app's chance.
    */
   ahead?: boolean;
 }
