@@ -14,6 +14,7 @@ import { BannerScreen } from './bottom_banner';
 import { CreditsScreen } from './credits_screen';
 import { loadLaterFaces, loadLaterFontsWhenIdle } from './later_fonts';
 import type { MatchingGameProps } from './matching_game';
+import { drawnForDeal } from './matching_round';
 import { pictureMatchingGame } from './pictureMatchigGame';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
@@ -32,8 +33,8 @@ import {
   type NavigatorApi,
   NavigatorContext,
   type Route,
+  type Build as RouteBuild,
 } from './ui/navigation';
-import type { PageOpen } from './ui/page_open';
 import { largeCopy, Picture } from './ui/picture';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
@@ -208,20 +209,29 @@ export class MyHomePage extends BannerScreen {
 
 const BUILD_HOME: Build = ({ services }) => <MyHomePage services={services} />;
 
-// Built while the finger is still down on its card: the flash cards, the heaviest to build.
-// Not the games: they deal their first round as they are built, from the app's chance, so a
-// press that opens nothing would have drawn a round or not as the build's timing fell, and the
-// deals after it would differ from run to run (a stress seed's replay took another path).
-const BUILT_AHEAD: ReadonlySet<string> = new Set<ScreenKey>(['cards']);
+// What a screen built ahead draws at the press on its card: a game its first deal's chance.
+const DRAWN_AT_PRESS: Partial<Record<ScreenKey, () => Partial<MatchingGameProps>>> = {
+  letters: () => ({ firstDeal: drawnForDeal() }),
+  pictures: () => ({ firstDeal: drawnForDeal() }),
+};
 
-/** Each screen's route, under its route name where the registry gives it one. */
+/**
+ * Each screen's route, under its route name where the registry gives it one. The screens home's
+ * cards open are built while the finger is still down on the card.
+ */
 export const SCREEN_ROUTES = Object.fromEntries(
   Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, builder]) => {
-    const build = (page: PageOpen): ComponentChild =>
-      builder({ services: platformServices(), page });
-    const name = SCREENS[key as ScreenKey].route;
-    const ahead = BUILT_AHEAD.has(key);
-    return [key, name === null ? { build, ahead } : { name, build, ahead }];
+    const screen = key as ScreenKey;
+    const buildWith =
+      (drawn: Partial<MatchingGameProps>): RouteBuild =>
+      (page) =>
+        builder({ services: platformServices(), page, ...drawn });
+    const build = buildWith({});
+    const ahead = SCREENS[screen].card
+      ? () => buildWith(DRAWN_AT_PRESS[screen]?.() ?? {})
+      : undefined;
+    const name = SCREENS[screen].route;
+    return [key, { build, ...(ahead && { ahead }), ...(name !== null && { name }) }];
   }),
 ) as Readonly<Record<ScreenKey, Route>>;
 

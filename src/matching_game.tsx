@@ -59,6 +59,8 @@ export interface MatchingGameConfig {
 export interface MatchingGameProps extends ScreenServices, ScreenProps {
   /** The deals' chance; a screen built out of sight deals with its own, not the app's. */
   random?: Random;
+  /** The first deal's chance, where it was drawn before the build: at the press that built it. */
+  firstDeal?: Random;
 }
 
 /** Where the focus goes after the next layout: a tile's place, the first target, a card's tile. */
@@ -112,7 +114,8 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
     const inBoard = this.root.current
       ?.querySelector('.matching-game__area')
       ?.contains(document.activeElement);
-    dealRound(this.round, this.config.deck, this.props.random);
+    const { random, firstDeal } = this.props;
+    dealRound(this.round, this.config.deck, (this.deal === 0 && firstDeal) || random);
     this.picked = undefined;
     this.caption = { text: '', n: this.caption.n };
     this.news = { text: '', n: this.news.n };

@@ -59,6 +59,19 @@ export function sample<T>(list: readonly T[], size: number, random: Random = Mat
   return pool.slice(0, size);
 }
 
+// What one deal draws: the sample's numbers, then each shuffle's.
+const DEAL_DRAWS = ROUND_SIZE + 2 * (ROUND_SIZE - 1);
+
+/**
+ * The numbers one deal takes from `random`, drawn now and handed out in order when the deal
+ * comes: a deal that may come later, or never, draws from the sequence at this point all the same.
+ * Past them it draws from `random` itself.
+ */
+export function drawnForDeal(random: Random = Math.random): Random {
+  const numbers = Array.from({ length: DEAL_DRAWS }, () => random());
+  return () => numbers.shift() ?? random();
+}
+
 /** Deals a new round with new cards; both columns hold the same five, each in its own order. */
 export function initGame(state: RoundState, deck: Deck, random: Random = Math.random): void {
   state.gameOver = false;

@@ -17,14 +17,18 @@ export interface Route {
   /** The route name, if the screen has one ("/abc_pageview"). */
   name?: string;
   /** Builds the screen; `page` says when it opens (see ScreenProps). */
-  build: (page: PageOpen) => ComponentChild;
+  build: Build;
   /**
-   * Built while the finger that may open it is still down (see `prepare`): only for a screen
-   * whose build does nothing a child could notice but what it does on opening, and draws
-   * nothing from the app's chance.
+   * Set for a screen built while the finger that may open it is still down (see `prepare`):
+   * only one whose build does nothing a child could notice but what it does on opening. Called
+   * at the press itself, it draws there whatever the screen takes from the app's chance, and
+   * returns the build, which runs later, at the lift or never: the app's chance is drawn at the
+   * same point however the build's timing falls.
    */
-  ahead?: boolean;
+  ahead?: () => Build;
 }
+
+export type Build = (page: PageOpen) => ComponentChild;
 
 export interface NavigatorApi {
   push(route: Route): void;
@@ -66,6 +70,7 @@ interface Entry {
 /** A route being built ahead of its open, and the page once it is built. */
 interface Ahead {
   route: Route;
+  build: Build;
   entry?: Entry;
   cancel: () => void;
   /** What `prepare` hands back: every press on the route's control gets this one. */
@@ -143,9 +148,9 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private readonly root = createRef<HTMLDivElement>();
   private readonly focus = new PageFocus();
 
-  private entry(route: Route, phase: Phase): Entry {
+  private entry(route: Route, phase: Phase, build = route.build): Entry {
     const page = new PageOpen(phase !== 'waiting');
-    return { id: this.nextId++, route, view: route.build(page), phase, page };
+    return { id: this.nextId++, route, view: build(page), phase, page };
   }
 
   private live(): Entry[] {
@@ -251,11 +256,13 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   prepare(route: Route): () => void {
     if (this.ahead?.route === route) return this.ahead.letGo;
     if (!route.ahead || this.ahead || !this.atRest()) return () => undefined;
+    const build = route.ahead();
     const ahead: Ahead = {
       route,
+      build,
       cancel: afterNextPaintSoon(() => {
         if (this.ahead !== ahead || !this.atRest()) return;
-        ahead.entry = this.entry(route, 'waiting');
+        ahead.entry = this.entry(route, 'waiting', build);
         this.forceUpdate();
       }),
       letGo: () => {
@@ -275,19 +282,25 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     if (ahead.entry) this.forceUpdate();
   }
 
-  /** The page built ahead for `route`, if it is ready; any other is let go. */
-  private takeAhead(route: Route): Entry | undefined {
-    const entry = this.ahead?.route === route ? this.ahead.entry : undefined;
-    if (entry) this.ahead = undefined;
-    else this.dropAhead();
-    return entry;
+  /**
+   * The page `route` opens: the one built ahead for it, or built now, by the build its press
+   * asked for if there was one. Any other built ahead is let go.
+   */
+  private pageFor(route: Route, phase: Phase): Entry {
+    const ahead = this.ahead;
+    if (ahead?.route !== route) {
+      this.dropAhead();
+      return this.entry(route, phase);
+    }
+    this.ahead = undefined;
+    ahead.cancel();
+    return ahead.entry ?? this.entry(route, phase, ahead.build);
   }
 
   /** `animate`: the page slides in (not a screen a link opens at start-up). */
   push(route: Route, animate = true): void {
     const phase = animate && !reducedMotion() ? 'entering' : 'shown';
-    const built = this.takeAhead(route);
-    const entry = built ?? this.entry(route, phase);
+    const entry = this.pageFor(route, phase);
     entry.phase = phase;
     this.entries = [...this.entries, entry];
     // A press begun on the page below acts no more.

@@ -1,6 +1,6 @@
-// The flash cards are built while the finger is still down on their card, out of sight: the
-// lift opens the very page built, and only then does it speak or show its banner. A press that
-// opens nothing leaves nothing behind. The games, which deal as they are built, are not.
+// The screens home's cards open are built while the finger is still down on the card, out of
+// sight: the lift opens the very page built, and only then does it speak or show its banner. A
+// press that opens nothing leaves nothing behind, and a game's first deal is drawn at the press.
 import type { Page } from '@playwright/test';
 import { addNativeBridge, nativeCalls } from '../../scripts/harness/native_bridge.mjs';
 import { SELECTORS, settledStack } from '../../scripts/harness/screens.mjs';
@@ -9,15 +9,22 @@ import { centreOf, expect, spoken, type Touch, test } from './fixtures';
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 const waiting = (page: Page) => page.locator(SELECTORS.waiting);
 
-/** Holds a finger on "Learn ABC" until the flash cards are built behind home. */
-async function holdOn(page: Page, touch: Touch): Promise<{ x: number; y: number }> {
-  const at = await card(page, 'Learn ABC');
+/** Holds a finger on a home card until its screen is built behind home. */
+async function holdOn(
+  page: Page,
+  touch: Touch,
+  label = 'Learn ABC',
+  title = 'Learn ABC',
+): Promise<{ x: number; y: number }> {
+  const at = await card(page, label);
   await touch.down(at.x, at.y);
-  await expect(waiting(page).locator(SELECTORS.title)).toHaveText('Learn ABC');
+  await expect(waiting(page).locator(SELECTORS.title)).toHaveText(title);
   return at;
 }
 
 const isMarked = (el: Element) => (el as HTMLElement & { marked?: true }).marked === true;
+const tilesOf = (el: Element) =>
+  [...el.querySelectorAll('.game-tile')].map((t) => t.textContent?.trim());
 
 /** Marks the page built ahead, so that the page opened can be told to be that one. */
 const markWaiting = (page: Page) =>
@@ -66,17 +73,43 @@ test.describe('screens built while the finger is down', () => {
     });
   }
 
-  test("a game card's press builds nothing ahead: its round is dealt at the tap alone", async ({
+  // Math.random counted: what the app draws at the press itself (a listener after the card's own)
+  // and what it draws later, while the page is built and opened.
+  test('a game: its first deal is drawn at the press, and the lift opens the round built', async ({
     page,
     touch,
   }) => {
+    await page.addInitScript(() => {
+      const random = Math.random;
+      const seen = window as unknown as { draws: number; atPress: number };
+      seen.draws = 0;
+      Math.random = () => {
+        seen.draws++;
+        return random();
+      };
+      addEventListener('pointerdown', () => {
+        seen.atPress = seen.draws;
+      });
+    });
     await page.goto('/');
-    const at = await card(page, 'Letter Matching Game');
-    await touch.down(at.x, at.y);
-    await page.waitForTimeout(300);
-    await expect(waiting(page)).toHaveCount(0);
+    const draws = () =>
+      page.evaluate(() => {
+        const { draws, atPress } = window as unknown as { draws: number; atPress: number };
+        return { draws, atPress };
+      });
+    await holdOn(page, touch, 'Letter Matching Game', 'Letter Match');
+    await markWaiting(page);
+    const dealt = await waiting(page).evaluate(tilesOf);
+    expect(dealt).toHaveLength(5);
+    const built = await draws();
+    expect(built.atPress).toBeGreaterThan(0);
+    // The build, whenever it came, drew nothing: a press that opens nothing has drawn as much.
+    expect(built.draws).toBe(built.atPress);
     await touch.up();
     expect(await settledStack(page)).toEqual(['home', 'Letter Match']);
+    const top = page.locator(`${SELECTORS.page}:last-child`);
+    expect(await top.evaluate(isMarked)).toBe(true);
+    expect(await top.evaluate(tilesOf)).toEqual(dealt);
   });
 
   test('a second finger on the same card keeps the page built, and its lift opens it', async ({
@@ -98,6 +131,8 @@ test.describe('screens built while the finger is down', () => {
 
   interface Case {
     name: string;
+    /** The card pressed and the title of its screen; the flash cards' if unset. */
+    card?: [string, string];
     /** Ends the press held at `at`. */
     end: (page: Page, touch: Touch, at: { x: number; y: number }) => Promise<void>;
     stack: string[];
@@ -117,6 +152,15 @@ test.describe('screens built while the finger is down', () => {
       stack: ['home'],
     },
     {
+      name: 'the finger wanders off "Picture Matching Game" and lifts',
+      card: ['Picture Matching Game', 'Picture Match'],
+      end: async (_page, touch, at) => {
+        await touch.glide(at.x, at.y - 200, { steps: 6 });
+        await touch.up();
+      },
+      stack: ['home'],
+    },
+    {
       name: 'another finger taps "Letter Matching Game" and both lift',
       end: async (page, touch) => {
         const other = await card(page, 'Letter Matching Game');
@@ -130,12 +174,12 @@ test.describe('screens built while the finger is down', () => {
   // On the simulated Android shell: what the native side is asked is what a phone would do.
   const banners = async (page: Page) =>
     (await nativeCalls(page, 'AdMob', 'showBanner')).map((c) => c.options.adId);
-  for (const { name, end, stack } of ENDS) {
+  for (const { name, card: [label, title] = ['Learn ABC', 'Learn ABC'], end, stack } of ENDS) {
     test(`a press that opens nothing of it leaves nothing: ${name}`, async ({ page, touch }) => {
       await addNativeBridge(page);
       await page.goto('/');
       await expect.poll(async () => (await banners(page)).length).toBe(1);
-      const at = await holdOn(page, touch);
+      const at = await holdOn(page, touch, label, title);
       await page.waitForTimeout(300);
       await end(page, touch, at);
       expect(await settledStack(page)).toEqual(stack);

@@ -4,6 +4,7 @@ import { alphabet } from '../../src/alphabet';
 import type { GameItem } from '../../src/GameItem';
 import {
   type Deck,
+  drawnForDeal,
   dropOutcome,
   initGame,
   letterDeck,
@@ -133,6 +134,30 @@ describe('initGame', () => {
       expect(counts.size).toBe(120);
       expect(chiSquare(counts.values(), DEALS / 120)).toBeLessThan(CRITICAL_119);
     }
+  });
+});
+
+// A game built while the finger is down draws its first deal's numbers at the press: the deal,
+// later or never, must take exactly those, and the same round as a deal made at the press.
+describe('drawnForDeal', () => {
+  it('draws every number a deal takes at once, and the deal takes no other', () => {
+    let drawn = 0;
+    const source = seeded(3);
+    const counting: Random = () => {
+      drawn++;
+      return source();
+    };
+    const ahead = drawnForDeal(counting);
+    const atPress = drawn;
+    const later = dealt(letterDeck, ahead);
+    expect(drawn).toBe(atPress);
+    // Dealt at once from the same sequence: the same round, and the same numbers left after it.
+    const direct = seeded(3);
+    const now = dealt(letterDeck, direct);
+    for (const column of ['choice_Left', 'choice_Right'] as const) {
+      expect(later[column].map((c) => c.upper)).toEqual(now[column].map((c) => c.upper));
+    }
+    expect(counting()).toBe(direct());
   });
 });
 
