@@ -107,7 +107,11 @@ test.describe('installable web app', () => {
     const origins = new Set<string>();
     const failed: string[] = [];
     context.on('request', (r) => origins.add(new URL(r.url()).origin));
-    context.on('requestfailed', (r) => failed.push(r.url()));
+    // Not a request the page called off: a picture of a page taken down before it came in (a
+    // loaded machine's back tap can beat the flash cards' later pictures) failed no cache.
+    context.on('requestfailed', (r) => {
+      if (r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(r.url());
+    });
 
     await page.goto('/');
     await page.evaluate(async () => {
