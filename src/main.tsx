@@ -210,9 +210,10 @@ export class MyHomePage extends BannerScreen {
 const BUILD_HOME: Build = ({ services }) => <MyHomePage services={services} />;
 
 // What a screen built ahead draws at the press on its card: a game its first deal's chance.
+const drawFirstDeal = (): Partial<MatchingGameProps> => ({ firstDeal: drawnForDeal() });
 const DRAWN_AT_PRESS: Partial<Record<ScreenKey, () => Partial<MatchingGameProps>>> = {
-  letters: () => ({ firstDeal: drawnForDeal() }),
-  pictures: () => ({ firstDeal: drawnForDeal() }),
+  letters: drawFirstDeal,
+  pictures: drawFirstDeal,
 };
 
 /**
