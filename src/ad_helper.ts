@@ -9,13 +9,11 @@ export class UnsupportedPlatformError extends Error {
   }
 }
 
-// The ad network's public test banner unit for Android: builds serve test ads unless the
-// publisher's real identifiers are set for a release build (docs/android.md).
-const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
-
 function unitOf(screen: BannerScreenKey): string {
   if (detectPlatform().name !== 'android') throw new UnsupportedPlatformError();
-  return import.meta.env[SCREENS[screen].adUnit] || TEST_BANNER;
+  // Only the build setting: every build but a release gets AdMob's test units from .env, and a
+  // release bundle then holds no test unit for the release guard to find (docs/android.md).
+  return import.meta.env[SCREENS[screen].adUnit] ?? '';
 }
 
 /** The ad-unit identifier of each screen's banner, from the build setting the registry names. */

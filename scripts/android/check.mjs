@@ -8,7 +8,8 @@
 // build file, a library pin of the app outside a plugin's own range, a kotlinOptions block under
 // Kotlin 2.3+, a plugin compiling for a newer Java than the app, an androidx import without its
 // artifact, and a minimum WebView other than the browser floor the code is checked against.
-// And what no build would notice: a release guard that does not refuse, an activity that reads a
+// And what no build would notice: a release guard that does not refuse or whose scan finds no test
+// unit in the synced build (which holds them), an activity that reads a
 // missing WebView, a navigation bar whose buttons do not show on some API level, an error page
 // with another floor, and an AdMob plugin without its banner patch. The plugins are package.json's.
 
@@ -24,6 +25,7 @@ import {
   checkCoreRanges,
   checkDeclaredImports,
   checkErrorPage,
+  checkGuardFindsTestUnits,
   checkJavaLevels,
   checkKotlinOptions,
   checkMinWebView,
@@ -112,6 +114,18 @@ function checkAdMobAppId() {
     problems.push('app/build.gradle does not set the admobAppId manifest placeholder');
   }
   problems.push(...checkReleaseGuard(gradle));
+  problems.push(...checkGuardFindsTestUnits(gradle, filesOf(path.join(main, 'assets', 'public'))));
+}
+
+/** Every file under `dir`, by its own name, read only when asked. @param {string} dir */
+function filesOf(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => ({
+      name: entry.name,
+      text: () => read(path.join(entry.parentPath, entry.name)),
+    }));
 }
 
 function checkCapacitorLine() {

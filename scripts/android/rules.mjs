@@ -366,6 +366,69 @@ export function checkReleaseGuard(appGradle) {
   ];
 }
 
+/**
+ * What the release guard scans the synced web build for, read from app/build.gradle itself so a
+ * change there is what gets tested: the sample publisher and the file-name pattern of the
+ * `f.name ==~ /…/` test (Groovy's ==~ matches the whole name).
+ * @param {string} appGradle
+ * @returns {{ publisher: string, names: RegExp } | undefined}
+ */
+export function releaseScan(appGradle) {
+  const text = stripComments(appGradle);
+  const publisher = /samplePublisher = '([^']+)'/.exec(text)?.[1];
+  const names = /\bf\.name\s*==~\s*\/((?:[^/\\\n]|\\.)+)\//.exec(text)?.[1];
+  if (!publisher || !names) return undefined;
+  return { publisher, names: new RegExp(`^(?:${names})$`) };
+}
+
+/**
+ * The files of a web build the release guard would refuse, as the guard reads them.
+ * @param {string} appGradle
+ * @param {ReadonlyArray<{ name: string, text: () => string }>} files name: the file's own name
+ * @returns {string[] | undefined} undefined: the guard names no scan
+ */
+export function filesTheGuardRefuses(appGradle, files) {
+  const scan = releaseScan(appGradle);
+  if (!scan) return undefined;
+  return files
+    .filter((f) => scan.names.test(f.name) && f.text().includes(scan.publisher))
+    .map((f) => f.name);
+}
+
+/**
+ * The everyday build (`npm run android:sync`) bakes in the test units, so the release guard run
+ * over its synced copy must find them: a guard that finds nothing there reads no bundle.
+ * @param {string} appGradle
+ * @param {ReadonlyArray<{ name: string, text: () => string }>} syncedFiles
+ * @returns {string[]}
+ */
+export function checkGuardFindsTestUnits(appGradle, syncedFiles) {
+  const refused = filesTheGuardRefuses(appGradle, syncedFiles);
+  if (refused === undefined) {
+    return ["app/build.gradle's release guard names no file pattern (f.name ==~ /…/) to scan"];
+  }
+  return refused.some((name) => name.endsWith('.js'))
+    ? []
+    : [
+        "app/build.gradle's release guard finds no test ad unit in the synced build's scripts, " +
+          'which hold them: its scan reads no bundle',
+      ];
+}
+
+/**
+ * What an everyday build may bake in: AdMob's test units only. A real unit there (from the
+ * shell, .env.local or .env.production.local) would show live ads to the developer's own taps.
+ * @param {Record<string, string | undefined>} env
+ * @returns {string[]}
+ */
+export function checkDebugAdUnits(env) {
+  return AD_UNIT_SETTINGS.flatMap((name) => {
+    const value = (env[name] ?? '').trim();
+    if (!value) return [`${name} is not set (.env holds the test units)`];
+    return value.startsWith(SAMPLE_PUBLISHER) ? [] : [`${name} is a real unit (${value})`];
+  });
+}
+
 /** The build settings of the banners' ad units, one per screen with a banner. */
 export const AD_UNIT_SETTINGS = SCREEN_LIST.flatMap((s) => (s.adUnit ? [s.adUnit] : []));
 

@@ -9,6 +9,7 @@ import {
   checkAgpMajors,
   checkBannerPatch,
   checkCoreRanges,
+  checkDebugAdUnits,
   checkDeclaredImports,
   checkErrorPage,
   checkJavaLevels,
@@ -167,6 +168,21 @@ describe('release settings', () => {
     ],
   ])('ad units with %s', (_what, change, expected) => {
     expect(checkReleaseAdUnits({ ...REAL, ...change })).toEqual(expected);
+  });
+
+  it.each([
+    ['the test units', {}, []],
+    [
+      'a real unit from .env.production.local',
+      { VITE_AD_UNIT_PIC_MATCH: REAL.VITE_AD_UNIT_PIC_MATCH },
+      [`VITE_AD_UNIT_PIC_MATCH is a real unit (${REAL.VITE_AD_UNIT_PIC_MATCH})`],
+    ],
+    ['one unset', { VITE_AD_UNIT_MAINPAGE: '' }, [expect.stringContaining('MAINPAGE is not set')]],
+  ])('an everyday build with %s', (_what, change, expected) => {
+    const testUnits = Object.fromEntries(
+      Object.keys(REAL).map((name) => [name, 'ca-app-pub-3940256099942544/6300978111']),
+    );
+    expect(checkDebugAdUnits({ ...testUnits, ...change })).toEqual(expected);
   });
 
   const guardFails = (what: string) => [`app/build.gradle's release guard no longer ${what}`];
