@@ -58,11 +58,32 @@ function endTouchAtPress(event: TouchEvent): void {
   touchPressedAt = Number.NaN;
 }
 
+// Every pointer down now, with the mark of its press and what it touched. A press begun before
+// the screen changed is spent whatever it was on: its lift may land on the new screen (the page
+// it began on is gone, and the pointer with it), and so may the browser's click after it.
+const downs = new Map<number, { mark: number; touched: EventTarget | null }>();
+
+function pointerDown(event: PointerEvent): void {
+  downs.set(event.pointerId, { mark: pressBegins(), touched: event.target });
+}
+
+function pointerUp(event: PointerEvent): void {
+  const down = downs.get(event.pointerId);
+  downs.delete(event.pointerId);
+  if (event.type === 'pointerup' && down && !stillCurrent(down.mark)) {
+    swallowClicksAfter(event.timeStamp, down.touched);
+  }
+}
+
 /** Listens for touch ends from the start: a listener that can cancel them must be there first. */
 export function watchTouchEnds(): void {
   if (watchingTouchEnds || typeof window === 'undefined') return;
   watchingTouchEnds = true;
   window.addEventListener('touchend', endTouchAtPress, { capture: true, passive: false });
+  const watched = { capture: true, passive: true };
+  window.addEventListener('pointerdown', pointerDown, watched);
+  window.addEventListener('pointerup', pointerUp, watched);
+  window.addEventListener('pointercancel', pointerUp, watched);
 }
 
 /**

@@ -6,7 +6,14 @@ import type { Page } from '@playwright/test';
 import { pressTogether as pressKeys } from '../../scripts/harness/keys.mjs';
 import { settledStack } from '../../scripts/harness/screens.mjs';
 import { centreOf, expect, spoken, type Touch, test } from './fixtures';
-import { LETTER_GAME, openGame, targetCentre, tileCentre, tileLetters } from './matching';
+import {
+  LETTER_GAME,
+  openGame,
+  PICTURE_GAME,
+  targetCentre,
+  tileCentre,
+  tileLetters,
+} from './matching';
 
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 
@@ -144,4 +151,91 @@ test.describe('one screen per press', () => {
     expect(await settledStack(page)).toEqual(['home']);
     expect((await spoken(page)).slice(before)).toEqual([]);
   });
+});
+
+// A finger put down on a control, the screen changed under it 30 ms later by something else (the
+// system back, a key), and the finger lifted as a quick tap: neither its lift nor the browser's
+// click after it acts, on the old screen or on whatever the new one has under the finger.
+interface OverAChange {
+  name: string;
+  /** Opens the screen the finger starts on. */
+  open: (page: Page, touch: Touch) => Promise<void>;
+  /** Where the finger goes down. */
+  finger: string;
+  change: (page: Page) => Promise<void>;
+  stack: string[];
+}
+
+const systemBack = (page: Page) => page.evaluate(() => history.back());
+const openCards = async (page: Page, touch: Touch) => {
+  await page.goto('/');
+  const learn = await card(page, 'Learn ABC');
+  await touch.tap(learn.x, learn.y);
+  expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+};
+const backOf = '.page:last-child [aria-label="Back"]';
+
+const OVER_A_CHANGE: OverAChange[] = [
+  {
+    name: 'Refresh, then the system back',
+    open: (page, touch) => openGame(page, touch, PICTURE_GAME),
+    finger: '.page:last-child [aria-label="Refresh"]',
+    change: systemBack,
+    stack: ['home'],
+  },
+  {
+    name: "the game's Back, then the system back",
+    open: (page, touch) => openGame(page, touch, PICTURE_GAME),
+    finger: backOf,
+    change: systemBack,
+    stack: ['home'],
+  },
+  {
+    name: 'a flash card, then Enter on Back',
+    open: async (page, touch) => {
+      await openCards(page, touch);
+      await page.locator(backOf).focus();
+    },
+    finger: '.page:last-child .pager',
+    change: (page) => page.keyboard.press('Enter'),
+    stack: ['home'],
+  },
+  {
+    name: 'Music, then Enter on a card',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.locator('.home-card')).toHaveCount(3);
+      await page.locator(`.home-card:has-text("${LETTER_GAME.card}")`).focus();
+    },
+    finger: '.home__music',
+    change: (page) => page.keyboard.press('Enter'),
+    stack: ['home', LETTER_GAME.title],
+  },
+];
+
+test.describe('a finger resting through a change of screen does nothing', () => {
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    for (const liftAt of [170, 270]) {
+      for (const { name, open, finger, change, stack } of OVER_A_CHANGE) {
+        test(`${name}, lifted at ${liftAt} ms, motion ${motion}`, async ({ page, touch }) => {
+          await page.emulateMedia({ reducedMotion: motion });
+          await open(page, touch);
+          const before = (await spoken(page)).length;
+          const music = page.locator('.home__music');
+          const at = await centreOf(page, finger);
+          const start = Date.now();
+          await touch.down(at.x, at.y);
+          await page.waitForTimeout(30);
+          await change(page);
+          await page.waitForTimeout(Math.max(0, start + liftAt - Date.now()));
+          await touch.up();
+          // Long enough for a click after the lift to have come and acted.
+          await page.waitForTimeout(400);
+          expect(await settledStack(page)).toEqual(stack);
+          await expect(music).toHaveAttribute('aria-pressed', 'true');
+          expect((await spoken(page)).slice(before)).toEqual([]);
+        });
+      }
+    }
+  }
 });
