@@ -85,7 +85,7 @@ function HomeCard({ card, onTap, onPress }: HomeCardProps) {
   );
 }
 
-/** The home screen: header picture, three activity cards and the looping background music. */
+/** The home screen: header picture, a card for each activity and the looping background music. */
 export class MyHomePage extends BannerScreen {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
@@ -160,7 +160,7 @@ export class MyHomePage extends BannerScreen {
     return (
       <div class="screen home" ref={this.root}>
         <main class="home__column">
-          <div class="home__block">
+          <div class="home__block" style={{ '--cards': String(CARDS.length) }}>
             <div class="home__header">
               <Picture
                 src="assets/kids.jpg"

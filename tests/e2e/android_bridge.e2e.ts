@@ -10,8 +10,9 @@ import {
   pressBack,
   sendToBackground,
 } from '../../scripts/harness/native_bridge.mjs';
+import { SCREENS } from '../../src/screen_registry';
 import { AD_UNITS } from './ad_units';
-import { audioEvents, centreOf, expect, type Touch, test } from './fixtures';
+import { audioEvents, cardPhrase, centreOf, expect, type Touch, test } from './fixtures';
 import { LETTER_GAME, matchOne, openGame, PICTURE_GAME } from './matching';
 
 const topPage = (page: Page) => page.locator('.page').last();
@@ -50,7 +51,10 @@ test.describe('on the simulated Android shell', () => {
     await addNativeBridge(page);
   });
 
-  test('the flash cards speak "A for Apple" through the native engine', async ({ page, touch }) => {
+  test(`the flash cards speak "${cardPhrase(0)}" through the native engine`, async ({
+    page,
+    touch,
+  }) => {
     await page.goto('/');
     const card = await centreOf(page, '.home-card');
     await touch.tap(card.x, card.y);
@@ -58,7 +62,7 @@ test.describe('on the simulated Android shell', () => {
       .poll(async () =>
         (await nativeCalls(page, 'TextToSpeech', 'speak')).map((c) => c.options.text),
       )
-      .toContain('A for Apple');
+      .toContain(cardPhrase(0));
     const [call] = await nativeCalls(page, 'TextToSpeech', 'speak');
     expect(call!.options.lang).toBe('en-US');
   });
@@ -125,7 +129,7 @@ test.describe('banners on the simulated Android shell', () => {
     await expectBannerInStrip(page);
     expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_MAINPAGE);
     const before = (await nativeCalls(page, 'AdMob')).length;
-    await openCard(page, touch, 'Learn ABC');
+    await openCard(page, touch, SCREENS.cards.card.label);
     await expectBannerInStrip(page);
     expect(await unit()).toBe(AD_UNITS.VITE_AD_UNIT_FLASH_CARDS);
     const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
@@ -148,10 +152,10 @@ test.describe('banners on the simulated Android shell', () => {
     await start(page);
     await expectBannerInStrip(page);
     const control = (await page
-      .getByRole('button', { name: 'Credits', exact: true })
+      .getByRole('button', { name: SCREENS.credits.title, exact: true })
       .boundingBox())!;
     await touch.tap(control.x + 24, control.y + 24);
-    await expect(page.locator('.title-bar__title')).toHaveText('Credits');
+    await expect(page.locator('.title-bar__title')).toHaveText(SCREENS.credits.title);
     await expect(page.locator('.page--entering')).toHaveCount(0);
     await expect.poll(async () => (await nativeState(page)).banner).toBeNull();
     await expect(page.locator('[data-native-banner]')).toHaveCount(0);
@@ -180,7 +184,7 @@ test.describe('banners on the simulated Android shell', () => {
     await expectBannerInStrip(page);
     expect((await bannerCalls(page, before)).slice(0, 2)).toEqual(['removeBanner', 'showBanner']);
     // The ad service is not stuck on a show that never settles: the next screen gets its banner.
-    await openCard(page, touch, 'Learn ABC');
+    await openCard(page, touch, SCREENS.cards.card.label);
     await expectBannerInStrip(page);
   });
 
@@ -246,7 +250,7 @@ test.describe('clicks and speech language on the simulated Android shell', () =>
     await addNativeBridge(page);
     await page.goto('/');
     const clicks = async () => (await nativeCalls(page, 'ClickSound', 'click')).length;
-    await openCard(page, touch, 'Learn ABC');
+    await openCard(page, touch, SCREENS.cards.card.label);
     await expect.poll(clicks).toBe(1);
     await touch.drag({ x: 300, y: 400 }, { x: 60, y: 400 });
     await page.waitForTimeout(300);
@@ -283,23 +287,23 @@ test.describe('speech on a phone just started or without a US voice', () => {
     await expect(page.locator('.page')).toHaveCount(1);
   }
 
-  test('flash cards opened at once after a cold start say "A for Apple" once the engine is up', async ({
+  test(`flash cards opened at once after a cold start say "${cardPhrase(0)}" once the engine is up`, async ({
     page,
     touch,
   }) => {
     await addNativeBridge(page, { engineStartMs: 2500, speechMs: 'manual' });
     await page.goto('/');
-    await openCard(page, touch, 'Learn ABC');
+    await openCard(page, touch, SCREENS.cards.card.label);
     expect(await speaking(page)).toBeNull();
     await expect
       .poll(() => speaking(page), { timeout: 8000 })
       .toEqual({
-        text: 'A for Apple',
+        text: cardPhrase(0),
         lang: 'en-US',
       });
     const calls = await speakCalls(page);
     expect(calls.length).toBeGreaterThan(1);
-    expect(new Set(calls.map((c) => c.options.text))).toEqual(new Set(['A for Apple']));
+    expect(new Set(calls.map((c) => c.options.text))).toEqual(new Set([cardPhrase(0)]));
     // Said once: no try follows the one the engine took.
     await page.waitForTimeout(800);
     expect(await speakCalls(page)).toHaveLength(calls.length);
@@ -311,7 +315,7 @@ test.describe('speech on a phone just started or without a US voice', () => {
   }) => {
     await addNativeBridge(page, { engineStartMs: 3500, speechMs: 'manual' });
     await page.goto('/');
-    await openCard(page, touch, 'Learn ABC');
+    await openCard(page, touch, SCREENS.cards.card.label);
     await back(page, touch);
     const [stop] = (await nativeCalls(page, 'TextToSpeech', 'stop')).slice(-1);
     expect(stop).toBeDefined();
@@ -334,8 +338,8 @@ test.describe('speech on a phone just started or without a US voice', () => {
     const letter = await matchOne(page, touch, LETTER_GAME);
     await expect.poll(lastSaid).toEqual([letter, 'en-GB']);
     await back(page, touch);
-    await openCard(page, touch, 'Learn ABC');
-    await expect.poll(lastSaid).toEqual(['A for Apple', 'en-GB']);
+    await openCard(page, touch, SCREENS.cards.card.label);
+    await expect.poll(lastSaid).toEqual([cardPhrase(0), 'en-GB']);
     await back(page, touch);
     await openCard(page, touch, PICTURE_GAME.card);
     await expect(page.locator('.game-tile')).toHaveCount(5);

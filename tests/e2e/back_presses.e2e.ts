@@ -3,7 +3,7 @@
 // back press would find doing nothing.
 import type { Page } from '@playwright/test';
 import { APP_TAKEN_OVER, settledStack, waitForApp } from '../../scripts/harness/screens.mjs';
-import { centreOf, expect, type Touch, test } from './fixtures';
+import { centreOf, expect, expectHomeCards, type Touch, test } from './fixtures';
 
 const LEFT = 'left the app';
 
@@ -101,7 +101,7 @@ const CASES: Array<{
         await route.continue();
       });
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.locator('.home-card')).toHaveCount(3);
+      await expectHomeCards(page);
       expect(await page.evaluate(APP_TAKEN_OVER)).toBe(false);
       await page.evaluate(() => {
         location.hash = '#/abc_pageview';
@@ -120,7 +120,7 @@ test.describe('back presses', () => {
     test(`after ${name}, each back press changes the screen or leaves`, async ({ page, touch }) => {
       if (open) await open(page);
       else await page.goto('/');
-      await expect(page.locator('.home-card')).toHaveCount(3);
+      await expectHomeCards(page);
       await setUp(page, touch);
       expect((await settledStack(page)).join(' > ')).toBe(before);
       // One history entry per press, none that a press would only pass through on its way out.

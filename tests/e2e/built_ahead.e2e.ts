@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { addNativeBridge, nativeCalls } from '../../scripts/harness/native_bridge.mjs';
 import { SELECTORS, settledStack } from '../../scripts/harness/screens.mjs';
-import { centreOf, expect, spoken, type Touch, test } from './fixtures';
+import { centreOf, expect, expectHomeCards, spoken, type Touch, test } from './fixtures';
 
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 const waiting = (page: Page) => page.locator(SELECTORS.waiting);
@@ -40,7 +40,7 @@ test.describe('screens built while the finger is down', () => {
     }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await page.goto('/');
-      await expect(page.locator('.home-card')).toHaveCount(3);
+      await expectHomeCards(page);
       await holdOn(page, touch);
       await markWaiting(page);
       // Drawn at its entrance's start, transparent, hidden from assistive technology; the finger

@@ -2,7 +2,9 @@
 // a probe that records what the app asks of speech and audio, and real touch input (the
 // harness's touch driver).
 import { test as base, expect, type Page } from '@playwright/test';
+import { SCREENS } from '../../scripts/harness/screens.mjs';
 import { Touch } from '../../scripts/harness/touch.mjs';
+import { alphabet, capitalOf } from '../../src/alphabet';
 
 export interface SpokenPhrase {
   text: string;
@@ -135,6 +137,20 @@ export function spoken(page: Page): Promise<SpokenPhrase[]> {
 
 export function audioEvents(page: Page): Promise<AudioEvent[]> {
   return page.evaluate(() => window.__probe.audio);
+}
+
+/** What flash card `index` says, from the Alphabet table: its capital letter for its word. */
+export function cardPhrase(index: number): string {
+  const { word } = alphabet[index]!;
+  return `${capitalOf(word)} for ${word}`;
+}
+
+/** The labels of home's cards, in the registry's order. */
+export const HOME_CARD_LABELS = SCREENS.map((screen) => screen.card);
+
+/** Home is drawn with every card the registry gives it, in order. */
+export async function expectHomeCards(page: Page): Promise<void> {
+  await expect(page.locator('.home-card')).toHaveText(HOME_CARD_LABELS);
 }
 
 export { setPageHidden } from '../../scripts/harness/background.mjs';

@@ -1,13 +1,26 @@
 import type { Page } from '@playwright/test';
-import { expect, restingPage, type SpokenPhrase, spoken, type Touch, test } from './fixtures';
+import { alphabet, capitalOf } from '../../src/alphabet';
+import { SCREENS } from '../../src/screen_registry';
+import {
+  cardPhrase,
+  expect,
+  restingPage,
+  type SpokenPhrase,
+  spoken,
+  type Touch,
+  test,
+} from './fixtures';
 import { withoutScrollTimelines } from './scroll_timelines';
 
 const Y = 500;
+const CARDS = SCREENS.cards;
+/** What the card of a letter says. */
+const phrase = (letter: string) => cardPhrase(letter.charCodeAt(0) - 'A'.charCodeAt(0));
 
 /** Opens the flash cards from their home card. */
 async function open(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Learn ABC' }).click();
+  await page.getByRole('button', { name: CARDS.card.label }).click();
   await expect(page.locator('.page--entering')).toHaveCount(0);
   await expect.poll(async () => (await spoken(page)).length).toBe(1);
 }
@@ -34,21 +47,21 @@ function textsOf(page: Page, index: number) {
 }
 
 test.describe('flash cards by touch', () => {
-  test('opening says "A for Apple" in the engine\'s own language, at rest on A', async ({
+  test(`opening says "${phrase('A')}" in the engine's own language, at rest on A`, async ({
     page,
   }) => {
     await open(page);
     const [first] = await spoken(page);
-    expect(first).toMatchObject({ text: 'A for Apple', lang: '', pitch: 1, volume: 1 });
+    expect(first).toMatchObject({ text: phrase('A'), lang: '', pitch: 1, volume: 1 });
     expect(await restingPage(page)).toBe(0);
   });
 
-  test('opened by a link, it says "A for Apple" at the first touch, not before', async ({
+  test(`opened by a link, it says "${phrase('A')}" at the first touch, not before`, async ({
     page,
     touch,
   }) => {
     await page.goto('/#/abc_pageview');
-    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    await expect(page.locator('.title-bar__title')).toHaveText(CARDS.title);
     // Two frames after the screen is in: a phrase said without waiting would be there by now.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -57,7 +70,7 @@ test.describe('flash cards by touch', () => {
     // On the title, which does nothing of its own (a tap on the card says it again).
     const title = (await page.locator('.title-bar__title').boundingBox())!;
     await touch.tap(title.x + title.width - 10, title.y + title.height / 2);
-    await expect.poll(() => texts(page)).toEqual(['A for Apple']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A')]);
   });
 
   test('a slow swipe says the next page half-way, before it settles, and back again', async ({
@@ -69,10 +82,10 @@ test.describe('flash cards by touch', () => {
     await touch.glide(230, Y, { steps: 15 });
     // Short of half-way: still A.
     await page.waitForTimeout(100);
-    expect(await texts(page)).toEqual(['A for Apple']);
+    expect(await texts(page)).toEqual([phrase('A')]);
     await touch.glide(80, Y, { steps: 15 });
     // Past half-way with the finger still down.
-    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A'), phrase('B')]);
     const b = (await spoken(page))[1];
     expect(b).toMatchObject({ lang: 'en-US', pitch: 1, volume: 1 });
     await touch.up();
@@ -81,9 +94,9 @@ test.describe('flash cards by touch', () => {
     await swipe(touch, 300);
     expect(await restingPage(page)).toBe(0);
     expect(await spoken(page)).toMatchObject([
-      { text: 'A for Apple', lang: '' },
-      { text: 'B for Ball' },
-      { text: 'A for Apple', lang: 'en-US' },
+      { text: phrase('A'), lang: '' },
+      { text: phrase('B') },
+      { text: phrase('A'), lang: 'en-US' },
     ]);
   });
 
@@ -93,7 +106,7 @@ test.describe('flash cards by touch', () => {
   }) => {
     await open(page);
     await touch.tap(200, Y);
-    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'A for Apple']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A'), phrase('A')]);
     await swipe(touch, -300);
     expect(await restingPage(page)).toBe(1);
     // A finger that wanders a little is still a tap.
@@ -102,7 +115,7 @@ test.describe('flash cards by touch', () => {
     await touch.up();
     await expect
       .poll(() => texts(page))
-      .toEqual(['A for Apple', 'A for Apple', 'B for Ball', 'B for Ball']);
+      .toEqual([phrase('A'), phrase('A'), phrase('B'), phrase('B')]);
     const [, tapOnA, pageB, tapOnB] = await spoken(page);
     const settings = ({ lang, rate, pitch, volume }: SpokenPhrase) => ({
       lang,
@@ -118,7 +131,7 @@ test.describe('flash cards by touch', () => {
     await swipe(touch, 300);
     expect(await restingPage(page)).toBe(0);
     await page.waitForTimeout(200);
-    expect((await texts(page)).slice(4)).toEqual(['A for Apple']);
+    expect((await texts(page)).slice(4)).toEqual([phrase('A')]);
   });
 
   test('a drag past half-way and back without letting go says B and then A', async ({
@@ -128,12 +141,12 @@ test.describe('flash cards by touch', () => {
     await open(page);
     await touch.down(380, Y);
     await touch.glide(100, Y, { steps: 28 });
-    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A'), phrase('B')]);
     await touch.glide(380, Y, { steps: 28 });
-    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball', 'A for Apple']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A'), phrase('B'), phrase('A')]);
     await touch.up();
     expect(await restingPage(page)).toBe(0);
-    expect(await texts(page)).toEqual(['A for Apple', 'B for Ball', 'A for Apple']);
+    expect(await texts(page)).toEqual([phrase('A'), phrase('B'), phrase('A')]);
   });
 
   test('there is nothing before A or past Z, and no wrapping', async ({ page, touch }) => {
@@ -142,14 +155,14 @@ test.describe('flash cards by touch', () => {
     // Still on this screen: the swipe did not turn into the browser's back navigation.
     await expect(page.locator('.page')).toHaveCount(2);
     expect(await restingPage(page)).toBe(0);
-    expect(await texts(page)).toEqual(['A for Apple']);
+    expect(await texts(page)).toEqual([phrase('A')]);
 
     // Straight to the last page, then try to go on.
     await page.evaluate(() => {
       const pager = document.querySelector<HTMLElement>('.pager')!;
       pager.scrollLeft = pager.scrollWidth;
     });
-    await expect.poll(async () => (await texts(page)).at(-1)).toBe('Z for Zebra');
+    await expect.poll(async () => (await texts(page)).at(-1)).toBe(phrase('Z'));
     const before = await texts(page);
     await swipe(touch, -300);
     expect(await restingPage(page)).toBe(25);
@@ -204,18 +217,20 @@ test.describe('flash cards by touch', () => {
     expect(picture.width).toBeCloseTo(inner.width, 0);
     expect(picture.height).toBeCloseTo(picture.width, 0);
     expect(picture.y + picture.height / 2).toBeCloseTo(inner.y + (inner.height * 5) / 8, 0);
-    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    await expect(page.locator('.title-bar__title')).toHaveText(CARDS.title);
   });
 
   test('E, H, I and X show their letters and words in their colours', async ({ page }) => {
     await open(page);
     const cards = page.locator('.pager__page');
-    for (const [index, pair, word, color] of [
-      [4, 'E e', 'Elephant', 'rgb(211, 47, 47)'],
-      [7, 'H h', 'Hen', 'rgb(191, 54, 12)'],
-      [8, 'I i', 'Ice cream', 'rgb(211, 47, 47)'],
-      [23, 'X x', 'Xmas tree', 'rgb(191, 54, 12)'],
+    for (const [index, color] of [
+      [4, 'rgb(211, 47, 47)'],
+      [7, 'rgb(191, 54, 12)'],
+      [8, 'rgb(211, 47, 47)'],
+      [23, 'rgb(191, 54, 12)'],
     ] as const) {
+      const { word } = alphabet[index]!;
+      const pair = `${capitalOf(word)} ${capitalOf(word).toLowerCase()}`;
       const card = cards.nth(index);
       await expect(card.locator('.flash-card__pair')).toHaveText(pair);
       await expect(card.locator('.flash-card__word')).toHaveText(word);
@@ -233,15 +248,15 @@ test.describe('flash cards by touch', () => {
     await page.evaluate(() => {
       window.requestIdleCallback = () => 0;
     });
-    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    await page.getByRole('button', { name: CARDS.card.label }).click();
     await expect(picture(1)).toHaveJSProperty('complete', true);
     // The far cards are boxes of a card's size, still empty.
-    await expect(page.locator('.pager__page')).toHaveCount(26);
+    await expect(page.locator('.pager__page')).toHaveCount(alphabet.length);
     await expect(picture(2)).toHaveCount(0);
     await expect(picture(25)).toHaveCount(0);
     // Without the hold, idle time comes at once, and the last page is there with no swipe.
     await page.goto('/');
-    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    await page.getByRole('button', { name: CARDS.card.label }).click();
     await expect(picture(25)).toHaveJSProperty('complete', true);
     expect(await picture(25).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024);
     expect(await restingPage(page)).toBe(0);
@@ -268,7 +283,7 @@ test.describe('flash cards by touch', () => {
         slide?.finished.then(over, over);
       });
     });
-    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    await page.getByRole('button', { name: CARDS.card.label }).click();
     const seen = () =>
       page.evaluate(() => (window as unknown as { seen: { filled: number; slid: number } }).seen);
     await expect.poll(async () => Number.isFinite((await seen()).filled)).toBe(true);
@@ -284,17 +299,17 @@ test.describe('flash cards by touch', () => {
     await page.evaluate(() => {
       window.requestIdleCallback = () => 0;
     });
-    await page.getByRole('button', { name: 'Learn ABC' }).click();
+    await page.getByRole('button', { name: CARDS.card.label }).click();
     await expect(page.locator('.page--entering')).toHaveCount(0);
     const word = (i: number) => page.locator('.pager__page').nth(i).locator('.flash-card__word');
     await swipe(touch, -300);
     expect(await restingPage(page)).toBe(1);
     // Turning to B fills in the next three cards at once, before any of them can show.
-    await expect(word(4)).toHaveText('Elephant');
+    await expect(word(4)).toHaveText(alphabet[4]!.word);
     await expect(word(5)).toHaveCount(0);
     await swipe(touch, -300);
     expect(await restingPage(page)).toBe(2);
-    await expect(word(5)).toHaveText('Flower');
+    await expect(word(5)).toHaveText(alphabet[5]!.word);
   });
 
   test('a rotation keeps the page and says nothing', async ({ page, touch }) => {
@@ -320,12 +335,12 @@ test.describe('flash cards by touch', () => {
   test('leaving stops the speech', async ({ page, touch }) => {
     await open(page);
     await swipe(touch, -300);
-    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A'), phrase('B')]);
     const cancels = await page.evaluate(() => window.__probe.cancels);
     await page.goBack();
     await expect(page.locator('.page')).toHaveCount(1);
     expect(await page.evaluate(() => window.__probe.cancels)).toBe(cancels + 1);
-    expect(await texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    expect(await texts(page)).toEqual([phrase('A'), phrase('B')]);
   });
 });
 
@@ -345,9 +360,9 @@ test.describe('flash cards on a desktop', () => {
     await page.mouse.down();
     await page.mouse.move(600, 500, { steps: 10 });
     await page.waitForTimeout(100);
-    expect(await texts(page)).toEqual(['A for Apple']);
+    expect(await texts(page)).toEqual([phrase('A')]);
     await page.mouse.move(300, 500, { steps: 10 });
-    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A'), phrase('B')]);
     await page.mouse.up();
     expect(await restingPage(page)).toBe(1);
     // A large screen at a pixel ratio of 1: the phones' copy already covers what it draws.
@@ -366,11 +381,11 @@ test.describe('flash cards on a desktop', () => {
     await page.waitForTimeout(200);
     await page.mouse.up();
     expect(await restingPage(page)).toBe(1);
-    expect(await texts(page)).toEqual(['A for Apple', 'B for Ball']);
+    expect(await texts(page)).toEqual([phrase('A'), phrase('B')]);
 
     // A click is a tap: the card says its phrase again.
     await page.mouse.click(500, 500);
-    await expect.poll(() => texts(page)).toEqual(['A for Apple', 'B for Ball', 'B for Ball']);
+    await expect.poll(() => texts(page)).toEqual([phrase('A'), phrase('B'), phrase('B')]);
   });
 
   test('arrow keys turn one page each, and stop at A and Z', async ({ page }) => {
@@ -382,20 +397,20 @@ test.describe('flash cards on a desktop', () => {
       expect(await restingPage(page)).toBe(turned);
     }
     expect(await texts(page)).toEqual([
-      'A for Apple',
-      'B for Ball',
-      'C for Cat',
-      'D for Dog',
-      'E for Elephant',
+      phrase('A'),
+      phrase('B'),
+      phrase('C'),
+      phrase('D'),
+      phrase('E'),
     ]);
     // Pressed faster than the pages glide: still one page a press, and the card it stops on is
     // said (the ones it glides past between two frames may not be).
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
     expect(await restingPage(page)).toBe(1);
-    expect((await spoken(page)).at(-1)).toMatchObject({ text: 'B for Ball', lang: 'en-US' });
+    expect((await spoken(page)).at(-1)).toMatchObject({ text: phrase('B'), lang: 'en-US' });
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
     expect(await restingPage(page)).toBe(25);
-    expect((await texts(page)).at(-1)).toBe('Z for Zebra');
+    expect((await texts(page)).at(-1)).toBe(phrase('Z'));
   });
 });
 

@@ -1,7 +1,7 @@
 // Focus that follows the screens, the flash cards without a finger, and reduced motion.
 import type { Page } from '@playwright/test';
 import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
-import { expect, spoken, test } from './fixtures';
+import { expect, expectHomeCards, spoken, test } from './fixtures';
 
 /** Tab until the element with this accessible name has the focus. */
 async function tabToButton(page: Page, name: string): Promise<void> {
@@ -162,7 +162,7 @@ test.describe('focus rings for keys only', () => {
     touch,
   }) => {
     await page.goto('/');
-    await expect(page.locator('.home-card')).toHaveCount(3);
+    await expectHomeCards(page);
     const before = await cardOf(page).screenshot({ animations: 'disabled' });
     const box = (await cardOf(page).boundingBox())!;
     await touch.tap(box.x + 150, box.y + 50);

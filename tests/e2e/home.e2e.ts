@@ -1,9 +1,14 @@
-import { audioEvents, expect, setPageHidden, test } from './fixtures';
-
-const CARD_LABELS = ['Learn ABC', 'Letter Matching Game', 'Picture Matching Game'];
+import {
+  audioEvents,
+  expect,
+  expectHomeCards,
+  HOME_CARD_LABELS,
+  setPageHidden,
+  test,
+} from './fixtures';
 
 test.describe('home screen', () => {
-  test('is the first screen, with its header and three cards laid out to the unit', async ({
+  test('is the first screen, with its header and its cards laid out to the unit', async ({
     page,
   }) => {
     await page.goto('/');
@@ -15,10 +20,9 @@ test.describe('home screen', () => {
     const picture = header.locator('img');
     await expect(picture).toHaveJSProperty('complete', true);
 
-    const cards = page.locator('.home-card');
-    await expect(cards).toHaveText(CARD_LABELS);
+    await expectHomeCards(page);
     let expectedTop = headerBox.y + headerBox.height + 20;
-    for (const label of CARD_LABELS) {
+    for (const label of HOME_CARD_LABELS) {
       const box = (await page.getByRole('button', { name: label }).boundingBox())!;
       expect(box.width).toBe(340);
       expect(box.height).toBe(100);
@@ -47,7 +51,7 @@ test.describe('home screen', () => {
     });
     await page.goto('/');
     await page.evaluate(() => document.fonts.ready);
-    await expect(page.locator('.home-card')).toHaveCount(3);
+    await expectHomeCards(page);
     expect(await fonts()).toEqual(['novirus.woff2']);
 
     // Once idle, the games' faces arrive, and a game opened then draws in them from its first

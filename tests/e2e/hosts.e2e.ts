@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { waitForApp } from '../../scripts/harness/screens.mjs';
-import { expect, test } from './fixtures';
+import { SCREENS } from '../../src/screen_registry';
+import { expect, expectHomeCards, test } from './fixtures';
 
 const outDir = process.env.E2E_OUTDIR ?? 'dist';
 
@@ -80,7 +81,7 @@ async function startHost(): Promise<Host> {
 
 /** The app started and working: home drawn and the script in charge of it. */
 async function expectWorkingHome(page: Page): Promise<void> {
-  await expect(page.locator('.home-card')).toHaveCount(3);
+  await expectHomeCards(page);
   await waitForApp(page);
 }
 
@@ -117,7 +118,7 @@ test('behind a host that redirects /index.html to /, every start shows home', as
   await expectWorkingHome(page);
   const offlineTab = await context.newPage();
   await offlineTab.goto(`${host.url}/#/abc_pageview`);
-  await expect(offlineTab.locator('.title-bar__title')).toHaveText('Learn ABC');
+  await expect(offlineTab.locator('.title-bar__title')).toHaveText(SCREENS.cards.title);
   await context.setOffline(false);
 
   host.redirectIndex = false;
@@ -133,13 +134,13 @@ test('a main bundle once sent cut short under an immutable header is healed at t
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${host.url}/`);
   // The painted home is there, but no script of the app's runs it.
-  await expect(page.locator('.home-card')).toHaveCount(3);
+  await expectHomeCards(page);
   await expect.poll(() => errors.length).toBeGreaterThan(0);
   await installed(page);
 
   const next = await context.newPage();
   await next.goto(`${host.url}/`);
   await expectWorkingHome(next);
-  await next.locator('.home-card', { hasText: 'Learn ABC' }).click();
-  await expect(next.locator('.page:last-child .title-bar__title')).toHaveText('Learn ABC');
+  await next.locator('.home-card', { hasText: SCREENS.cards.card.label }).click();
+  await expect(next.locator('.page:last-child .title-bar__title')).toHaveText(SCREENS.cards.title);
 });

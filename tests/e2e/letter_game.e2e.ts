@@ -1,4 +1,5 @@
 // The letter game's own look and speech.
+import { VOICE } from '../../src/voice';
 import { expect, spoken, test } from './fixtures';
 import { LETTER_GAME, matchOne, openGame, tileCentre, tileLetters } from './matching';
 
@@ -76,9 +77,9 @@ test('letter game speaks the capital slowly, in no set language; its completed t
   expect(phrase).toMatchObject({
     text: upper,
     lang: '',
-    rate: expect.closeTo(0.6, 5),
-    pitch: 1,
-    volume: 1,
+    rate: expect.closeTo(VOICE.rate, 5),
+    pitch: VOICE.pitch,
+    volume: VOICE.volume,
   });
   for (let i = 0; i < 4; i++) await matchOne(page, touch, LETTER_GAME);
   const hurray = page.getByText('Hurray! You completed this level');

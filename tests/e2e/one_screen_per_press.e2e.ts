@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { pressTogether as pressKeys } from '../../scripts/harness/keys.mjs';
 import { settledStack } from '../../scripts/harness/screens.mjs';
-import { centreOf, expect, spoken, type Touch, test } from './fixtures';
+import { centreOf, expect, expectHomeCards, spoken, type Touch, test } from './fixtures';
 import {
   LETTER_GAME,
   openGame,
@@ -97,7 +97,7 @@ test.describe('one screen per press', () => {
   for (const { name, act, stack } of CASES) {
     test(name, async ({ page, touch }) => {
       await page.goto('/');
-      await expect(page.locator('.home-card')).toHaveCount(3);
+      await expectHomeCards(page);
       await act(page, touch);
       // Long enough for any second screen to have been pushed and come in.
       await page.waitForTimeout(400);

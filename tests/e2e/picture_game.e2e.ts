@@ -1,4 +1,5 @@
 // The picture game's own look and speech.
+import { VOICE } from '../../src/voice';
 import { expect, spoken, test } from './fixtures';
 import {
   dragTile,
@@ -79,9 +80,9 @@ test('picture game speaks "<letter> for <word>" in US English; its completed tex
   expect((await spoken(page))[0]).toMatchObject({
     text: phrase,
     lang: 'en-US',
-    rate: expect.closeTo(0.6, 5),
-    pitch: 1,
-    volume: 1,
+    rate: expect.closeTo(VOICE.rate, 5),
+    pitch: VOICE.pitch,
+    volume: VOICE.volume,
   });
   for (let i = 0; i < 4; i++) await matchOne(page, touch, PICTURE_GAME);
   await expect(page.getByText('Hurray! You completed this level')).toHaveCSS('color', BLACK);

@@ -1,14 +1,15 @@
 // Start-up from any address and on any browser: a hash that names no screen opens home, a named
 // one opens its screen over home, a reload keeps the history as it was, and missing platform
 // pieces (audio, speech) leave the app running, silent.
+import { SCREENS } from '../../src/screen_registry';
 import { centreOf, expect, test } from './fixtures';
 import { LETTER_GAME, matchOne, openGame } from './matching';
 
 const HASHES: Array<[hash: string, title: string | undefined]> = [
   ['', undefined],
   ['#home', undefined],
-  ['#/abc_pageview', 'Learn ABC'],
-  ['#/abcMatchingGame', 'Letter Match'],
+  ['#/abc_pageview', SCREENS.cards.title],
+  ['#/abcMatchingGame', SCREENS.letters.title],
   // Names an object's own machinery, not a route.
   ['#constructor', undefined],
   ['#__proto__', undefined],
@@ -47,7 +48,9 @@ test('reloads on a named screen leave the history as long as it was; one back sh
   const length = await page.evaluate(() => history.length);
   for (let i = 0; i < 3; i++) {
     await page.reload();
-    await expect(page.locator('.page:last-child .title-bar__title')).toHaveText('Learn ABC');
+    await expect(page.locator('.page:last-child .title-bar__title')).toHaveText(
+      SCREENS.cards.title,
+    );
   }
   expect(await page.evaluate(() => history.length)).toBe(length);
   await page.evaluate(() => history.back());

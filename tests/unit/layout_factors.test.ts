@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import postcss, { type AtRule, type Rule } from 'postcss';
 import { describe, expect, it } from 'vitest';
+import { SCREEN_LIST } from '../../src/screen_registry';
 
 const root = path.resolve(__dirname, '../..');
 const read = (file: string) => postcss.parse(readFileSync(path.join(root, file), 'utf8'));
@@ -194,9 +195,16 @@ function screenFactor(s: Screen): number {
 }
 
 /** A block's --k at a screen size, in a container of the given size. */
-function blockFactor(sheet: postcss.Root, selectors: string[], s: Screen, container: Screen) {
+function blockFactor(
+  sheet: postcss.Root,
+  selectors: string[],
+  s: Screen,
+  container: Screen,
+  inline: Readonly<Record<string, string>> = {},
+) {
   const props = declared(sheet, selectors, s);
   props.set('--g', String(screenFactor(s)));
+  for (const [prop, value] of Object.entries(inline)) props.set(prop, value);
   return property('--k', {
     vw: s.width,
     vh: s.height,
@@ -212,12 +220,17 @@ const SCREENS: Screen[] = [
   { width: 412, height: 915 },
   { width: 915, height: 412 },
   { width: 800, height: 1280 },
+  // Too low for home's cards at their phone size, upright and sideways.
+  { width: 360, height: 560 },
+  { width: 640, height: 300 },
 ];
 const sideways = (s: Screen) => s.width > s.height;
 const g = (s: Screen) =>
   Math.min(s.width, s.height) >= 600 ? Math.min(s.width, s.height) / 400 : 1;
 // Containers as the screens lay them out: the title bar takes 56, the games' area insets.
 const homeColumn = (s: Screen) => ({ width: s.width, height: s.height });
+/** Home sets --cards on its block: how many cards the registry gives it. */
+const CARDS = SCREEN_LIST.filter((screen) => screen.card).length;
 const gameArea = (s: Screen, pictures: boolean) => ({
   width: s.width - 50 * g(s),
   height: s.height - 56 - (sideways(s) ? 45 : pictures ? 30 : 0) * g(s),
@@ -230,6 +243,8 @@ const FACTORS: {
   name: string;
   sheet: postcss.Root;
   selectors: string[];
+  /** The properties the screen sets on the block itself. */
+  inline?: Record<string, string>;
   container: (s: Screen) => Screen;
   means: (s: Screen, c: Screen) => number;
 }[] = [
@@ -237,11 +252,12 @@ const FACTORS: {
     name: 'home',
     sheet: STYLES,
     selectors: ['.home__block'],
+    inline: { '--cards': String(CARDS) },
     container: homeColumn,
     means: (s, c) =>
       sideways(s)
-        ? Math.min(g(s), (c.height - 32) / 300, (0.6 * c.width) / 380)
-        : Math.min(g(s), c.width / 340, fitting(c.height, 420, 0.3 * s.height)),
+        ? Math.min(g(s), (c.height - (CARDS + 1) * 8) / (CARDS * 100), (0.6 * c.width) / 380)
+        : Math.min(g(s), c.width / 340, fitting(c.height, CARDS * 140, 0.3 * s.height)),
   },
   {
     name: 'letter game',
@@ -280,7 +296,7 @@ describe('layout factors', () => {
   for (const f of FACTORS) {
     it.each(SCREENS)(`${f.name} at $width x $height: the ratio it stands for`, (s) => {
       const c = f.container(s);
-      const k = blockFactor(f.sheet, f.selectors, s, c);
+      const k = blockFactor(f.sheet, f.selectors, s, c, f.inline);
       expect(Math.abs(k / f.means(s, c) - 1)).toBeLessThan(1e-5);
       // Portrait phones keep their size wherever the room allows it: exactly 1.
       if (g(s) === 1 && f.means(s, c) >= 1) expect(k).toBe(1);
@@ -288,7 +304,7 @@ describe('layout factors', () => {
 
     it(`${f.name}: a container with no room still draws at a quarter, never at 0 x 0`, () => {
       const s = { width: 412, height: 915 };
-      expect(blockFactor(f.sheet, f.selectors, s, { width: 10, height: 10 })).toBe(0.25);
+      expect(blockFactor(f.sheet, f.selectors, s, { width: 10, height: 10 }, f.inline)).toBe(0.25);
     });
   }
 

@@ -3,6 +3,7 @@ import { type ComponentType, h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameItem } from '../../src/GameItem';
 import type { ScreenServices } from '../../src/platform/services';
+import { VOICE } from '../../src/voice';
 
 const calls: string[] = [];
 
@@ -81,9 +82,7 @@ describe.each([
     await flush();
     expect(game.round.choice_Left).not.toContain(target);
     expect(target.accepting).toBe(false);
-    expect(utterances).toEqual([
-      { text: phrase(target), rate: 0.6, volume: 1, pitch: 1, ...language },
-    ]);
+    expect(utterances).toEqual([{ text: phrase(target), ...VOICE, ...language }]);
   });
 
   it('plays the completed sound once per layout that finds no tiles, and lays out no more', async () => {

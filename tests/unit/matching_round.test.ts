@@ -57,9 +57,10 @@ describe('decks', () => {
 
   it('picture cards come from the Alphabet table, with "Xmas Tree"', () => {
     const cards = pictureDeck();
-    expect(cards[0]).toMatchObject({ image: 'assets/apple.png', upper: 'A', label: 'Apple' });
-    expect(cards[23]).toMatchObject({ image: 'assets/xmastree.png', label: 'Xmas Tree' });
-    expect(cards[8]!.label).toBe('Ice cream');
+    expect(cards.map((c) => [c.image, c.upper])).toEqual(
+      alphabet.map((e) => [e.picture, e.word.charAt(0)]),
+    );
+    expect(cards[23]!.label).toBe('Xmas Tree');
     const others = cards.filter((_, i) => i !== 23);
     expect(others.map((c) => c.label)).toEqual(
       alphabet.filter((_, i) => i !== 23).map((e) => e.word),

@@ -45,7 +45,7 @@ describe('the app speech engine', () => {
     await tts.speak('normal');
     applySpeechSettings(tts, VOICE);
     await tts.speak('slow');
-    expect(spoken.map((u) => u.rate)).toEqual([1, 0.6]);
+    expect(spoken.map((u) => u.rate)).toEqual([1, VOICE.rate]);
   });
 
   it('never rejects or throws into a screen when the engine fails', async () => {
