@@ -204,7 +204,7 @@ const OVER_A_CHANGE: OverAChange[] = [
     name: 'Music, then Enter on a card',
     open: async (page) => {
       await page.goto('/');
-      await expect(page.locator('.home-card')).toHaveCount(3);
+      await expectHomeCards(page);
       await page.locator(`.home-card:has-text("${LETTER_GAME.card}")`).focus();
     },
     finger: '.home__music',
