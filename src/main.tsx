@@ -1,5 +1,5 @@
 import {
-  type ComponentChild,
+  type ComponentType,
   createRef,
   h,
   hydrate,
@@ -7,15 +7,11 @@ import {
   render,
   type VNode,
 } from 'preact';
-import { abc_pageview } from './abc_pageview';
-import { abcMatchingGame } from './abcMatchingGame';
 import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
-import { CreditsScreen } from './credits_screen';
 import { loadLaterFaces, loadLaterFontsWhenIdle } from './later_fonts';
 import type { MatchingGameProps } from './matching_game';
 import { drawnForDeal } from './matching_round';
-import { pictureMatchingGame } from './pictureMatchigGame';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
@@ -23,7 +19,13 @@ import type { AppLifecycleState } from './platform/lifecycle';
 import { type PlatformServices, platformServices } from './platform/services';
 import { silentServices } from './platform/silent_services';
 import { rehearseWhenIdle } from './rehearsal';
-import { type HomeCardEntry, SCREEN_LIST, SCREENS, type ScreenKey } from './screen_registry';
+import {
+  type HomeCardEntry,
+  SCREEN_LIST,
+  SCREENS,
+  type ScreenEntry,
+  type ScreenKey,
+} from './screen_registry';
 import { argb, theme } from './theme';
 import { InfoIcon, MusicIcon } from './ui/icons';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
@@ -39,15 +41,16 @@ import { largeCopy, Picture } from './ui/picture';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
+// The screens' files at the root of src/: each registry entry names its own file and class, so
+// no list of screens is kept here.
+const SCREEN_MODULES = import.meta.glob<Record<string, unknown>>(
+  ['./*.tsx', '!./main.tsx', '!./prerender.tsx'],
+  { eager: true },
+);
+
 // Each screen's route builds a new instance of it, handing it the platform's services; a
 // rehearsal builds one with services that do nothing, and the games with their own chance.
-type Build = (props: MatchingGameProps) => ComponentChild;
-const BUILDERS: Readonly<Record<Exclude<ScreenKey, 'home'>, Build>> = {
-  cards: ({ services, page }) => h(abc_pageview, { services, page }),
-  letters: (props) => h(abcMatchingGame, props),
-  pictures: (props) => h(pictureMatchingGame, props),
-  credits: ({ services, page }) => <CreditsScreen services={services} page={page} />,
-};
+type View = ComponentType<MatchingGameProps>;
 
 // Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
 const HEADER_LARGE = { src: 'assets/kids-large.jpg', density: 2.25 };
@@ -207,40 +210,44 @@ export class MyHomePage extends BannerScreen {
   }
 }
 
-const BUILD_HOME: Build = ({ services }) => <MyHomePage services={services} />;
+/** The component an entry names; a name its file does not export stops the app at its start. */
+function viewOf({ key, view: { file, name } }: ScreenEntry): View {
+  const module = file === 'main' ? { MyHomePage } : SCREEN_MODULES[`./${file}.tsx`];
+  const view = module?.[name as keyof typeof module];
+  if (typeof view !== 'function') {
+    throw new Error(`screen "${key}": src/${file}.tsx exports no ${name}`);
+  }
+  return view as View;
+}
 
 // What a screen built ahead draws at the press on its card: a game its first deal's chance.
-const drawFirstDeal = (): Partial<MatchingGameProps> => ({ firstDeal: drawnForDeal() });
-const DRAWN_AT_PRESS: Partial<Record<ScreenKey, () => Partial<MatchingGameProps>>> = {
-  letters: drawFirstDeal,
-  pictures: drawFirstDeal,
-};
+const drawnAtPress = (entry: ScreenEntry): Partial<MatchingGameProps> =>
+  entry.game ? { firstDeal: drawnForDeal() } : {};
 
 /**
  * Each screen's route, under its route name where the registry gives it one. The screens home's
  * cards open are built while the finger is still down on the card.
  */
 export const SCREEN_ROUTES = Object.fromEntries(
-  Object.entries({ home: BUILD_HOME, ...BUILDERS }).map(([key, builder]) => {
-    const screen = key as ScreenKey;
+  SCREEN_LIST.map((entry) => {
+    const view = viewOf(entry);
     const buildWith =
       (drawn: Partial<MatchingGameProps>): RouteBuild =>
       (page) =>
-        builder({ services: platformServices(), page, ...drawn });
+        h(view, { services: platformServices(), page, ...drawn });
     const build = buildWith({});
-    const ahead = SCREENS[screen].card
-      ? () => buildWith(DRAWN_AT_PRESS[screen]?.() ?? {})
-      : undefined;
-    const name = SCREENS[screen].route;
-    return [key, { build, ...(ahead && { ahead }), ...(name !== null && { name }) }];
+    const ahead = entry.card ? () => buildWith(drawnAtPress(entry)) : undefined;
+    const name = entry.route;
+    return [entry.key, { build, ...(ahead && { ahead }), ...(name !== null && { name }) }];
   }),
 ) as Readonly<Record<ScreenKey, Route>>;
 
 // The screens home's cards open, rehearsed out of sight; their deals take a fixed chance, so the
 // app's own random sequence is not drawn from.
-const REHEARSED = SCREEN_LIST.flatMap(({ key, card }) =>
-  card ? [() => BUILDERS[key]({ services: silentServices(), random: () => 0 })] : [],
-);
+const REHEARSED = SCREEN_LIST.flatMap((entry) => {
+  const view = viewOf(entry);
+  return entry.card ? [() => h(view, { services: silentServices(), random: () => 0 })] : [];
+});
 
 const CARDS: readonly ActivityCard[] = SCREEN_LIST.flatMap((screen) =>
   screen.card ? [{ ...screen.card, route: SCREEN_ROUTES[screen.key] }] : [],

@@ -1,6 +1,6 @@
-// Every screen of the app, each said once: its route name, title, home card and ad-unit setting,
-// and what the tests and the stress run need to know of it. Data only, importing nothing: the
-// app reads it, and so do the scripts, which Node runs as it is.
+// Every screen of the app, each said once: the component that draws it, its route name, title,
+// home card and ad-unit setting, and what the tests and the stress run need to know of it. Data
+// only, importing nothing: the app reads it, and so do the scripts, which Node runs as it is.
 
 /** A card on the home screen that opens the screen. */
 export interface HomeCardEntry {
@@ -14,9 +14,18 @@ export interface HomeCardEntry {
   readonly look: string;
 }
 
+/** Where a screen's component is: its file at the root of `src/` and the class it exports. */
+export interface ScreenView {
+  /** The file's name without its extension (`abc_pageview` for `src/abc_pageview.tsx`). */
+  readonly file: string;
+  readonly name: string;
+}
+
 export interface ScreenEntry {
   /** How the tests, the bench and the stress run call the screen. */
   readonly key: string;
+  /** The component main builds for each of its opens, handing it the services and its page. */
+  readonly view: ScreenView;
   /** The route name a link opens it by ("/abc_pageview"); null where only home opens it. */
   readonly route: string | null;
   /** Its title bar's text; home's is the app's own title. */
@@ -25,7 +34,11 @@ export interface ScreenEntry {
   readonly card: HomeCardEntry | null;
   /** The build setting with the ad unit of its Android banner; null for a screen without one. */
   readonly adUnit: `VITE_AD_UNIT_${string}` | null;
-  /** A matching game: its rounds are played by the tests and the stress run. */
+  /**
+   * A matching game: the press on its card draws its first deal's chance (so a game built while
+   * the finger is down deals as one built at the lift), and the tests and the stress run play its
+   * rounds.
+   */
   readonly game: boolean;
   /** The stem of its screenshots in docs/; null for none. */
   readonly screenshot: string | null;
@@ -34,6 +47,7 @@ export interface ScreenEntry {
 export const SCREENS = {
   home: {
     key: 'home',
+    view: { file: 'main', name: 'MyHomePage' },
     route: 'home',
     title: 'ABC Kids',
     card: null,
@@ -43,6 +57,7 @@ export const SCREENS = {
   },
   cards: {
     key: 'cards',
+    view: { file: 'abc_pageview', name: 'abc_pageview' },
     route: '/abc_pageview',
     title: 'Learn ABC',
     card: {
@@ -58,6 +73,7 @@ export const SCREENS = {
   },
   letters: {
     key: 'letters',
+    view: { file: 'abcMatchingGame', name: 'abcMatchingGame' },
     route: '/abcMatchingGame',
     title: 'Letter Match',
     card: {
@@ -73,6 +89,7 @@ export const SCREENS = {
   },
   pictures: {
     key: 'pictures',
+    view: { file: 'pictureMatchigGame', name: 'pictureMatchingGame' },
     route: null,
     title: 'Picture Match',
     card: {
@@ -88,6 +105,7 @@ export const SCREENS = {
   },
   credits: {
     key: 'credits',
+    view: { file: 'credits_screen', name: 'CreditsScreen' },
     route: null,
     title: 'Credits',
     card: null,
