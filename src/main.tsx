@@ -69,10 +69,12 @@ interface HomeCardProps {
 function HomeCard({ card, onTap, onPress }: HomeCardProps) {
   // The picture's corner is the card's empty side: the rectangle leaves that strip free.
   const corner = card.corner === 'left' ? ' home-card--picture-left' : '';
+  const [x, y] = card.labelAt;
   return (
     <button
       type="button"
-      class={`home-card home-card--${card.look}${corner} ripple-host`}
+      class={`home-card${corner} ripple-host`}
+      style={{ '--label-x': `${x}px`, '--label-y': `${y}px` }}
       {...tapHandlers(onTap, onPress)}
     >
       <span class="home-card__panel" style={{ background: argb(card.color) }} />

@@ -10,8 +10,8 @@ export interface HomeCardEntry {
   readonly picture: string;
   /** The side the card's picture leaves free. */
   readonly corner: 'left' | 'right';
-  /** Names the card's CSS modifier `home-card--<look>`, which places its label. */
-  readonly look: string;
+  /** The label's offset in the card, in phone units; its text starts 15 inside it. */
+  readonly labelAt: readonly [x: number, y: number];
 }
 
 /** Where a screen's component is: its file at the root of `src/` and the class it exports. */
@@ -65,7 +65,7 @@ export const SCREENS = {
       color: 0xfbefbd36,
       picture: 'assets/student.png',
       corner: 'right',
-      look: 'abc',
+      labelAt: [20, 25],
     },
     adUnit: 'VITE_AD_UNIT_FLASH_CARDS',
     game: false,
@@ -81,7 +81,7 @@ export const SCREENS = {
       color: 0xfbbce1ed,
       picture: 'assets/writing.png',
       corner: 'left',
-      look: 'letters',
+      labelAt: [118, 25],
     },
     adUnit: 'VITE_AD_UNIT_ABC_MATCH',
     game: true,
@@ -97,7 +97,7 @@ export const SCREENS = {
       color: 0xfbbae100,
       picture: 'assets/applecartoon.png',
       corner: 'right',
-      look: 'pictures',
+      labelAt: [10, 25],
     },
     adUnit: 'VITE_AD_UNIT_PIC_MATCH',
     game: true,

@@ -1,3 +1,4 @@
+import { SCREEN_LIST } from '../../src/screen_registry';
 import {
   audioEvents,
   expect,
@@ -247,13 +248,9 @@ function drawnPicture(img: HTMLImageElement) {
   };
 }
 
-// The cards as drawn, top to bottom: the rectangle leaves a 40-wide strip free on the empty
-// side, where the picture's corner is; the label's top-left is 15 inside its offset.
-const CARD_LOOKS = [
-  { label: 'Learn ABC', color: 0xfbefbd36, empty: 'right', labelAt: [20, 25] },
-  { label: 'Letter Matching Game', color: 0xfbbce1ed, empty: 'left', labelAt: [118, 25] },
-  { label: 'Picture Matching Game', color: 0xfbbae100, empty: 'right', labelAt: [10, 25] },
-] as const;
+// The cards as their entries give them, top to bottom: the rectangle leaves a 40-wide strip free
+// on the empty side, where the picture's corner is; the label's top-left is 15 inside its offset.
+const CARD_LOOKS = SCREEN_LIST.flatMap(({ card }) => (card ? [card] : []));
 
 // Portrait phones, where the home layout is exactly its units.
 const PHONES = [
@@ -274,7 +271,7 @@ for (const viewport of PHONES) {
         const c = (await card.boundingBox())!;
         const panel = card.locator('.home-card__panel');
         expect(await panel.boundingBox()).toEqual({
-          x: c.x + (look.empty === 'left' ? 40 : 0),
+          x: c.x + (look.corner === 'left' ? 40 : 0),
           y: c.y,
           width: 300,
           height: 100,
@@ -287,7 +284,7 @@ for (const viewport of PHONES) {
         const p = (await picture.boundingBox())!;
         expect(p.height).toBe(100);
         expect(p.y + p.height).toBe(c.y + 100);
-        if (look.empty === 'left') expect(p.x).toBe(c.x);
+        if (look.corner === 'left') expect(p.x).toBe(c.x);
         else expect(p.x + p.width).toBeCloseTo(c.x + 340, 1);
 
         const label = card.locator('.home-card__label');
