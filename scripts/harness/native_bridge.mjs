@@ -15,9 +15,14 @@
 //   voiceMatch: 'language' | 'exact'   'exact' (an engine that answers LANG_MISSING_DATA for a
 //                                 country whose voice is not installed): only a voice of the very
 //                                 tag speaks it, so en-US is refused on a phone with only en-GB
-//   engineStartMs: number         the speech engine starts this long after the app's first page
-//                                 (default 0): until then speak and stop are refused as
-//                                 unavailable, as the plugin does before its engine's onInit
+//   engineStartMs: number         Android binds the speech engine this long after the app's
+//                                 first page (default 0): until then every language is refused
+//                                 as not supported and there is no list of languages, as the
+//                                 plugin answers before its engine's onInit
+//   engineStarts: boolean         false: the engine's onInit fails once bound (default true);
+//                                 from then on speak and stop are refused as unavailable
+//   activeAtStart: boolean        false: the launch has gone to the background before the page
+//                                 runs (default true); App.getState() tells it, no event does
 //   ads: 'load' | 'fail' | 'manual'   what a new banner does (default 'load')
 //   adLoadMs: number              delay before a banner's loaded / failed event (default 50)
 //   touchSounds: boolean          the system's touch-sounds setting (default true)
@@ -47,14 +52,19 @@
 //   else on a plugin proxy (`then` included) is "not implemented on android" in @capacitor/core.
 // - TextToSpeech.speak fills a missing lang with "en-US", rejects "This language is not
 //   supported." for an uninstalled language, resolves when the phrase ends and never settles when
-//   the next speak or a stop flushes it. Until the engine has started, speak and stop reject
-//   "Not yet initialized or not available on this device." with the code UNAVAILABLE, and
-//   getSupportedLanguages rejects.
+//   the next speak or a stop flushes it. While the engine binds, speak rejects every language so,
+//   isLanguageSupported is false, getSupportedLanguages and getSupportedVoices reject, and stop
+//   resolves; after a failed onInit, speak and stop reject "Not yet initialized or not available
+//   on this device." with the code UNAVAILABLE. (The lines are cited in page/native_bridge.js.)
 // - AdMob.showBanner while a banner is held reloads that banner and never settles; a failed load
 //   destroys the banner; removeBanner with none held resolves; a held banner survives a reload.
 // - App: with no backButton listener, back only goes back in the WebView's history; with one, the
-//   listeners get { canGoBack } and the document gets a "backbutton" event. minimizeApp sends the
-//   app to the background. resume is only sent after a pause.
+//   listeners get { canGoBack } and the document gets a "backbutton" event (AppPlugin.java:47-58).
+//   minimizeApp sends the app to the background. Going there sends pause, then appStateChange;
+//   coming back appStateChange, then resume, which is only sent after a pause. appStateChange is
+//   not kept for a listener added later; getState tells the state now.
+// - AdMob: hideBanner and resumeBanner of a held banner send bannerAdSizeChanged
+//   (BannerExecutor.java:160-205).
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -63,7 +73,7 @@ const STORE = '__nativeBridgeState';
 
 /**
  * @typedef {{ speechMs?: number | 'manual', voices?: string[], voiceMatch?: 'language' | 'exact',
- *   engineStartMs?: number, ads?: 'load' | 'fail' | 'manual', adLoadMs?: number,
+ *   engineStartMs?: number, engineStarts?: boolean, activeAtStart?: boolean, ads?: 'load' | 'fail' | 'manual', adLoadMs?: number,
  *   touchSounds?: boolean, apiLevel?: number, navigationBar?: number }} NativeBridgeOptions
  * @typedef {'App' | 'TextToSpeech' | 'AdMob' | 'ClickSound'} NativePlugin
  * @typedef {{ plugin: NativePlugin, method: string, options: any, at: number }} NativeCall

@@ -2,21 +2,41 @@
 
 import type { AppPlugin } from '@capacitor/app';
 import type { LifecycleSource } from './lifecycle';
-import { listen, loadApp, once, type PluginLoader } from './plugin_android';
+import { ignore, listen, loadApp, once, type PluginLoader } from './plugin_android';
 
-/** The App plugin's state: active is the foreground (resumed), not active the background. */
+/**
+ * The App plugin's state: active is the foreground (resumed), not active the background (an app
+ * not active is treated as paused). The plugin sends a change only to the listeners it has then
+ * (AppPlugin.java:40, retainUntilConsumed false): a launch left within its first second has gone
+ * to the background before the lazily loaded plugin has a listener. So once the listener is in,
+ * the state now is read with getState, unless a change has come in meanwhile, which is newer.
+ * (Capacitor's App.java:27 starts isActive at false, true from BridgeActivity.onResume.)
+ */
 export function androidLifecycleSource(load: PluginLoader<AppPlugin> = loadApp): LifecycleSource {
   const app = once(load);
   return {
     subscribe(listener) {
       let live = true;
-      const stop = listen(() =>
-        app((plugin) =>
+      let changes = 0;
+      const tell = (isActive: boolean) => {
+        if (live) listener(isActive ? 'resumed' : 'paused');
+      };
+      const stop = listen(async () => {
+        const handle = await app((plugin) =>
           plugin.addListener('appStateChange', ({ isActive }) => {
-            if (live) listener(isActive ? 'resumed' : 'paused');
+            changes += 1;
+            tell(isActive);
           }),
-        ),
-      );
+        );
+        const before = changes;
+        app((plugin) => plugin.getState())
+          .then(({ isActive }) => {
+            // The app starts as in the foreground: only a launch already left has news.
+            if (changes === before && !isActive) tell(false);
+          })
+          .catch(ignore);
+        return handle;
+      });
       return () => {
         live = false;
         stop();

@@ -3,7 +3,7 @@
 import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
 import { once, type PluginLoader, type WithPlugin } from './plugin_android';
 import type { SpeechEngine, Utterance } from './speech';
-import { voiceFinder } from './speech_voice';
+import { EngineNotReady, voiceFinder } from './speech_voice';
 
 const loadTextToSpeech: PluginLoader<TextToSpeechPlugin> = () =>
   import('@capacitor-community/text-to-speech').then((m) => ({ plugin: m.TextToSpeech }));
@@ -33,15 +33,12 @@ function ttsOptions(phrase: Utterance, device: () => string | undefined): TTSOpt
   return options;
 }
 
-/** The plugin's answer while its engine has not started yet (`call.unavailable`). */
-const isUnavailable = (error: unknown): boolean =>
-  (error as { code?: unknown } | null)?.code === 'UNAVAILABLE';
-
 /**
- * Android's text-to-speech engine; a new phrase flushes the one being spoken. The plugin refuses
- * every phrase until its engine has started, which takes a moment after a cold start: the latest
- * phrase is tried again at short intervals for a few seconds, a newer phrase or a stop drops it.
- * A phone without the phrase's voice gets the nearest one it has (speech_voice.ts).
+ * Android's text-to-speech engine; a new phrase flushes the one being spoken. For a moment after
+ * a cold start Android is still binding the engine and the plugin refuses every language
+ * (speech_voice.ts tells that from a phone without the voice): the latest phrase is tried again
+ * at short intervals for a few seconds, a newer phrase or a stop drops it. An engine that failed
+ * to start is refused as unavailable for the whole run: nothing is tried again then.
  */
 export function androidSpeechEngine(
   load: PluginLoader<TextToSpeechPlugin> = loadTextToSpeech,
@@ -62,7 +59,7 @@ export function androidSpeechEngine(
     voices
       .speak(ttsOptions(phrase, device), () => mine === turn)
       .catch((error: unknown) => {
-        if (mine !== turn || !isUnavailable(error) || Date.now() >= until) throw error;
+        if (mine !== turn || !(error instanceof EngineNotReady) || Date.now() >= until) throw error;
         // Settles with the phrase tried again, so its end is still the phrase's end; a phrase
         // dropped meanwhile never settles, as a flushed one does.
         return new Promise<void>((resolve, reject) => {

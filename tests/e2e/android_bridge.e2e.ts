@@ -99,6 +99,23 @@ test.describe('on the simulated Android shell', () => {
     await expect.poll(() => page.evaluate(() => window.__probe.players[0]!.paused)).toBe(false);
   });
 
+  test('a launch left before the page ran plays no music, and coming back starts it', async ({
+    page,
+  }) => {
+    await addNativeBridge(page, { activeAtStart: false });
+    await page.goto('/');
+    await expect
+      .poll(async () => (await nativeCalls(page, 'App', 'getState')).length)
+      .toBeGreaterThan(0);
+    const playing = () =>
+      page.evaluate(() => window.__probe.players.some((player) => !player.paused));
+    await expect.poll(playing).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await playing()).toBe(false);
+    await bringToForeground(page);
+    await expect.poll(playing).toBe(true);
+  });
+
   test('native back pops a screen, and on home minimises the app', async ({ page, touch }) => {
     await page.goto('/');
     await expect.poll(async () => (await nativeState(page)).listeners).toContain('App.backButton');
@@ -287,27 +304,39 @@ test.describe('speech on a phone just started or without a US voice', () => {
     await expect(page.locator('.page')).toHaveCount(1);
   }
 
-  test(`flash cards opened at once after a cold start say "${cardPhrase(0)}" once the engine is up`, async ({
-    page,
-    touch,
-  }) => {
-    await addNativeBridge(page, { engineStartMs: 2500, speechMs: 'manual' });
-    await page.goto('/');
-    await openCard(page, touch, SCREENS.cards.card.label);
-    expect(await speaking(page)).toBeNull();
-    await expect
-      .poll(() => speaking(page), { timeout: 8000 })
-      .toEqual({
-        text: cardPhrase(0),
-        lang: 'en-US',
+  // As text-to-speech 8.0.2 starts: while Android binds the engine, every language is refused
+  // as not supported and the plugin has no list of languages (scripts/harness/page/native_bridge.js).
+  for (const [phone, voices, lang] of [
+    ['a US voice', ['en-US'], 'en-US'],
+    ['only a UK voice', ['en-GB'], 'en-GB'],
+  ] as const) {
+    test(`after a cold start on a phone with ${phone}, the flash cards say their first phrase once the engine is bound, and the next after it`, async ({
+      page,
+      touch,
+    }) => {
+      const [first, second] = [cardPhrase(0), cardPhrase(1)];
+      await addNativeBridge(page, {
+        engineStartMs: 2500,
+        voices: [...voices],
+        voiceMatch: 'exact',
+        speechMs: 'manual',
       });
-    const calls = await speakCalls(page);
-    expect(calls.length).toBeGreaterThan(1);
-    expect(new Set(calls.map((c) => c.options.text))).toEqual(new Set([cardPhrase(0)]));
-    // Said once: no try follows the one the engine took.
-    await page.waitForTimeout(800);
-    expect(await speakCalls(page)).toHaveLength(calls.length);
-  });
+      await page.goto('/');
+      await openCard(page, touch, SCREENS.cards.card.label);
+      expect(await speaking(page)).toBeNull();
+      await expect.poll(() => speaking(page), { timeout: 8000 }).toEqual({ text: first, lang });
+      const calls = await speakCalls(page);
+      expect(calls.length).toBeGreaterThan(1);
+      expect(new Set(calls.map((c) => c.options.text))).toEqual(new Set([first]));
+      // Said once: no try follows the one the engine took.
+      await page.waitForTimeout(800);
+      expect(await speakCalls(page)).toHaveLength(calls.length);
+      await touch.down(380, 300);
+      await touch.glide(80, 300, { steps: 30 });
+      await touch.up();
+      await expect.poll(() => speaking(page)).toEqual({ text: second, lang });
+    });
+  }
 
   test('leaving the flash cards while the engine starts sends nothing later', async ({
     page,

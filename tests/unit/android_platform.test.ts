@@ -29,10 +29,20 @@ function capacitorProxy<T extends object>(name: string, methods: T): T {
   });
 }
 
-/** The App plugin: listeners per event, handles that remove them, and minimizeApp. */
-function fakeApp() {
+/**
+ * The App plugin: listeners per event, handles that remove them, minimizeApp, and getState. A
+ * change reaches only the listeners there are (AppPlugin.java:40, retainUntilConsumed false).
+ */
+function fakeApp(isActive = true) {
   const listeners = new Map<string, Set<Listener>>();
+  const state = { isActive };
+  const answers: (() => void)[] = [];
   const plugin = {
+    // Read when asked, answered when the test lets it: a bridge call answers later.
+    getState: vi.fn(() => {
+      const now = { ...state };
+      return new Promise((resolve) => answers.push(() => resolve(now)));
+    }),
     addListener: vi.fn(async (event: string, listener: Listener) => {
       const set = listeners.get(event) ?? new Set<Listener>();
       listeners.set(event, set);
@@ -43,10 +53,20 @@ function fakeApp() {
     minimizeApp: vi.fn(async () => undefined),
   };
   const fire = (event: string, data: unknown = {}) => {
+    if (event === 'appStateChange') Object.assign(state, data);
     for (const listener of listeners.get(event) ?? []) listener(data);
   };
   const count = (event: string) => listeners.get(event)?.size ?? 0;
-  return { plugin, app: capacitorProxy('App', plugin) as unknown as AppPlugin, fire, count };
+  const answerState = () => {
+    for (const answer of answers.splice(0)) answer();
+  };
+  return {
+    plugin,
+    app: capacitorProxy('App', plugin) as unknown as AppPlugin,
+    fire,
+    count,
+    answerState,
+  };
 }
 
 /**
@@ -126,14 +146,19 @@ describe('Android speech', () => {
 });
 
 /**
- * The plugin on a phone just started: speak and stop are refused as unavailable until the engine
- * is up (a fake-timer time), and a language is spoken only by a voice of that very tag.
+ * The plugin on a phone just started, as text-to-speech 8.0.2 answers: while Android binds the
+ * engine (until `boundAt`, a fake-timer time) every language is refused as not supported and the
+ * list of languages is refused (TextToSpeech.java:27, :133, :189-193; TextToSpeechPlugin.java:43-46,
+ * :94-102); stop resolves. An engine whose onInit failed refuses speak and stop as unavailable
+ * (TextToSpeechPlugin.java:29-33, :80-84). A language is spoken only by a voice of that very tag.
  */
-function startingTextToSpeech(upAt: number, voices: string[], device = 'en-US') {
+function startingTextToSpeech(boundAt: number, voices: string[], device = 'en-US', starts = true) {
   const spoken: TTSOptions[] = [];
   const refused: TTSOptions[] = [];
   const asked: string[] = [];
-  const up = () => Date.now() >= upAt;
+  const bound = () => Date.now() >= boundAt;
+  const failed = () => bound() && !starts;
+  const speaks = (lang: string) => bound() && starts && voices.includes(lang);
   const unavailable = () =>
     Promise.reject(
       Object.assign(new Error('Not yet initialized or not available on this device.'), {
@@ -142,19 +167,23 @@ function startingTextToSpeech(upAt: number, voices: string[], device = 'en-US') 
     );
   const plugin = {
     speak: vi.fn((options: TTSOptions) => {
-      if (!up()) return unavailable();
-      if (!voices.includes(options.lang ?? 'en-US')) {
+      if (failed()) return unavailable();
+      if (!speaks(options.lang ?? 'en-US')) {
         refused.push(options);
         return Promise.reject(new Error('This language is not supported.'));
       }
       spoken.push(options);
       return new Promise<void>(() => undefined);
     }),
-    stop: vi.fn(() => (up() ? Promise.resolve() : unavailable())),
-    getSupportedLanguages: vi.fn(async () => ({ languages: voices })),
+    stop: vi.fn(() => (failed() ? unavailable() : Promise.resolve())),
+    getSupportedLanguages: vi.fn(async () => {
+      if (!bound() || failed())
+        throw new Error('Attempt to invoke interface method on a null object reference');
+      return { languages: voices };
+    }),
     isLanguageSupported: vi.fn(async ({ lang }: { lang: string }) => {
       asked.push(lang);
-      return { supported: voices.includes(lang) };
+      return { supported: speaks(lang) };
     }),
   };
   const speech = new Speech(
@@ -176,23 +205,43 @@ describe('Android speech on a phone just started or without a US voice', () => {
     vi.useRealTimers();
   });
 
-  it('says the latest phrase once the engine is up; a newer phrase replaces it', async () => {
-    const { plugin, spoken, tts } = startingTextToSpeech(1200, ['en-US']);
+  it.each([
+    ['a phone with a US voice', ['en-US'], 'en-US'],
+    ['a phone with only a UK voice', ['en-GB'], 'en-GB'],
+  ])(
+    'after a cold start on %s says the first phrase once the engine is bound, and the next',
+    async (_what, voices, lang) => {
+      const { plugin, spoken, tts } = startingTextToSpeech(1200, voices);
+      tts.setLanguage('en-US');
+      tts.speak('A for Apple');
+      await vi.advanceTimersByTimeAsync(2000);
+      tts.speak('B for Ball');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(spoken.map((o) => [o.text, o.lang])).toEqual([
+        ['A for Apple', lang],
+        ['B for Ball', lang],
+      ]);
+      const tries = plugin.speak.mock.calls.length;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(plugin.speak).toHaveBeenCalledTimes(tries);
+    },
+  );
+
+  it('while the engine binds, a newer phrase replaces the one waiting', async () => {
+    const { spoken, tts } = startingTextToSpeech(1200, ['en-US']);
     tts.speak('A for Apple');
     await vi.advanceTimersByTimeAsync(600);
     tts.speak('B for Ball');
     await vi.advanceTimersByTimeAsync(2000);
     expect(spoken.map((o) => o.text)).toEqual(['B for Ball']);
-    const tries = plugin.speak.mock.calls.length;
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(plugin.speak).toHaveBeenCalledTimes(tries);
   });
 
   it.each([
-    ['a stop, with the engine up within the wait', 3000, true],
-    ['no engine within the wait', 8000, false],
-  ])('sends nothing more after %s', async (_what, upAt, stop) => {
-    const { plugin, spoken, tts } = startingTextToSpeech(upAt, ['en-US']);
+    ['a stop, with the engine up within the wait', 3000, true, true],
+    ['no engine within the wait', 8000, false, true],
+    ['an engine whose start failed', 300, false, false],
+  ])('sends nothing more after %s', async (_what, boundAt, stop, starts) => {
+    const { plugin, spoken, tts } = startingTextToSpeech(boundAt, ['en-US'], 'en-US', starts);
     tts.speak('A for Apple');
     await vi.advanceTimersByTimeAsync(700);
     if (stop) tts.stop();
@@ -216,7 +265,7 @@ describe('Android speech on a phone just started or without a US voice', () => {
     ]);
     expect(phone.refused.map((o) => o.text)).toEqual(['A for Apple']);
     expect(phone.plugin.getSupportedLanguages).toHaveBeenCalledTimes(1);
-    expect(phone.asked).toEqual(['en-GB']);
+    expect(phone.asked).toEqual(['en-US', 'en-GB']);
   });
 
   it('falls back to the phone language, and stays silent when no voice speaks', async () => {
@@ -264,6 +313,25 @@ describe('Android lifecycle', () => {
     expect(states).toHaveLength(3);
     expect(fake.count('appStateChange')).toBe(0);
   });
+
+  it.each([
+    ['a launch left before the listener was in', false, undefined, ['paused']],
+    ['a launch in the foreground', true, undefined, []],
+    ['a change heard before getState answers', false, true, ['resumed']],
+  ])(
+    'reads the state once the listener is in: %s',
+    async (_what, activeAtStart, change, expected) => {
+      const fake = fakeApp(activeAtStart);
+      const states: AppLifecycleState[] = [];
+      androidLifecycleSource(async () => ({ plugin: fake.app })).subscribe((s) => states.push(s));
+      await vi.waitFor(() => expect(fake.plugin.getState).toHaveBeenCalled());
+      if (change !== undefined) fake.fire('appStateChange', { isActive: change });
+      fake.answerState();
+      await settle();
+      expect(states).toEqual(expected);
+      expect(fake.count('appStateChange')).toBe(1);
+    },
+  );
 
   it('an unsubscribe before the plugin has loaded still removes the listener', async () => {
     const fake = fakeApp();

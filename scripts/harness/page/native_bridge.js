@@ -96,6 +96,8 @@
       navigationBar: 48,
       voiceMatch: 'language',
       engineStartMs: 0,
+      engineStarts: true,
+      activeAtStart: true,
       ...options,
     };
   }
@@ -120,7 +122,7 @@
     const state = {
       calls: saved?.calls ?? [],
       banner: saved?.banner ?? null,
-      active: true,
+      active: opts.activeAtStart,
       // The speech engine starts once per process: a reloaded page finds it started.
       ttsReadyAt: saved?.ttsReadyAt ?? Date.now() + opts.engineStartMs,
     };
@@ -207,10 +209,29 @@
       opts.voices.some((voice) =>
         opts.voiceMatch === 'exact' ? exact(voice) === exact(tag) : primary(voice) === primary(tag),
       );
-    const engineUp = () => Date.now() >= state.ttsReadyAt;
+    // TextToSpeech.java:27 leaves initializationStatus at 0, which is TextToSpeech.SUCCESS, until
+    // onInit (:73-75) sets it: isAvailable() (:182-187) holds while Android is still binding the
+    // engine, and only a failed onInit makes the plugin answer call.unavailable
+    // (TextToSpeechPlugin.java:29-33, :80-84; PluginCall.java:134-135 gives the code).
+    const bound = () => Date.now() >= state.ttsReadyAt;
+    const failedInit = () => bound() && !opts.engineStarts;
     const unavailable = () =>
       Promise.reject(
         failure('Not yet initialized or not available on this device.', 'UNAVAILABLE'),
+      );
+    // While binding, Android's isLanguageAvailable answers LANG_NOT_SUPPORTED (the error result of
+    // its runAction), so isLanguageSupported (TextToSpeech.java:189-193) is false for every
+    // language; a failed engine answers the same.
+    const speaks = (/** @type {string} */ lang) => bound() && !failedInit() && installed(lang);
+    // getAvailableLanguages() and getVoices() are null then: the for loop over them
+    // (TextToSpeech.java:133-134, :146-148) throws, and the plugin rejects with the message
+    // (TextToSpeechPlugin.java:100-101, :112-113), ART's for a null receiver.
+    /** @param {string} method */
+    const nullSet = (method) =>
+      Promise.reject(
+        failure(
+          `Attempt to invoke interface method 'java.util.Iterator java.util.Set.iterator()' on a null object reference (${method})`,
+        ),
       );
     const flush = () => {
       if (!speaking) return;
@@ -226,9 +247,12 @@
     };
     /** @type {(o?: PluginOptions) => Promise<unknown>} */
     const speak = (o) => {
-      if (!engineUp()) return unavailable();
+      if (failedInit()) return unavailable();
+      // TextToSpeechPlugin.java:36 fills a missing lang; :43-46 refuse one no voice speaks.
       const lang = o?.lang ?? 'en-US';
-      if (!installed(lang)) return Promise.reject(failure('This language is not supported.'));
+      if (!speaks(lang)) return Promise.reject(failure('This language is not supported.'));
+      // TextToSpeech.java:101-104: QUEUE_FLUSH stops first, and stop() clears the pending
+      // requests (:126-129), so a flushed phrase's call is never settled.
       flush();
       return new Promise((resolve, reject) => {
         /** @type {NonNullable<typeof speaking>} */
@@ -244,17 +268,20 @@
     /** @type {Handlers} */
     const handlers = {
       speak,
+      // A stop on an engine still binding resolves: Android's stop() returns an error code, it
+      // throws nothing (TextToSpeechPlugin.java:85-87).
       stop: () => {
-        if (!engineUp()) return unavailable();
+        if (failedInit()) return unavailable();
         flush();
         return {};
       },
-      getSupportedLanguages: () => {
-        if (!engineUp()) return Promise.reject(failure('TextToSpeech is not initialized'));
-        return { languages: [...opts.voices] };
-      },
-      getSupportedVoices: () => ({ voices: [] }),
-      isLanguageSupported: (o) => ({ supported: engineUp() && installed(o?.lang ?? '') }),
+      getSupportedLanguages: () =>
+        bound() && !failedInit()
+          ? { languages: [...opts.voices] }
+          : nullSet('getSupportedLanguages'),
+      getSupportedVoices: () =>
+        bound() && !failedInit() ? { voices: [] } : nullSet('getSupportedVoices'),
+      isLanguageSupported: (o) => ({ supported: speaks(o?.lang ?? '') }),
       openInstall: () => ({}),
     };
     const now = () => speaking && { text: speaking.text, lang: speaking.lang };
@@ -356,12 +383,21 @@
       initialize: () => ({}),
       showBanner,
       removeBanner,
+      // BannerExecutor.java:160-184: hiding none is refused; hiding one sends a size of 0.
       hideBanner: () => {
         if (!state.banner)
           return Promise.reject(failure('You tried to hide a banner that was never shown'));
+        later(() => listeners.notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 }));
         return {};
       },
-      resumeBanner: () => ({}),
+      // :186-205: resolves whatever is held; a held banner sends its size again.
+      resumeBanner: () => {
+        const held = state.banner;
+        if (held) {
+          later(() => listeners.notify('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 }));
+        }
+        return {};
+      },
       setApplicationMuted: () => ({}),
       setApplicationVolume: () => ({}),
       trackingAuthorizationStatus: () => ({ status: 'authorized' }),
@@ -381,21 +417,27 @@
 
   /** @param {NativeStore} state @param {Listeners} listeners */
   function app(state, listeners) {
-    let pausedEver = false;
+    // A launch already left before the page ran has paused, and the page is hidden.
+    let pausedEver = !state.active;
+    if (!state.active) setHidden(true);
+    // BridgeActivity.java: onPause sends App's pause (:103-109, AppPlugin.java:158-162) and onStop
+    // the state change (:112-118); onResume the state change first, then resume (:93-100),
+    // which comes only after a pause (AppPlugin.java:165-170). A change reaches only the
+    // listeners there are then (AppPlugin.java:40, retainUntilConsumed false).
     const toBackground = () => {
       if (!state.active) return;
       state.active = false;
-      listeners.notify('App', 'appStateChange', { isActive: false });
       pausedEver = true;
       listeners.notify('App', 'pause', {});
+      listeners.notify('App', 'appStateChange', { isActive: false });
       setHidden(true);
     };
     const toForeground = () => {
       if (state.active) return;
       state.active = true;
       setHidden(false);
-      if (pausedEver) listeners.notify('App', 'resume', {});
       listeners.notify('App', 'appStateChange', { isActive: true });
+      if (pausedEver) listeners.notify('App', 'resume', {});
     };
     /** @returns {'listeners' | 'webview'} */
     const back = () => {
