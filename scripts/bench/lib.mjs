@@ -1,4 +1,5 @@
-// The bench's small statistics.
+// The bench's small statistics, its progress lines and its repeated runs.
+import { ScreenMissing } from '../harness/screens.mjs';
 
 /**
  * @param {number[]} values
@@ -12,3 +13,38 @@ export function summary(values) {
   // Not empty here: the last value is there.
   return { median, min: sorted[0], max: /** @type {number} */ (sorted.at(-1)), n: sorted.length };
 }
+
+/** The bench's progress, on stderr beside the table. @param {string} message */
+export const log = (message) => process.stderr.write(`${message}\n`);
+
+/**
+ * Runs `measure` `runs` times; a missing screen makes the figure n/a instead of failing.
+ * @template T
+ * @param {string} name @param {number} runs @param {() => Promise<T>} measure
+ * @returns {Promise<{ samples: T[], missing?: undefined } | { missing: string, samples?: undefined }>}
+ */
+export async function repeat(name, runs, measure) {
+  /** @type {T[]} */
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    log(`${name}: run ${i + 1}/${runs}`);
+    try {
+      samples.push(await measure());
+    } catch (error) {
+      if (error instanceof ScreenMissing) {
+        log(`${name}: n/a (${error.message})`);
+        return { missing: error.message };
+      }
+      throw error;
+    }
+  }
+  return { samples };
+}
+
+/**
+ * The summary of one figure (a number or a list of them) over every sample.
+ * @template S
+ * @param {S[]} samples @param {keyof S} key
+ */
+export const pick = (samples, key) =>
+  summary(samples.flatMap((s) => /** @type {number | number[]} */ (s[key])));

@@ -6,20 +6,17 @@
 //   npm run bench -- --quick            one run each and 20 memory cycles, to try a change
 //   npm run bench -- --smoke            each figure once, as short as can be (in npm test): fails
 //                                       only when a figure was not produced, never on timing
-//   npm run bench -- --only startup,size      (parts: startup, size, frames, taps, memory,
-//                                              lighthouse)
+//   npm run bench -- --only startup,size      some parts only (PARTS below)
 //   npm run bench -- --only taps --against ../other-checkout --against-port 4353
 //                                       the taps of another checkout's build too, run by run in
 //                                       turns with this one's, as "before" rows
-//   options: --runs N (start-up pairs, default 5), --interaction-runs N (3), --tap-runs N (5),
-//            --cycles N (100), --memory-runs N (3, side by side), --lighthouse-runs N (3 per
-//            screen), --cpu N (4), --port N (4351), --out DIR
+//   npm run bench -- --help             every option
+// A part of its own is a file here with its measure and one entry in PARTS.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { buildAndServe, launchBrowser } from '../harness/browser.mjs';
-import { ScreenMissing } from '../harness/screens.mjs';
+import { readOptions } from '../lib/options.mjs';
 import {
   measureDrags,
   measureFling,
@@ -30,7 +27,7 @@ import {
   writeStaticCards,
   writeTouchFloorPage,
 } from './interaction.mjs';
-import { summary } from './lib.mjs';
+import { log, pick, repeat, summary } from './lib.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { memoryRun } from './memory.mjs';
 import { measureSize } from './size.mjs';
@@ -39,84 +36,75 @@ import { printTable } from './table.mjs';
 import { LINKED, measureLinkedStart, measureTaps, RUN_KEYS } from './taps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const number = /** @type {const} */ ({ type: 'string' });
-const { values: args } = parseArgs({
-  options: {
-    quick: { type: 'boolean', default: false },
-    smoke: { type: 'boolean', default: false },
-    only: { type: 'string' },
-    runs: number,
-    'interaction-runs': number,
-    'tap-runs': number,
-    cycles: number,
-    'memory-runs': number,
-    'lighthouse-runs': number,
-    cpu: number,
-    port: number,
-    out: { type: 'string', default: '/tmp/dist-bench' },
-    against: { type: 'string' },
-    'against-port': number,
+
+/**
+ * @typedef {{ browser: import('@playwright/test').Browser, url: string,
+ *   results: Record<string, unknown>, against: { url: string } | undefined }} Bench
+ *   what a part measures with: the browser, the build's address, the results it adds to, and
+ *   the other checkout's build when one is compared
+ * @typedef {{ names: readonly string[], measure: (bench: Bench) => Promise<void> }} Part
+ *   `names`: what --only calls it (a part that takes several figures may answer to each)
+ */
+
+/**
+ * The bench's parts, in the order they run; --only takes their names.
+ * @type {Part[]}
+ */
+const PARTS = [
+  { names: ['startup', 'size'], measure: startupAndSize },
+  { names: ['frames', 'latency'], measure: gestures },
+  { names: ['taps'], measure: taps },
+  { names: ['memory'], measure: memory },
+  // Alone on the machine: the bench's own browser has nothing open by now.
+  { names: ['lighthouse'], measure: lighthouse },
+];
+
+/** A count whose default --quick (and --smoke) lowers. */
+const count = (/** @type {string} */ help, /** @type {string} */ defaultText) =>
+  /** @type {const} */ ({ kind: 'number', integer: true, min: 1, help, defaultText });
+const args = readOptions('npm run bench --', {
+  quick: { kind: 'flag', help: 'one run of each figure and 20 memory cycles' },
+  smoke: { kind: 'flag', help: 'each figure once; fails only when a figure is not produced' },
+  only: { kind: 'text', list: true, choices: PARTS.flatMap((p) => p.names), help: 'these parts' },
+  runs: count('start-up pairs', '5, quick 1'),
+  'interaction-runs': count('runs of each gesture', '3, quick 1'),
+  'tap-runs': count('runs of the taps', '5, quick 1'),
+  cycles: count('memory: opens and closes of each screen', '100, quick 20, smoke 2'),
+  'memory-runs': count('memory: runs side by side', '3, quick 1'),
+  'lighthouse-runs': count('Lighthouse runs per screen', '3, quick 1'),
+  cpu: { kind: 'number', min: 1, default: 4, help: 'CPU throttling rate' },
+  port: { kind: 'number', integer: true, min: 1, max: 65535, default: 4351, help: 'port' },
+  out: { kind: 'text', default: '/tmp/dist-bench', help: 'folder for the build' },
+  against: { kind: 'text', help: 'another checkout whose taps run beside these' },
+  'against-port': {
+    kind: 'number',
+    integer: true,
+    min: 1,
+    max: 65535,
+    help: "port of the other checkout's build",
+    defaultText: '--port + 2',
   },
 });
 const { smoke } = args;
 const quick = args.quick || smoke;
-/** @param {'runs' | 'interaction-runs' | 'tap-runs' | 'cycles' | 'memory-runs' | 'lighthouse-runs' | 'cpu' | 'port' | 'against-port'} name @param {number} fallback */
-const num = (name, fallback) => (args[name] === undefined ? fallback : Number(args[name]));
 const options = {
-  runs: num('runs', quick ? 1 : 5),
-  interactionRuns: num('interaction-runs', quick ? 1 : 3),
-  tapRuns: num('tap-runs', quick ? 1 : 5),
-  cycles: num('cycles', smoke ? 2 : quick ? 20 : 100),
-  memoryRuns: num('memory-runs', quick ? 1 : 3),
-  lighthouseRuns: num('lighthouse-runs', quick ? 1 : 3),
-  cpuRate: num('cpu', 4),
-  port: num('port', 4351),
+  runs: args.runs ?? (quick ? 1 : 5),
+  interactionRuns: args['interaction-runs'] ?? (quick ? 1 : 3),
+  tapRuns: args['tap-runs'] ?? (quick ? 1 : 5),
+  cycles: args.cycles ?? (smoke ? 2 : quick ? 20 : 100),
+  memoryRuns: args['memory-runs'] ?? (quick ? 1 : 3),
+  lighthouseRuns: args['lighthouse-runs'] ?? (quick ? 1 : 3),
+  cpuRate: args.cpu,
+  port: args.port,
   outDir: args.out,
   against: args.against,
-  againstPort: num('against-port', num('port', 4351) + 2),
+  againstPort: args['against-port'] ?? args.port + 2,
 };
-const only = args.only === undefined ? undefined : new Set(args.only.split(','));
+const only = args.only === undefined ? undefined : new Set(args.only);
 const wanted = (/** @type {string} */ part) => !only || only.has(part);
-const log = (/** @type {string} */ message) => process.stderr.write(`${message}\n`);
 
-/**
- * Runs `measure` `runs` times; a missing screen makes the figure n/a instead of failing.
- * @template T
- * @param {string} name @param {number} runs @param {() => Promise<T>} measure
- * @returns {Promise<{ samples: T[], missing?: undefined } | { missing: string, samples?: undefined }>}
- */
-async function repeat(name, runs, measure) {
-  /** @type {T[]} */
-  const samples = [];
-  for (let i = 0; i < runs; i++) {
-    log(`${name}: run ${i + 1}/${runs}`);
-    try {
-      samples.push(await measure());
-    } catch (error) {
-      if (error instanceof ScreenMissing) {
-        log(`${name}: n/a (${error.message})`);
-        return { missing: error.message };
-      }
-      throw error;
-    }
-  }
-  return { samples };
-}
-
-/**
- * The summary of one figure (a number or a list of them) over every sample.
- * @template S
- * @param {S[]} samples @param {keyof S} key
- */
-const pick = (samples, key) =>
-  summary(samples.flatMap((s) => /** @type {number | number[]} */ (s[key])));
-
-/**
- * Start-up against the static copy of home, and the build's size.
- * @param {import('@playwright/test').Browser} browser @param {string} url
- * @param {Record<string, unknown>} results
- */
-async function startupAndSize(browser, url, results) {
+/** Start-up against the static copy of home, and the build's size. @param {Bench} bench */
+async function startupAndSize({ browser, url, results }) {
   const { cpuRate } = options;
   if (wanted('startup') || wanted('size')) {
     await writeStaticPage(browser, url, options.outDir);
@@ -199,12 +187,8 @@ async function dragFigures(browser, url) {
   };
 }
 
-/**
- * The gestures: fling, drags and the swipe's speech.
- * @param {import('@playwright/test').Browser} browser @param {string} url
- * @param {Record<string, unknown>} results
- */
-async function gestures(browser, url, results) {
+/** The gestures: fling, drags and the swipe's speech. @param {Bench} bench */
+async function gestures({ browser, url, results }) {
   results.fling = await flingFigures(browser, url);
   results.drags = await dragFigures(browser, url);
   const swipe = await repeat('swipe', options.interactionRuns, () =>
@@ -251,6 +235,13 @@ async function tapFigures(browser, builds) {
   return { ...summed('app'), before: builds.length > 1 ? summed('before') : undefined };
 }
 
+/** The taps, and the other checkout's beside them when one is compared. @param {Bench} bench */
+async function taps({ browser, url, results, against }) {
+  const builds = [{ name: 'app', url }];
+  if (against) builds.push({ name: 'before', url: against.url });
+  results.taps = await tapFigures(browser, builds);
+}
+
 /**
  * Memory over many open/close cycles, several runs side by side.
  * @param {import('@playwright/test').Browser} browser @param {string} url
@@ -271,6 +262,16 @@ async function memoryFigures(browser, url) {
     liveAudio: pick(runs, 'liveAudio'),
     readings: runs.map((r) => r.readings),
   };
+}
+
+/** @param {Bench} bench */
+async function memory({ browser, url, results }) {
+  results.memory = await memoryFigures(browser, url);
+}
+
+/** @param {Bench} bench */
+async function lighthouse({ url, results }) {
+  results.lighthouse = await measureLighthouse({ url, runs: options.lighthouseRuns, log });
 }
 
 /**
@@ -314,18 +315,9 @@ async function main() {
   /** @type {Record<string, unknown>} */
   const results = { date: new Date().toISOString(), options };
   try {
-    const { url } = server;
-    await startupAndSize(browser, url, results);
-    if (wanted('frames') || wanted('latency')) await gestures(browser, url, results);
-    if (wanted('taps')) {
-      const builds = [{ name: 'app', url }];
-      if (against) builds.push({ name: 'before', url: against.url });
-      results.taps = await tapFigures(browser, builds);
-    }
-    if (wanted('memory')) results.memory = await memoryFigures(browser, url);
-    // Alone on the machine: the bench's own browser has nothing open by now.
-    if (wanted('lighthouse'))
-      results.lighthouse = await measureLighthouse({ url, runs: options.lighthouseRuns, log });
+    /** @type {Bench} */
+    const bench = { browser, url: server.url, results, against };
+    for (const part of PARTS) if (part.names.some(wanted)) await part.measure(bench);
   } finally {
     await browser.close();
     await server.close();

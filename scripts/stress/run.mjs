@@ -6,16 +6,20 @@
 //   npm run stress                                20,000 events, a new seed, all five modes
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
-//   options: --mode web|android|android-fail|native|native-fail|all, --port N (4352), --out DIR, --verbose,
-//   --url URL (no build: drive a stress build already served there),
-//   --replay (runs the seed twice side by side and fails unless both took the same path)
+//   npm run stress -- --seed 7 --cpu 6 --replay   the same path on a phone six times slower
+//   npm run stress -- --help                      every option
 // Before each event the monkey waits until the app is idle, so a seed takes the same path every
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
 import { createHash } from 'node:crypto';
-import { parseArgs } from 'node:util';
 import { SCREEN_LIST } from '../../src/screen_registry.ts';
 import { setPageHidden } from '../harness/background.mjs';
-import { buildAndServe, FRAME_MS, launchBrowser, phonePage } from '../harness/browser.mjs';
+import {
+  buildAndServe,
+  FRAME_MS,
+  launchBrowser,
+  phonePage,
+  throttleCpu,
+} from '../harness/browser.mjs';
 import {
   addNativeBridge,
   bringToForeground,
@@ -24,6 +28,7 @@ import {
 } from '../harness/native_bridge.mjs';
 import { GAME_SCREENS, SCREEN_OF_TITLE, waitForApp } from '../harness/screens.mjs';
 import { sleep, Touch } from '../harness/touch.mjs';
+import { readOptions } from '../lib/options.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
 import { addStressProbe, inspect, waitForIdle } from './probe.mjs';
@@ -55,58 +60,42 @@ const AD_UNITS = Object.fromEntries(
 for (const [variable, unit] of Object.values(AD_UNITS)) process.env[variable] = unit;
 const adUnits = Object.fromEntries(Object.entries(AD_UNITS).map(([screen, [, u]]) => [screen, u]));
 
-/** @type {import('node:util').ParseArgsConfig['options']} */
-const OPTIONS = {
-  seed: { type: 'string' },
-  events: { type: 'string', default: '20000' },
-  mode: { type: 'string', default: 'all' },
-  port: { type: 'string', default: '4352' },
-  out: { type: 'string', default: '/tmp/dist-stress' },
-  url: { type: 'string' },
-  verbose: { type: 'boolean', default: false },
-  replay: { type: 'boolean', default: false },
-  help: { type: 'boolean', short: 'h', default: false },
-};
-/** @type {Record<string, any>} */
-let args = {};
-try {
-  args = parseArgs({ options: OPTIONS }).values;
-} catch (error) {
-  console.error(`${error instanceof Error ? error.message : error} (npm run stress -- --help)`);
-  process.exit(2);
-}
-if (args.help) {
-  console.log(`npm run stress -- [options]
-  --seed N      the monkey's seed (default: a new one, printed)
-  --events N    events over all the modes (default 20000)
-  --mode M      web, android, android-fail, native, native-fail or all (default all)
-  --port N      port of the stress build's server (default 4352)
-  --out DIR     folder for the stress build (default /tmp/dist-stress)
-  --url URL     drive a stress build already served there (no build)
-  --replay      run the seed twice side by side; fail unless both took the same path
-  --verbose     print every event and the state before it
-  --help, -h    this text`);
-  process.exit(0);
-}
-const seed = args.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(args.seed);
-const events = Number(args.events);
-const modeArg = args.mode;
-const modes = modeArg === 'all' ? Object.keys(MODES) : [modeArg];
-const port = Number(args.port);
+const args = readOptions('npm run stress --', {
+  seed: {
+    kind: 'number',
+    integer: true,
+    help: "the monkey's seed",
+    defaultText: 'a new one, printed',
+  },
+  events: {
+    kind: 'number',
+    integer: true,
+    min: 0,
+    default: 20000,
+    help: 'events over all the modes',
+  },
+  mode: { kind: 'text', choices: [...Object.keys(MODES), 'all'], default: 'all', help: 'mode' },
+  port: {
+    kind: 'number',
+    integer: true,
+    min: 1,
+    max: 65535,
+    default: 4352,
+    help: "port of the stress build's server",
+  },
+  out: { kind: 'text', default: '/tmp/dist-stress', help: 'folder for the stress build' },
+  url: { kind: 'text', help: 'drive a stress build already served there (no build)' },
+  cpu: { kind: 'number', min: 1, default: 1, help: "CPU throttling rate of each mode's page" },
+  replay: {
+    kind: 'flag',
+    help: 'run the seed twice side by side; fail unless both took the same path',
+  },
+  verbose: { kind: 'flag', help: 'print every event and the state before it' },
+});
+const seed = args.seed ?? Math.floor(Math.random() * 2 ** 31);
+const { events, port, verbose, replay, cpu } = args;
+const modes = args.mode === 'all' ? Object.keys(MODES) : [args.mode];
 const outDir = args.out;
-const verbose = args.verbose;
-const replay = args.replay;
-
-if (!Number.isInteger(seed) || !Number.isInteger(events) || events < 0) {
-  console.error('--seed and --events take whole numbers');
-  process.exit(2);
-}
-for (const mode of modes) {
-  if (!(mode in MODES)) {
-    console.error(`unknown mode ${mode}: one of ${Object.keys(MODES).join(', ')}, all`);
-    process.exit(2);
-  }
-}
 
 class Failure extends Error {
   /** @param {string} mode @param {number} index @param {string[]} problems @param {string[]} history */
@@ -353,6 +342,8 @@ async function walk({ monkey, asked, check, waited, history, at, mode, count, st
  */
 async function runMode(browser, url, mode, count, stop) {
   const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
+  // A slower phone (or a busier machine) must take the same path: --cpu slows each page down.
+  if (cpu > 1) await throttleCpu(cdp, cpu);
   const touch = new Touch(cdp, { interval: FRAME_MS });
   const asked = new AskedScreens(touch);
   const { errors, guard } = await watchPage(page, cdp);
@@ -395,7 +386,9 @@ async function runMode(browser, url, mode, count, stop) {
 }
 
 async function main() {
-  console.log(`stress: seed ${seed}, ${events} events over ${modes.join(', ')}`);
+  console.log(
+    `stress: seed ${seed}, ${events} events over ${modes.join(', ')}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}`,
+  );
   // --url: a build already served (with the stress ad units), shared by several runs.
   const server =
     args.url !== undefined
