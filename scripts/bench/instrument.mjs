@@ -1,7 +1,11 @@
 // Runs in the page before anything else (Playwright init script): records what the figures need
 // without touching the app. Each part below is sent to the page as source text, so none may use
-// anything from this module but the other parts and the trace mark's name, defined before them.
+// anything from this module but the other parts and the constants defined before them.
+import { SCREEN_LIST } from '../../src/screen_registry.ts';
 import { COUNT_UNTIL_MARK } from './frame_trace.mjs';
+
+/** The pictures of home's cards, one per card of the registry. */
+const CARD_PICTURES = SCREEN_LIST.filter((s) => s.card !== null).length;
 
 /**
  * @typedef {{ at: number, text: string }} SpeechCall
@@ -215,17 +219,23 @@ function watchDragImages(bench, afterNextPaint) {
 }
 
 /**
- * Fully painted home: the header picture and the three card pictures loaded and decoded, and the
+ * Fully painted home: the header picture and every card's picture loaded and decoded, and the
  * label font applied. Checked once per frame, the same way for the app and the static page.
- * @param {Bench} bench @param {AfterNextPaint} afterNextPaint
+ * @param {Bench} bench @param {AfterNextPaint} afterNextPaint @param {number} cardPictures
  */
-function watchHomePaint(bench, afterNextPaint) {
-  const HOME_PICTURES = '.home__header img, .home-card img';
+function watchHomePaint(bench, afterNextPaint, cardPictures) {
   let decoding = false;
-  const pictures = () => [...document.querySelectorAll(/** @type {'img'} */ (HOME_PICTURES))];
+  const all = (/** @type {string} */ selector) => [
+    ...document.querySelectorAll(/** @type {'img'} */ (selector)),
+  ];
   const watchPaint = () => {
-    const imgs = pictures();
-    const loaded = imgs.length === 4 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+    const header = all('.home__header img');
+    const cards = all('.home-card img');
+    const imgs = [...header, ...cards];
+    const loaded =
+      header.length > 0 &&
+      cards.length === cardPictures &&
+      imgs.every((img) => img.complete && img.naturalWidth > 0);
     if (loaded && !decoding) {
       decoding = true;
       Promise.all([document.fonts.ready, ...imgs.map((img) => img.decode())]).then(
@@ -287,7 +297,7 @@ function setUp() {
   trackAudio(bench);
   watchInput(bench);
   watchDragImages(bench, afterNextPaint);
-  watchHomePaint(bench, afterNextPaint);
+  watchHomePaint(bench, afterNextPaint, CARD_PICTURES);
   watchSlides(bench, COUNT_UNTIL_MARK);
 }
 
@@ -306,5 +316,10 @@ const PARTS = [
 
 /** The init script (`page.addInitScript(instrument)`): the parts, in a scope of their own. */
 export const instrument = {
-  content: `(() => {\nconst COUNT_UNTIL_MARK = ${JSON.stringify(COUNT_UNTIL_MARK)};\n${PARTS.join('\n')}\nsetUp();\n})();`,
+  content: `(() => {
+const COUNT_UNTIL_MARK = ${JSON.stringify(COUNT_UNTIL_MARK)};
+const CARD_PICTURES = ${CARD_PICTURES};
+${PARTS.join('\n')}
+setUp();
+})();`,
 };

@@ -2,9 +2,11 @@
 // and by keys, the flash cards paged by keys, an offline reload served by the service worker, no
 // page errors. The page scripts below run in the page as plain functions: no imports, no closures.
 
+import { alphabet, capitalOf } from '../../src/alphabet.ts';
 import { SCREEN_LIST, SCREENS } from '../../src/screen_registry.ts';
 
 /** @typedef {import('./engine_drivers.mjs').Engine} Engine */
+/** @typedef {import('../../src/alphabet.ts').AlphabetEntry} AlphabetEntry */
 /** @typedef {{ x: number, y: number, width: number, height: number }} Box */
 
 // --- in the page ---
@@ -179,7 +181,10 @@ export async function openHome(engine, url) {
     engine,
     'drew home',
     (s) =>
-      settledOn('home')(s) && s.home.length === 3 && s.home.every(drawn) && s.fonts === 'loaded',
+      settledOn('home')(s) &&
+      s.home.length === HOME_CARDS.length &&
+      s.home.every(drawn) &&
+      s.fonts === 'loaded',
   );
 }
 
@@ -313,10 +318,12 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
   if (!credits.sections.every(drawn)) throw new Error('a Credits section is not drawn');
   await back(engine, credits);
 
-  // Flash cards: A's pair, word and picture, then two pages on by keys and one back.
+  // Flash cards: the first letter's pair, word and picture, then two pages on by keys and one back.
+  const [first, second] = /** @type {[AlphabetEntry, AlphabetEntry]} */ (alphabet);
+  const pair = `${capitalOf(first.word)}${capitalOf(first.word).toLowerCase()}`;
   let cards = await openCard(engine, HOME_CARDS.indexOf(SCREENS.cards), SCREENS.cards.title);
   cards = await until(engine, 'drew a flash card', (s) => s.pager?.boxes.every(drawn) === true);
-  if (cards.pager?.pair.replace(/\s/g, '') !== 'Aa' || cards.pager.word !== 'Apple') {
+  if (cards.pager?.pair.replace(/\s/g, '') !== pair || cards.pager.word !== first.word) {
     throw new Error(`flash card A shows "${cards.pager?.pair}" "${cards.pager?.word}"`);
   }
   for (const [key, at] of /** @type {const} */ ([
@@ -329,8 +336,8 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
   }
   cards = await until(
     engine,
-    'drew card B',
-    (s) => s.pager?.word === 'Ball' && s.pager.boxes.every(drawn),
+    `drew card ${capitalOf(second.word)}`,
+    (s) => s.pager?.word === second.word && s.pager.boxes.every(drawn),
   );
   await back(engine, cards);
 

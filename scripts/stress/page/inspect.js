@@ -209,10 +209,10 @@
   /**
    * The home screen's music plays for as long as the page is visible and its button is on, under
    * every screen, and what plays is really playing: loaded, and its time going on. One player per
-   * screen that plays sounds, released with it.
-   * @param {StressRecord} stress @param {number} homes
+   * screen that plays sounds (home, and each game of `games`), released with it.
+   * @param {StressRecord} stress @param {Stack} stack @param {string[]} games
    */
-  function audioViolations(stress, homes) {
+  function audioViolations(stress, { homes, screenOf }, games) {
     /** @type {string[]} */
     const found = [];
     for (const el of [...stress.audio]) if (!el.getAttribute('src')) stress.audio.delete(el);
@@ -242,7 +242,11 @@
     } else if (now - clock.since > 3000 && !song.error) {
       found.push(`home music "playing" but stuck at ${song.currentTime.toFixed(2)} s`);
     }
-    const owners = 1 + document.querySelectorAll('.navigator > .page .matching-game').length;
+    // Every page in the navigator, a game built ahead under a finger included.
+    const gamePages = [...document.querySelectorAll('.navigator > .page')].filter((page) =>
+      games.includes(screenOf(page)),
+    );
+    const owners = 1 + gamePages.length;
     if (players.length > owners) {
       found.push(`${players.length} audio players hold a sound for ${owners} screens`);
     }
@@ -363,7 +367,7 @@
     );
     stress.last = { top, tiles: now.tiles, phrases: now.phrases, completed: now.round.completed };
     violations.push(
-      ...audioViolations(stress, stack.homes),
+      ...audioViolations(stress, stack, games),
       ...domViolations(stress, fingersDown),
       ...bannerViolations(top, screen, adUnits[screen]),
       ...reachViolations(top),
