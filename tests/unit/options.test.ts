@@ -55,6 +55,7 @@ describe('options that are refused', () => {
     { argv: ['--cpu', 'Infinity'], says: /--cpu takes a number of at least 1/ },
     { argv: ['--cpu', '0.5'], says: /--cpu takes/ },
     { argv: ['--seed', 'NaN'], says: /--seed takes a whole number, not "NaN"/ },
+    { argv: ['--seed', ''], says: /--seed takes a whole number, not ""/ },
     { argv: ['--mode', 'ios'], says: /--mode takes one of web, native, all, not "ios"/ },
     { argv: ['--only', 'taps,frame'], says: /--only takes .*startup, size, taps, not "frame"/ },
     { argv: ['--only', ','], says: /--only takes/ },
