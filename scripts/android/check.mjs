@@ -9,9 +9,11 @@
 // Kotlin 2.3+, a plugin compiling for a newer Java than the app, an androidx import without its
 // artifact, and a minimum WebView other than the browser floor the code is checked against.
 // And what no build would notice: a release guard that does not refuse or whose scan finds no test
-// unit in the synced build (which holds them), an activity that reads a
-// missing WebView, a navigation bar whose buttons do not show on some API level, an error page
-// with another floor, and an AdMob plugin without its banner patch. The plugins are package.json's.
+// unit in the synced build (which holds them), a release not signed from settings outside the
+// repository, a manifest that keeps an advertising permission, an activity that reads a missing
+// WebView or goes edge to edge from another level than the AdMob plugin lifts its banner, a
+// navigation bar whose buttons do not show on some API level, an error page with another floor,
+// and an AdMob plugin without its banner patch or its insets. The plugins are package.json's.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -24,6 +26,7 @@ import {
   checkBannerPatch,
   checkCoreRanges,
   checkDeclaredImports,
+  checkEdgeToEdgeLevel,
   checkErrorPage,
   checkGuardFindsTestUnits,
   checkJavaLevels,
@@ -35,6 +38,8 @@ import {
   checkPluginsSynced,
   checkRejectedConstructs,
   checkReleaseGuard,
+  checkReleaseSigning,
+  checkRemovedPermissions,
   checkWebViewGuard,
   extValues,
   includedProjects,
@@ -48,6 +53,10 @@ const problems = [];
 const read = (/** @type {string} */ file) => readFileSync(file, 'utf8');
 const readJson = (/** @type {string} */ file) => JSON.parse(read(file));
 const android = path.join(root, 'android');
+const BANNER_EXECUTOR = path.join(
+  root,
+  'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+);
 
 const manifestOf = (/** @type {string} */ name) => {
   const file = path.join(root, 'node_modules', name, 'package.json');
@@ -110,11 +119,22 @@ function checkAdMobAppId() {
       'AndroidManifest.xml lacks the AdMob APPLICATION_ID meta-data (the admobAppId placeholder)',
     );
   }
+  problems.push(...checkRemovedPermissions(manifest));
   if (!gradle.includes("findProperty('admobAppId')")) {
     problems.push('app/build.gradle does not set the admobAppId manifest placeholder');
   }
   problems.push(...checkReleaseGuard(gradle));
+  problems.push(...checkReleaseSigning(gradle, trackedFiles()));
   problems.push(...checkGuardFindsTestUnits(gradle, filesOf(path.join(main, 'assets', 'public'))));
+}
+
+/** The files git tracks; none outside a work tree. */
+function trackedFiles() {
+  try {
+    return git('ls-files').split('\n').filter(Boolean);
+  } catch {
+    return [];
+  }
 }
 
 /** Every file under `dir`, by its own name, read only when asked. @param {string} dir */
@@ -212,6 +232,8 @@ function checkWebView() {
 function checkActivity() {
   const activity = read(path.join(main, 'java', 'com', 'abckids', 'app', 'MainActivity.java'));
   problems.push(...checkWebViewGuard(activity));
+  const edgeToEdge = checkEdgeToEdgeLevel(activity, read(BANNER_EXECUTOR));
+  problems.push(...edgeToEdge.problems);
   const res = path.join(main, 'res');
   const colours = readdirSync(res)
     .map((dir) => ({ dir, m: /^values(?:-v(\d+))?$/.exec(dir) }))
@@ -235,7 +257,14 @@ function checkActivity() {
     /minSdkVersion\s*=\s*(\d+)/.exec(read(path.join(android, 'variables.gradle')))?.[1],
   );
   if (!minSdk) problems.push('android/variables.gradle names no minSdkVersion');
-  problems.push(...checkNavigationBar(colours, config.plugins?.SystemBars?.style, minSdk));
+  problems.push(
+    ...checkNavigationBar(
+      colours,
+      config.plugins?.SystemBars?.style,
+      minSdk,
+      edgeToEdge.level ?? Number.POSITIVE_INFINITY,
+    ),
+  );
 }
 
 function checkAdMobPatch() {
@@ -246,12 +275,7 @@ function checkAdMobPatch() {
       postinstall: readJson(path.join(root, 'package.json')).scripts?.postinstall,
       version: readJson(path.join(admob, 'package.json')).version,
       patches: existsSync(patches) ? readdirSync(patches) : [],
-      executor: read(
-        path.join(
-          admob,
-          'android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
-        ),
-      ),
+      executor: read(BANNER_EXECUTOR),
     }),
   );
 }

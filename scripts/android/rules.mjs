@@ -314,6 +314,8 @@ function blockAt(text, open) {
 
 /** The refusals a release must meet: the condition of each `if (…) { throw … }` of the guard. */
 export const RELEASE_REFUSALS = [
+  ['missingSigning', 'stops a release without its signing settings'],
+  ['!uploadStore.isFile()', 'stops a release whose keystore is not there'],
   ['!admobAppId', 'stops a release without a real admobAppId'],
   ['admobAppId.startsWith(samplePublisher)', "stops a release with AdMob's sample app id"],
   ['!(admobAppId==~/ca-app-pub-\\d+~\\d+/)', 'stops a release with an app id of another form'],
@@ -427,6 +429,59 @@ export function checkDebugAdUnits(env) {
     if (!value) return [`${name} is not set (.env holds the test units)`];
     return value.startsWith(SAMPLE_PUBLISHER) ? [] : [`${name} is a real unit (${value})`];
   });
+}
+
+/**
+ * A release is signed with the upload key from settings outside the repository: the release
+ * build type takes signingConfigs.release, whose values come from the signing settings (Gradle
+ * properties or the environment), with no password written into the file and no keystore among
+ * the files git tracks.
+ * @param {string} appGradle
+ * @param {readonly string[]} tracked the repository's files
+ * @returns {string[]}
+ */
+export function checkReleaseSigning(appGradle, tracked) {
+  const text = stripComments(appGradle);
+  const problems = [];
+  const settings = /def signingSettings = \[([^\]]*)\]/.exec(text)?.[1] ?? '';
+  for (const name of [
+    'uploadStoreFile',
+    'uploadStorePassword',
+    'uploadKeyAlias',
+    'uploadKeyPassword',
+  ]) {
+    if (!new RegExp(`\\b${name}:\\s*'[A-Z_]+'`).test(settings)) {
+      problems.push(`app/build.gradle's signing settings do not name ${name} and its variable`);
+    }
+  }
+  if (!/project\.findProperty\(property\)\s*\?:\s*System\.getenv\(variable\)/.test(text)) {
+    problems.push(
+      'app/build.gradle does not read the signing settings from Gradle properties or the environment',
+    );
+  }
+  const config = /signingConfigs\s*\{\s*release\s*(?=\{)/.exec(text);
+  const block = config ? blockAt(text, config.index + config[0].length) : '';
+  for (const [field, value] of [
+    ['storeFile', 'uploadStore'],
+    ['storePassword', 'signing.uploadStorePassword'],
+    ['keyAlias', 'signing.uploadKeyAlias'],
+    ['keyPassword', 'signing.uploadKeyPassword'],
+  ]) {
+    if (!new RegExp(`\\b${field}\\s*=?\\s*${value.replace('.', '\\.')}\\b`).test(block)) {
+      problems.push(`signingConfigs.release does not take ${field} from ${value}`);
+    }
+  }
+  if (/\b(?:storePassword|keyPassword)\s*=?\s*['"]/.test(text)) {
+    problems.push('app/build.gradle writes a signing password into the file');
+  }
+  const release = /buildTypes\s*\{\s*release\s*(?=\{)/.exec(text);
+  const type = release ? blockAt(text, release.index + release[0].length) : '';
+  if (!/\bsigningConfig\s*=?\s*[^\n]*\bsigningConfigs\.release\b/.test(type)) {
+    problems.push('the release build type is not signed with signingConfigs.release');
+  }
+  const keys = tracked.filter((f) => /\.(?:jks|keystore|p12|pfx)$/i.test(f));
+  if (keys.length > 0) problems.push(`the repository holds a keystore: ${keys.join(', ')}`);
+  return problems;
 }
 
 /** The build settings of the banners' ad units, one per screen with a banner. */
@@ -757,8 +812,115 @@ function isLight(colour) {
 
 /** The level from which AndroidX's setAppearanceLightNavigationBars turns the buttons dark. */
 const DARK_BUTTONS_FROM = 26;
-/** From this level the app draws under a see-through bar (MainActivity's edge to edge). */
-export const EDGE_TO_EDGE_FROM = 35;
+
+/** Android's Build.VERSION_CODES, by name. */
+const VERSION_CODES = {
+  LOLLIPOP: 21,
+  LOLLIPOP_MR1: 22,
+  M: 23,
+  N: 24,
+  N_MR1: 25,
+  O: 26,
+  O_MR1: 27,
+  P: 28,
+  Q: 29,
+  R: 30,
+  S: 31,
+  S_V2: 32,
+  TIRAMISU: 33,
+  UPSIDE_DOWN_CAKE: 34,
+  VANILLA_ICE_CREAM: 35,
+  BAKLAVA: 36,
+};
+
+/**
+ * The API level from which Java code runs `call`: the `Build.VERSION.SDK_INT >= …` test of the
+ * innermost if-block holding it, by name or number. undefined: no such test holds it.
+ * @param {string} java @param {string} call
+ * @returns {number | undefined}
+ */
+export function levelGuarding(java, call) {
+  const text = stripComments(java);
+  const at = text.indexOf(call);
+  if (at < 0) return undefined;
+  const tests = [
+    ...text.matchAll(
+      /if\s*\(\s*Build\.VERSION\.SDK_INT\s*>=\s*(?:Build\.VERSION_CODES\.(\w+)|(\d+))\s*\)\s*(?=\{)/g,
+    ),
+  ];
+  /** @type {number | undefined} */
+  let level;
+  for (const m of tests) {
+    const open = (m.index ?? 0) + m[0].length;
+    if (open > at || open + blockAt(text, open).length < at) continue;
+    const name = /** @type {keyof typeof VERSION_CODES} */ (m[1] ?? '');
+    level = m[2] ? Number(m[2]) : VERSION_CODES[name];
+  }
+  return level;
+}
+
+/**
+ * MainActivity goes edge to edge from the level where the AdMob plugin starts lifting its banner
+ * by the navigation bar's inset: below it the banner is laid at the content's bottom, and an app
+ * drawn under the bar there would have the banner under the bar too.
+ * @param {string} activity MainActivity.java
+ * @param {string} executor the plugin's BannerExecutor.java
+ * @returns {{ level: number | undefined, problems: string[] }} level: MainActivity's own
+ */
+export function checkEdgeToEdgeLevel(activity, executor) {
+  const level = levelGuarding(activity, 'EdgeToEdge.enable(');
+  const lifts = levelGuarding(executor, 'mAdViewLayout.setOnApplyWindowInsetsListener(');
+  if (level === undefined) {
+    return {
+      level,
+      problems: ['MainActivity.java turns edge to edge on under no Build.VERSION.SDK_INT test'],
+    };
+  }
+  if (lifts !== undefined && level !== lifts) {
+    return {
+      level,
+      problems: [
+        `MainActivity.java goes edge to edge from API ${level}, the AdMob plugin lifts its ` +
+          `banner by the navigation bar only from API ${lifts}: in between the banner is drawn ` +
+          `${level < lifts ? 'under' : 'clear of'} the bar the page ${level < lifts ? 'is drawn under' : 'keeps out of'}`,
+      ],
+    };
+  }
+  return { level, problems: [] };
+}
+
+/**
+ * The permissions the ads SDK and its libraries would merge into the manifest, which an app for
+ * children must not hold (Families policy): each removed with tools:node="remove".
+ */
+export const REMOVED_PERMISSIONS = [
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'android.permission.ACCESS_ADSERVICES_TOPICS',
+];
+
+/** @param {string} manifest AndroidManifest.xml @returns {string[]} */
+export function checkRemovedPermissions(manifest) {
+  const text = manifest.replace(/<!--[\s\S]*?-->/g, '');
+  const problems = [];
+  if (!/<manifest\b[^>]*\bxmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(text)) {
+    problems.push('AndroidManifest.xml does not declare xmlns:tools, so no tools:node holds');
+  }
+  for (const name of REMOVED_PERMISSIONS) {
+    const tags = [...text.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+    const removed = tags.some(
+      (tag) => tag.includes(`android:name="${name}"`) && /\btools:node="remove"/.test(tag),
+    );
+    if (!removed) {
+      problems.push(
+        `AndroidManifest.xml does not remove ${name} (tools:node="remove"): the ads SDK's ` +
+          'permission merges in, which an app for children must not hold',
+      );
+    }
+  }
+  return problems;
+}
 
 /**
  * Below edge to edge the navigation bar has the theme's colour and the buttons SystemBars' style
@@ -768,12 +930,13 @@ export const EDGE_TO_EDGE_FROM = 35;
  * @param {Array<{ api: number, colour: string }>} colours
  * @param {string | undefined} style SystemBars' style in capacitor.config
  * @param {number} minSdk
+ * @param {number} edgeToEdgeFrom the level from which MainActivity draws under a see-through bar
  * @returns {string[]}
  */
-export function checkNavigationBar(colours, style, minSdk) {
+export function checkNavigationBar(colours, style, minSdk, edgeToEdgeFrom) {
   const problems = [];
   const sorted = [...colours].sort((a, b) => a.api - b.api);
-  for (let api = minSdk; api < EDGE_TO_EDGE_FROM; api++) {
+  for (let api = minSdk; api < edgeToEdgeFrom; api++) {
     const colour = sorted.filter((c) => c.api <= api).at(-1)?.colour;
     if (!colour) {
       problems.push(`no navigation_bar colour for API ${api}`);
@@ -820,6 +983,17 @@ export function checkBannerPatch({ postinstall, version, patches, executor }) {
   }
   if (!/mAdViewLayout\.setOnApplyWindowInsetsListener\(/.test(text)) {
     problems.push("the AdMob plugin's banner sets no insets listener on its container");
+  }
+  const listener = /mAdViewLayout\.setOnApplyWindowInsetsListener\(/.exec(text);
+  const body = listener ? text.slice(listener.index, listener.index + 900) : '';
+  if (listener && !/setMargins\([^;]*margins\[3\]\s*\+\s*bottomInset\s*\)/.test(body)) {
+    problems.push(
+      "the AdMob plugin's banner no longer adds the bottom inset to its margin: on API 35+ it " +
+        'sits under the navigation bar',
+    );
+  }
+  if (listener && !/setMargins\([^;]*margins\[1\]\s*\+\s*topInset/.test(body)) {
+    problems.push("the AdMob plugin's top banner no longer adds the top inset to its margin");
   }
   if (
     !/mViewGroup\.addView\(mAdViewLayout\);\s*mAdViewLayout\.requestApplyInsets\(\);/.test(text)

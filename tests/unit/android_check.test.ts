@@ -11,6 +11,7 @@ import {
   checkCoreRanges,
   checkDebugAdUnits,
   checkDeclaredImports,
+  checkEdgeToEdgeLevel,
   checkErrorPage,
   checkJavaLevels,
   checkKotlinOptions,
@@ -22,12 +23,15 @@ import {
   checkRejectedConstructs,
   checkReleaseAdUnits,
   checkReleaseGuard,
+  checkReleaseSigning,
+  checkRemovedPermissions,
   checkWebViewGuard,
   chromiumFloor,
   extValues,
   gradleAdmits,
   includedProjects,
   pluginPackages,
+  REMOVED_PERMISSIONS,
   satisfies,
 } from '../../scripts/android/rules.mjs';
 
@@ -233,6 +237,8 @@ describe('release settings', () => {
       'with the refusals outside the hook',
       (g: string) => g.replace('task.doFirst {', 'task.doFirst { }\n        if (false) {'),
       [
+        ...guardFails('stops a release without its signing settings'),
+        ...guardFails('stops a release whose keystore is not there'),
         ...guardFails('stops a release without a real admobAppId'),
         ...guardFails("stops a release with AdMob's sample app id"),
         ...guardFails('stops a release with an app id of another form'),
@@ -243,6 +249,43 @@ describe('release settings', () => {
   ])('the Gradle release guard %s', (_what, change, expected) => {
     const gradle = readFileSync(path.resolve(__dirname, '../../android/app/build.gradle'), 'utf8');
     expect(checkReleaseGuard(change(gradle))).toEqual(expected);
+  });
+
+  it.each([
+    ['as it is', (g: string) => g, [], []],
+    [
+      'unsigned',
+      (g: string) => g.replace(/signingConfig = [^\n]*/, ''),
+      [],
+      ['the release build type is not signed with signingConfigs.release'],
+    ],
+    [
+      'with a password written in',
+      (g: string) =>
+        g.replace('storePassword signing.uploadStorePassword', "storePassword 'hunter2'"),
+      [],
+      [
+        'signingConfigs.release does not take storePassword from signing.uploadStorePassword',
+        'app/build.gradle writes a signing password into the file',
+      ],
+    ],
+    [
+      'reading properties only',
+      (g: string) => g.replace(' ?: System.getenv(variable)', ''),
+      [],
+      [expect.stringContaining('from Gradle properties or the environment')],
+    ],
+    [
+      'with a keystore committed',
+      (g: string) => g,
+      ['android/upload.jks'],
+      ['the repository holds a keystore: android/upload.jks'],
+    ],
+  ])('release signing %s', (_what, change, keys, expected) => {
+    const gradle = readFileSync(path.resolve(__dirname, '../../android/app/build.gradle'), 'utf8');
+    expect(checkReleaseSigning(change(gradle), ['android/app/build.gradle', ...keys])).toEqual(
+      expected,
+    );
   });
 
   it('reads the Chromium floor of a build target', () => {
@@ -470,6 +513,14 @@ describe('the activity and its window', () => {
     path.join(root, 'android/app/src/main/java/com/abckids/app/MainActivity.java'),
     'utf8',
   );
+  const executor = readFileSync(
+    path.join(
+      root,
+      'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+    ),
+    'utf8',
+  );
+  const edgeToEdgeFrom = checkEdgeToEdgeLevel(activity, executor).level as number;
   const guard = 'if (getBridge() == null || getBridge().getWebView() == null) return;';
 
   it.each([
@@ -490,6 +541,39 @@ describe('the activity and its window', () => {
     ],
   ])('the no-WebView guard %s', (_what, change, count) => {
     expect(checkWebViewGuard(change(activity))).toHaveLength(count);
+  });
+
+  // Planted in a copy of MainActivity: where the AdMob plugin lifts its banner (from API 35) no
+  // longer meets where the app goes edge to edge.
+  it.each([
+    ['as it is', (a: string) => a, []],
+    [
+      'edge to edge from R',
+      (a: string) => a.replace('VERSION_CODES.VANILLA_ICE_CREAM', 'VERSION_CODES.R'),
+      [
+        expect.stringContaining(
+          'from API 30, the AdMob plugin lifts its banner by the navigation bar only from API 35',
+        ),
+      ],
+    ],
+    [
+      'edge to edge from 36, as a number',
+      (a: string) => a.replace('Build.VERSION_CODES.VANILLA_ICE_CREAM', '36'),
+      [expect.stringContaining('from API 36')],
+    ],
+    [
+      'edge to edge on every level',
+      (a: string) =>
+        a.replace(
+          /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.VANILLA_ICE_CREAM\) \{/,
+          'if (true) {',
+        ),
+      ['MainActivity.java turns edge to edge on under no Build.VERSION.SDK_INT test'],
+    ],
+  ])('the edge-to-edge level %s', (_what, change, expected) => {
+    const planted = change(activity);
+    expect(planted === activity).toBe(expected.length === 0);
+    expect(checkEdgeToEdgeLevel(planted, executor).problems).toEqual(expected);
   });
 
   const black = { api: 0, colour: '#FF000000' };
@@ -516,7 +600,7 @@ describe('the activity and its window', () => {
       ['API 24: a light', 'API 25: a light'],
     ],
   ])('the navigation bar: %s', (_what, colours, style, starts) => {
-    const problems = checkNavigationBar(colours, style, 24);
+    const problems = checkNavigationBar(colours, style, 24, edgeToEdgeFrom);
     expect(problems).toHaveLength(starts.length);
     starts.forEach((start, i) => {
       expect(problems[i]).toMatch(new RegExp(`^${start}`));
@@ -562,6 +646,16 @@ describe("the AdMob plugin's banner patch", () => {
       ],
     ],
     [
+      'without the bottom inset',
+      { executor: executor.replace('margins[3] + bottomInset', 'margins[3]') },
+      [expect.stringContaining('no longer adds the bottom inset')],
+    ],
+    [
+      'without the top inset',
+      { executor: executor.replace('margins[1] + topInset', 'margins[1]') },
+      [expect.stringContaining('top banner no longer adds the top inset')],
+    ],
+    [
       'without the postinstall',
       { postinstall: undefined },
       [expect.stringContaining('"postinstall"')],
@@ -573,6 +667,7 @@ describe("the AdMob plugin's banner patch", () => {
     ],
   ])('%s', (_what, change, expected) => {
     expect(unpatched).not.toBe(executor);
+    if ('executor' in change && _what !== 'unpatched') expect(change.executor).not.toBe(executor);
     expect(checkBannerPatch({ ...installed, ...change })).toEqual(expected);
   });
 });
@@ -590,5 +685,49 @@ describe("Android's error page", () => {
     ],
   ])('%s', (_what, html, floor, expected) => {
     expect(checkErrorPage(html, floor)).toEqual(expected);
+  });
+});
+
+describe('the manifest of an app for children', () => {
+  const manifest = readFileSync(
+    path.resolve(__dirname, '../../android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const line = (name: string) =>
+    new RegExp(
+      `\\s*<uses-permission android:name="${name.replaceAll('.', '\\.')}" tools:node="remove" />`,
+    );
+  const adId = REMOVED_PERMISSIONS[0] as string;
+  type Row = [string, (m: string) => string, unknown[]];
+
+  it.each<Row>([
+    ['as it is', (m: string) => m, []],
+    ...REMOVED_PERMISSIONS.map(
+      (name): Row => [
+        `without the removal of ${name}`,
+        (m: string) => m.replace(line(name), ''),
+        [expect.stringContaining(`does not remove ${name}`)],
+      ],
+    ),
+    [
+      'with the AD_ID removal in a comment',
+      (m: string) => m.replace(line(adId), (l) => `<!-- ${l.trim()} -->`),
+      [expect.stringContaining(`does not remove ${adId}`)],
+    ],
+    [
+      'with AD_ID merged instead',
+      (m: string) =>
+        m.replace(line(adId), (l) => l.replace('tools:node="remove"', 'tools:node="merge"')),
+      [expect.stringContaining(`does not remove ${adId}`)],
+    ],
+    [
+      'without the tools namespace',
+      (m: string) => m.replace(/\s*xmlns:tools="[^"]*"/, ''),
+      [expect.stringContaining('xmlns:tools')],
+    ],
+  ])('%s', (_what, change, expected) => {
+    const planted = change(manifest);
+    expect(planted === manifest).toBe(expected.length === 0);
+    expect(checkRemovedPermissions(planted)).toEqual(expected);
   });
 });
