@@ -4,8 +4,9 @@ import { type ComponentChildren, type CSSProperties, createRef, type VNode } fro
 import { BannerScreen } from './bottom_banner';
 import type { GameItem } from './GameItem';
 import {
+  COMPLETED_TEXT,
   type Deck,
-  initGame as dealRound,
+  dealRound,
   dropOutcome,
   emptyRound,
   endOfRound,
@@ -66,23 +67,35 @@ export interface MatchingGameProps extends ScreenServices, ScreenProps {
 /** Where the focus goes after the next layout: a tile's place, the first target, a card's tile. */
 type FocusAfter = { tile: number } | { firstTarget: true } | { card: GameItem };
 
+/** Keeps the element drawn for a card, or forgets the card's when it is gone. */
+function keep(map: Map<GameItem, HTMLElement>, card: GameItem, element: HTMLElement | null): void {
+  if (element) map.set(card, element);
+  else map.delete(card);
+}
+
 export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
   static override contextType = NavigatorContext;
   declare context: NavigatorApi;
 
   protected abstract readonly config: MatchingGameConfig;
 
-  /** The round being played: dealt anew by `initGame`, ended by the layout that finds no tile. */
+  /** The round being played: dealt anew by `initGame`, ended by the match that leaves no tile. */
   readonly round: RoundState = emptyRound();
   readonly tts = this.props.services.speech.handle();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
-  private readonly root = createRef<HTMLDivElement>();
+  private readonly area = createRef<HTMLDivElement>();
+  private readonly row = createRef<HTMLDivElement>();
+  private readonly completedView = createRef<HTMLDivElement>();
+  // Each card's tile and target on screen, so a change finds the one it means by its card.
+  private readonly tileOf = new Map<GameItem, HTMLElement>();
+  private readonly targetOf = new Map<GameItem, HTMLElement>();
   /**
    * The phrase of the last match, drawn (the stylesheet hides it after 2 s, so no timer lays the
-   * screen out mid-gesture), and the last news for a screen reader. Numbered: each is new content.
+   * screen out mid-gesture), and the last news for a screen reader and a braille display: a
+   * match's phrase, the completion, a miss. Numbered: each is new content.
    */
   private caption = { text: '', n: 0 };
-  private news = { text: '', n: 0 };
+  private news: { texts: string[]; n: number } = { texts: [], n: 0 };
   // Tiles are keyed per deal, so no tile of an earlier round (or its drag state) lives on.
   private deal = 0;
   /** Capital-letter tiles, dropped on the targets of this screen. */
@@ -111,14 +124,12 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
 
   initGame(): void {
     // The new round's tiles are new elements: focus in the board would fall to the page.
-    const inBoard = this.root.current
-      ?.querySelector('.matching-game__area')
-      ?.contains(document.activeElement);
+    const inBoard = this.area.current?.contains(document.activeElement);
     const { random, firstDeal } = this.props;
     dealRound(this.round, this.config.deck, (this.deal === 0 && firstDeal) || random);
     this.picked = undefined;
     this.caption = { text: '', n: this.caption.n };
-    this.news = { text: '', n: this.news.n };
+    this.news = { texts: [], n: this.news.n };
     // The first deal comes with the screen, whose opening has marked the change already.
     if (this.deal++ > 0) changed();
     if (inBoard) this.focusAfter = { tile: 0 };
@@ -179,11 +190,14 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
   }
 
   private refuse(target: GameItem): void {
-    const at = this.round.choice_Right.indexOf(target);
-    const element = this.root.current?.querySelectorAll<HTMLElement>('.drop-target')[at];
+    const element = this.targetOf.get(target);
     if (element) sayNo(element);
-    this.news = { text: 'Try again', n: this.news.n + 1 };
+    this.announce(['Try again']);
     this.relayout();
+  }
+
+  private announce(texts: string[]): void {
+    this.news = { texts, n: this.news.n + 1 };
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
@@ -198,31 +212,33 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
   // Escape the tile put down; after a deal the first tile. It never falls to the page.
   override componentDidUpdate(): void {
     const after = this.focusAfter;
-    const root = this.root.current;
-    if (!after || !root) return;
+    if (!after) return;
     this.focusAfter = undefined;
-    const tiles = root.querySelectorAll<HTMLElement>('.game-tile');
+    const { choice_Left: tiles, choice_Right: targets } = this.round;
     let next: HTMLElement | null | undefined;
-    if ('firstTarget' in after) next = root.querySelector<HTMLElement>('.drop-target');
-    else if ('card' in after) next = tiles[this.round.choice_Left.indexOf(after.card)];
-    else if (tiles.length) next = tiles[Math.min(after.tile, tiles.length - 1)];
+    if ('firstTarget' in after) next = targets[0] && this.targetOf.get(targets[0]);
+    else if ('card' in after) next = this.tileOf.get(after.card);
+    else if (tiles.length) next = this.tileOf.get(tiles[Math.min(after.tile, tiles.length - 1)]!);
     else
-      next = root.querySelector<HTMLElement>(
-        '.matching-game__completed .raised-button:last-of-type',
-      );
+      next = this.completedView.current?.querySelector<HTMLElement>('.raised-button:last-of-type');
     if (next) moveFocus(next);
   }
 
   /** True on a match: the tile is gone; otherwise it goes back to its place. */
   private drop(dragged: GameItem, target: GameItem): boolean {
     const outcome = dropOutcome(this.round, dragged, target);
+    settleDrop(this.round, dragged, target, outcome);
     if (outcome === 'match') {
       const phrase = this.config.phrase(target);
       this.tts.speak(phrase);
       this.caption = { text: phrase, n: this.caption.n + 1 };
-      this.news = { text: '', n: this.news.n };
+      // The match that leaves no tile ends the round, heard with its phrase; later layouts of
+      // the finished screen (a banner refresh, a rotation's) play nothing.
+      if (endOfRound(this.round)) {
+        this.player.play('levelcompleted.mp3');
+        this.announce([phrase, COMPLETED_TEXT]);
+      } else this.announce([phrase]);
     }
-    settleDrop(this.round, dragged, target, outcome);
     changed();
     target.accepting = false;
     this.relayout();
@@ -231,7 +247,7 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
 
   // The dragged image is drawn outside the screen: it takes the scale of the row it left.
   private rowScale(): CSSProperties {
-    const row = this.root.current?.querySelector('.matching-game__row');
+    const row = this.row.current;
     if (!row) return {};
     const style = getComputedStyle(row);
     return { '--k': style.getPropertyValue('--k'), '--shrink': style.getPropertyValue('--shrink') };
@@ -242,9 +258,11 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
     return this.round.choice_Left.map((card) => (
       <DragSource
         key={`${this.deal}:${card.lower}`}
+        elementRef={(element) => keep(this.tileOf, card, element)}
         kind={this.tileDrags}
         data={card}
-        label={this.picked === card ? `Letter ${card.upper}, picked` : `Letter ${card.upper}`}
+        // Named once: the pick is its pressed state, which a screen reader says itself.
+        label={`Letter ${card.upper}`}
         picked={this.picked === card}
         onPress={() => this.pick(card)}
         onDragStart={() => this.putDown()}
@@ -269,11 +287,11 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
       return (
         <DropTarget
           key={`${this.deal}:${card.lower}`}
+          elementRef={(element) => keep(this.targetOf, card, element)}
           kind={this.tileDrags}
           class={look.class}
           style={look.style}
           label={this.config.targetName(card)}
-          roleDescription="drop place"
           onHover={() => this.hover(card)}
           onLeave={() => this.leave(card)}
           onDrop={(dragged) => this.drop(dragged, card)}
@@ -287,7 +305,7 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
 
   private columns(): VNode {
     return (
-      <div class="matching-game__row">
+      <div class="matching-game__row" ref={this.row}>
         <div class="matching-game__column">{this.tiles()}</div>
         <div class="matching-game__gap" />
         <div class="matching-game__column">{this.targets()}</div>
@@ -297,13 +315,10 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
 
   private completed(): VNode {
     return (
-      <div class="matching-game__completed">
-        <p
-          class="matching-game__hurray"
-          role="alert"
-          style={{ color: argb(this.config.completedColor) }}
-        >
-          Hurray! You completed this level
+      <div class="matching-game__completed" ref={this.completedView}>
+        {/* Announced by the live region with the last match, not read a second time here. */}
+        <p class="matching-game__hurray" style={{ color: argb(this.config.completedColor) }}>
+          {COMPLETED_TEXT}
         </p>
         <RaisedButton onTap={this.goHome}>Home</RaisedButton>
         <RaisedButton onTap={this.newRound}>Next game</RaisedButton>
@@ -312,16 +327,10 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
   }
 
   override render(): VNode {
-    // The one side effect of a layout: every layout that finds no tiles ends the round.
-    if (endOfRound(this.round)) this.player.play('levelcompleted.mp3');
     const config = this.config;
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere on the screen puts the pick down
-      <div
-        class={`screen matching-game matching-game--${config.look}`}
-        ref={this.root}
-        onKeyDown={this.onKeyDown}
-      >
+      <div class={`screen matching-game matching-game--${config.look}`} onKeyDown={this.onKeyDown}>
         <TitleBar
           title={config.title}
           iconColor={config.iconColor}
@@ -336,19 +345,20 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
           <p class="matching-game__instruction" style={{ color: argb(config.instructionColor) }}>
             {config.instruction}
           </p>
-          <div class="matching-game__area">
+          <div class="matching-game__area" ref={this.area}>
             {this.round.gameOver ? this.completed() : this.columns()}
           </div>
           {this.caption.text && (
-            // Hidden from screen readers: the app's own speech has just said this phrase aloud,
-            // and a reader would say it a second time over it.
+            // Hidden from screen readers: the live region below carries the same words.
             <p key={this.caption.n} class="matching-game__caption" aria-hidden="true">
               {this.caption.text}
             </p>
           )}
           {/* Always there: only a change inside a region already present is read. */}
           <p class="matching-game__news" aria-live="polite">
-            {this.news.text && <span key={this.news.n}>{this.news.text}</span>}
+            {this.news.texts.map((text, i) => (
+              <span key={`${this.news.n}:${i}`}>{text}</span>
+            ))}
           </p>
         </main>
         {this.bannerSlot()}

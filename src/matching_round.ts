@@ -1,5 +1,5 @@
 // The round model both matching games share: decks, dealing and the drop decision.
-// No DOM, and the random source is a parameter so tests can fix it. `initGame`, `settleDrop` and
+// No DOM, and the random source is a parameter so tests can fix it. `dealRound`, `settleDrop` and
 // `endOfRound` change the round state they are given; the rest only read. The hover highlight
 // (a card's `accepting`) is the screen's: nothing here touches it.
 
@@ -14,8 +14,10 @@ export type Deck = () => GameItem[];
 
 const ROUND_SIZE = 5;
 
+/** What the completed view says, drawn and announced. */
+export const COMPLETED_TEXT = 'Hurray! You completed this level';
+
 export interface RoundState {
-  items: GameItem[];
   choice_Left: GameItem[];
   choice_Right: GameItem[];
   gameOver: boolean;
@@ -23,7 +25,7 @@ export interface RoundState {
 
 /** A round before its first deal: no cards yet. */
 export function emptyRound(): RoundState {
-  return { items: [], choice_Left: [], choice_Right: [], gameOver: false };
+  return { choice_Left: [], choice_Right: [], gameOver: false };
 }
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -72,11 +74,13 @@ export function drawnForDeal(random: Random = Math.random): Random {
   return () => numbers.shift() ?? random();
 }
 
-/** Deals a new round with new cards; both columns hold the same five, each in its own order. */
-export function initGame(state: RoundState, deck: Deck, random: Random = Math.random): void {
+/**
+ * Deals a new round from a new deck (the screen's `initGame`); both columns hold the same five
+ * cards, each in its own order.
+ */
+export function dealRound(state: RoundState, deck: Deck, random: Random = Math.random): void {
   state.gameOver = false;
-  state.items = deck();
-  state.choice_Left = sample(state.items, ROUND_SIZE, random);
+  state.choice_Left = sample(deck(), ROUND_SIZE, random);
   state.choice_Right = [...state.choice_Left];
   shuffle(state.choice_Left, random);
   shuffle(state.choice_Right, random);
@@ -117,12 +121,12 @@ export function settleDrop(
 }
 
 /**
- * The end of a round, the one place it is decided: with no tile left the round is over. The
- * screen asks at every layout and plays the completed sound each time this says so, so a later
- * layout of a finished round (its banner loading) plays it again.
+ * The end of a round, the one place it is decided: with no tile left the round is over. True only
+ * for the change that ended it (the last match), so the completed sound is played once per round,
+ * whatever lays the finished screen out again later.
  */
 export function endOfRound(state: RoundState): boolean {
-  if (state.choice_Left.length > 0) return false;
+  if (state.gameOver || state.choice_Left.length > 0) return false;
   state.gameOver = true;
   return true;
 }

@@ -22,9 +22,10 @@ interface DropTargetProps<T> {
   onDrop: (data: T) => boolean;
   /** A tap, click, Enter or Space on the target: it is a button, in the Tab order. */
   onPress: () => void;
-  /** The accessible name; the role is announced as `roleDescription` ("drop place"). */
+  /** The accessible name: a target is announced as the button it is. */
   label: string;
-  roleDescription?: string;
+  /** Told the target's box when it is drawn, and null when it goes. */
+  elementRef?: (element: HTMLElement | null) => void;
   class?: string;
   style?: CSSProperties;
   children?: ComponentChildren;
@@ -76,19 +77,19 @@ export class DropTarget<T> extends Component<DropTargetProps<T>> implements Drop
   }
 
   override render() {
-    const { class: className, style, children, label, roleDescription } = this.props;
+    const { class: className, style, children, label } = this.props;
     return (
       // biome-ignore lint/a11y/useSemanticElements: a drop place holding a picture, not a form control
       <div
         ref={(el) => {
           this.element = el;
+          this.props.elementRef?.(el);
         }}
         class={className ? `drop-target ${className}` : 'drop-target'}
         style={style}
         role="button"
         tabIndex={0}
         aria-label={label}
-        aria-roledescription={roleDescription}
         {...this.press}
       >
         {children}
@@ -110,6 +111,8 @@ interface DragSourceProps<T> {
   feedback: () => VNode;
   /** The accessible name: a source is a button. */
   label: string;
+  /** Told the source's box when it is drawn, and null when it goes. */
+  elementRef?: (element: HTMLElement | null) => void;
   /**
    * A press that is no drag: a lift within the slop, a bare click, Enter or Space. With it the
    * source is a toggle button in the Tab order, `picked` its state.
@@ -206,6 +209,7 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
       <div
         ref={(el) => {
           this.element = el;
+          this.props.elementRef?.(el);
         }}
         class={`drag-source${className ? ` ${className}` : ''}${dragging}${pickedClass}`}
         style={style}

@@ -1,5 +1,5 @@
 // What a screen reader finds: the names and roles Chromium's accessibility tree gives the
-// tiles, the drop places, the flash cards and the completed view.
+// tiles, the targets, the flash cards and the completed view.
 import { pictureDeck } from '../../src/matching_round';
 import { expect, test } from './fixtures';
 import { type Game, LETTER_GAME, matchOne, openGame, PICTURE_GAME, tileLetters } from './matching';
@@ -12,7 +12,7 @@ const GAME_CASES: Array<[Game, (lower: string) => string]> = [
 ];
 
 for (const [game, targetName] of GAME_CASES) {
-  test(`${game.name}: tiles are buttons "Letter A", targets drop places named "${targetName('c')}"`, async ({
+  test(`${game.name}: tiles are buttons "Letter A", targets buttons named "${targetName('c')}"`, async ({
     page,
     touch,
   }) => {
@@ -26,14 +26,18 @@ for (const [game, targetName] of GAME_CASES) {
         ...keys.map((lower) => `- button "${targetName(lower)}"`),
       ].join('\n'),
     );
-    for (const lower of keys) {
-      await expect(
-        page.getByRole('button', { name: targetName(lower), exact: true }),
-      ).toHaveAttribute('aria-roledescription', 'drop place');
-    }
+    // Announced as the buttons they are: no role description of their own.
+    await expect(page.locator('[aria-roledescription]')).toHaveCount(0);
+    // A picked tile keeps its one name; the pick is its pressed state.
+    await page.locator('.game-tile').first().click();
+    await expect(page.locator('.game-tile[aria-pressed="true"]')).toHaveAccessibleName(
+      `Letter ${tiles[0]}`,
+    );
 
     for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
-    await expect(page.getByRole('alert')).toHaveText('Hurray! You completed this level');
+    await expect(page.locator('[aria-live="polite"]')).toContainText(
+      'Hurray! You completed this level',
+    );
   });
 }
 

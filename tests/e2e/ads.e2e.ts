@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { SCREEN_LIST, SCREENS as SCREENS_BY_KEY } from '../../src/screen_registry';
 import { AD_UNITS } from './ad_units';
 import { audioEvents, expect, type Touch, test } from './fixtures';
+import { endCompletedSound } from './matching';
 
 interface AdScreen {
   name: string;
@@ -109,7 +110,7 @@ test.describe('banner ads, web build as Android', () => {
     await expect(page.getByTestId('banner-slot')).toHaveCount(0);
   });
 
-  test('the banner loading after the round ended plays the completed sound again', async ({
+  test('the banner loading after the round ended plays no completed sound again', async ({
     page,
     touch,
   }) => {
@@ -127,28 +128,17 @@ test.describe('banner ads, web build as Android', () => {
       await touch.glide(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
       await touch.up();
     }
-    await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
+    await expect(page.locator('.matching-game__hurray')).toBeVisible();
     const fanfare = async () =>
       (await audioEvents(page)).filter(
         (e) => e.kind === 'play' && e.src.endsWith('/assets/levelcompleted.mp3'),
       ).length;
     await expect.poll(fanfare).toBe(1);
-    // Let the fanfare finish, so that the next layout starts it anew.
-    await page.evaluate(() => {
-      const sound = window.__probe.players.find((p) => p.src.endsWith('levelcompleted.mp3'))!;
-      return new Promise<void>((resolve) => {
-        sound.addEventListener('ended', () => resolve(), { once: true });
-        if (sound.readyState > 0) sound.currentTime = Math.max(0, sound.duration - 0.1);
-        else
-          sound.addEventListener(
-            'loadedmetadata',
-            () => (sound.currentTime = sound.duration - 0.1),
-          );
-      });
-    });
+    await endCompletedSound(page);
     await expect(slotOf(page)).toHaveCount(0);
     await expectBanner(page, LETTER_GAME, 10_000);
-    await expect.poll(fanfare).toBe(2);
+    // The layout that drew the banner has run: one fanfare for one round.
+    expect(await fanfare()).toBe(1);
   });
 });
 

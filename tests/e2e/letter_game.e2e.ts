@@ -82,7 +82,7 @@ test('letter game speaks the capital slowly, in no set language; its completed t
     volume: VOICE.volume,
   });
   for (let i = 0; i < 4; i++) await matchOne(page, touch, LETTER_GAME);
-  const hurray = page.getByText('Hurray! You completed this level');
+  const hurray = page.locator('.matching-game__hurray');
   await expect(hurray).toHaveCSS('color', 'rgba(186, 225, 0, 0.984)');
   await expect(hurray).toHaveCSS('font-family', /novirus/);
   await expect(hurray).toHaveCSS('font-size', '20px');

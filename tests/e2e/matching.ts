@@ -124,6 +124,22 @@ export async function expectNewDeal(page: Page): Promise<void> {
   await expect(page.locator('[data-old]')).toHaveCount(0);
 }
 
+/**
+ * Runs the completed sound to its end, so that any later play would start it anew and be heard
+ * (a play while it still sounds may just let it run on).
+ */
+export function endCompletedSound(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const sound = window.__probe.players.find((p) => p.src.endsWith('levelcompleted.mp3'))!;
+    return new Promise<void>((resolve) => {
+      sound.addEventListener('ended', () => resolve(), { once: true });
+      if (sound.readyState > 0) sound.currentTime = Math.max(0, sound.duration - 0.1);
+      else
+        sound.addEventListener('loadedmetadata', () => (sound.currentTime = sound.duration - 0.1));
+    });
+  });
+}
+
 /** Matches all five tiles: the completed view shows. */
 export async function finishRound(page: Page, touch: Touch, game: Game): Promise<void> {
   for (let i = 0; i < 5; i++) await matchOne(page, touch, game);

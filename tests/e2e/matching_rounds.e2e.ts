@@ -1,8 +1,11 @@
 // Rounds in both matching games, played with real touch input.
 import type { Page } from '@playwright/test';
+import { addNativeBridge, raiseNativeEvent } from '../../scripts/harness/native_bridge.mjs';
+import { COMPLETED_TEXT } from '../../src/matching_round';
 import { audioEvents, expect, spoken, type Touch, test } from './fixtures';
 import {
   dragTile,
+  endCompletedSound,
   expectNewDeal,
   GAMES,
   markDeal,
@@ -13,6 +16,9 @@ import {
   tileCentre,
   tileLetters,
 } from './matching';
+
+/** What the polite live region holds now: what a screen reader and a braille display get. */
+const news = (page: Page) => page.locator('[aria-live="polite"] > *').allTextContents();
 
 const completedPlays = async (page: Page) =>
   (await audioEvents(page)).filter((e) => e.kind === 'play' && e.src.endsWith('levelcompleted.mp3'))
@@ -96,8 +102,12 @@ for (const game of GAMES) {
         const upper = await matchOne(page, touch, game);
         phrases.push(await game.phrase(page, upper.toLowerCase()));
         await expect(page.locator('.game-tile')).toHaveCount(left - 1);
+        // Each match is news for a screen reader; the last one with the completion.
+        expect(await news(page)).toEqual(
+          left > 1 ? phrases.slice(-1) : [phrases.at(-1), COMPLETED_TEXT],
+        );
       }
-      await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
+      await expect(page.locator('.matching-game__hurray')).toHaveText(COMPLETED_TEXT);
       await expect(page.locator('.drop-target')).toHaveCount(0);
       expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
       await expect.poll(() => completedPlays(page)).toBe(1);
@@ -107,7 +117,29 @@ for (const game of GAMES) {
       const next = (await page.getByRole('button', { name: 'Next game' }).boundingBox())!;
       await touch.tap(next.x + next.width / 2, next.y + next.height / 2);
       await expectNewDeal(page);
-      await expect(page.getByText('Hurray! You completed this level')).toHaveCount(0);
+      await expect(page.locator('.matching-game__hurray')).toHaveCount(0);
+      expect(await news(page)).toEqual([]);
+    });
+
+    test('on the completed view, three refreshes of a real banner play no fanfare', async ({
+      page,
+      touch,
+    }) => {
+      await addNativeBridge(page);
+      await openGame(page, touch, game);
+      await expect(page.locator('.page:last-child [data-testid="banner-slot"]')).toHaveCount(1);
+      for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
+      await expect(page.locator('.matching-game__hurray')).toBeVisible();
+      await expect.poll(() => completedPlays(page)).toBe(1);
+      await endCompletedSound(page);
+      // The AdMob banner refreshing itself: each time the plugin says it has loaded.
+      for (let i = 0; i < 3; i++) {
+        await raiseNativeEvent(page, 'AdMob', 'bannerAdLoaded', {});
+        // The layout it asks for comes before the next frame.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      }
+      await expect(page.locator('.matching-game__hurray')).toBeVisible();
+      expect(await completedPlays(page)).toBe(1);
     });
 
     test('refresh and a change of viewport mid-round each deal a new round', async ({
@@ -138,10 +170,10 @@ for (const game of GAMES) {
       test(`${change} on the completed view deals a new round`, async ({ page, touch }) => {
         await openGame(page, touch, game);
         for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
-        await expect(page.getByText('Hurray! You completed this level')).toBeVisible();
+        await expect(page.locator('.matching-game__hurray')).toBeVisible();
         await act(page, touch);
         await expectNewDeal(page);
-        await expect(page.getByText('Hurray! You completed this level')).toHaveCount(0);
+        await expect(page.locator('.matching-game__hurray')).toHaveCount(0);
       });
     }
 

@@ -80,7 +80,7 @@ const WAYS: Way[] = [
     async match(page, _touch, game, upper) {
       await tabTo(page, tileOf(page, upper));
       await page.keyboard.press('Enter');
-      await expect(tileOf(page, upper)).toHaveAccessibleName(`Letter ${upper}, picked`);
+      await expect(tileOf(page, upper)).toHaveAttribute('aria-pressed', 'true');
       await tabTo(page, await targetOf(page, game, upper.toLowerCase()));
       await page.keyboard.press(' ');
     },
@@ -141,7 +141,7 @@ for (const game of GAMES) {
     const wrong = await targetCentre(page, game, b!.toLowerCase());
     await touch.tap(wrong.x, wrong.y);
     await expect(page.locator('.said-no')).toHaveCount(1);
-    await expect(pickedTiles(page)).toHaveAccessibleName(`Letter ${a}, picked`);
+    await expect(pickedTiles(page)).toHaveAccessibleName(`Letter ${a}`);
     expect(await tileLetters(page)).toHaveLength(5);
     expect(await game.highlighted(page, b!.toLowerCase())).toBe(false);
     // A second tap on a tile puts it down; a tap on another moves the pick; Escape puts it down.
@@ -150,7 +150,7 @@ for (const game of GAMES) {
     await touch.tap(from.x, from.y);
     const other = await tileCentre(page, b!);
     await touch.tap(other.x, other.y);
-    await expect(pickedTiles(page)).toHaveAccessibleName(`Letter ${b}, picked`);
+    await expect(pickedTiles(page)).toHaveAccessibleName(`Letter ${b}`);
     await page.keyboard.press('Escape');
     await expect(pickedTiles(page)).toHaveCount(0);
     expect(await tileLetters(page)).toHaveLength(5);

@@ -85,7 +85,7 @@ test('picture game speaks "<letter> for <word>" in US English; its completed tex
     volume: VOICE.volume,
   });
   for (let i = 0; i < 4; i++) await matchOne(page, touch, PICTURE_GAME);
-  await expect(page.getByText('Hurray! You completed this level')).toHaveCSS('color', BLACK);
+  await expect(page.locator('.matching-game__hurray')).toHaveCSS('color', BLACK);
 });
 
 // A plain word, the two-word one, the tree with its capital T and the last row.

@@ -277,8 +277,11 @@ for (const [held, size] of [
       const gone = await page.evaluate(() => window.__captionsGone.at(-1)!);
       expect(gone - shown.at(-1)!.at).toBeGreaterThanOrEqual(1900);
       expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
-      // Nothing read twice: no live news came with the captions.
-      expect(await page.evaluate(() => window.__news)).toEqual([]);
+      // The live region carries the same words for a screen reader, and the completion.
+      expect(await page.evaluate(() => window.__news)).toEqual([
+        ...phrases,
+        'Hurray! You completed this level',
+      ]);
     });
   }
 }
@@ -300,7 +303,7 @@ for (const game of GAMES) {
     };
     await touch.tap(wrong.x, wrong.y);
     const picked = page.locator(`${TILE}[aria-pressed="true"]`);
-    await expect(picked).toHaveAccessibleName(`Letter ${a}, picked`);
+    await expect(picked).toHaveAccessibleName(`Letter ${a}`);
     const no = page.locator(`${TARGET}.said-no`);
     await expect(no).toHaveCount(1);
     await expect(no).toHaveCSS('animation-name', 'say-no');
@@ -311,7 +314,7 @@ for (const game of GAMES) {
     await touch.tap(wrong.x, wrong.y);
     await expect.poll(() => page.evaluate(() => window.__news)).toEqual(['Try again', 'Try again']);
     await expect(no).toHaveCSS('animation-name', 'say-no-still');
-    await expect(picked).toHaveAccessibleName(`Letter ${a}, picked`);
+    await expect(picked).toHaveAccessibleName(`Letter ${a}`);
     expect(await tileLetters(page)).toHaveLength(5);
 
     // A wrong drag: the tile goes back, nothing is said, seen or announced.

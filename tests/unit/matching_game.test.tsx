@@ -54,6 +54,19 @@ const pointer = (type: string, x: number, y: number) =>
     bubbles: true,
   });
 
+/** Drags the tile of the first target onto it: a match, as a finger makes it. */
+async function matchFirst(container: Element, game: Game): Promise<GameItem> {
+  // With no layout engine every target box is at 0,0: a drop there lands on the first target.
+  const target = game.round.choice_Right[0]!;
+  const tiles = container.querySelectorAll('.game-tile');
+  tiles[game.round.choice_Left.indexOf(target)]!.dispatchEvent(pointer('pointerdown', 300, 600));
+  await flush();
+  window.dispatchEvent(pointer('pointermove', 0, 0));
+  window.dispatchEvent(pointer('pointerup', 0, 0));
+  await flush();
+  return target;
+}
+
 describe.each([
   ['abcMatchingGame', abcMatchingGame, (target: GameItem) => target.upper, {}],
   [
@@ -72,34 +85,32 @@ describe.each([
 
   it("says a match slowly, with its screen's language, once the tile lands on its target", async () => {
     const { view, game, utterances } = mount(screen);
-    // With no layout engine every target box is at 0,0: a drop there lands on the first target.
-    const target = game.round.choice_Right[0]!;
-    const tiles = view.container.querySelectorAll('.game-tile');
-    tiles[game.round.choice_Left.indexOf(target)]!.dispatchEvent(pointer('pointerdown', 300, 600));
-    await flush();
-    window.dispatchEvent(pointer('pointermove', 0, 0));
-    window.dispatchEvent(pointer('pointerup', 0, 0));
-    await flush();
+    const target = await matchFirst(view.container, game);
     expect(game.round.choice_Left).not.toContain(target);
     expect(target.accepting).toBe(false);
     expect(utterances).toEqual([{ text: phrase(target), ...VOICE, ...language }]);
   });
 
-  it('plays the completed sound once per layout that finds no tiles, and lays out no more', async () => {
+  it('plays the completed sound at the fifth match, and at no later layout of the finished round', async () => {
     const { view, game, plays } = mount(screen);
+    for (let left = 5; left > 1; left--) await matchFirst(view.container, game);
+    expect(plays).not.toHaveBeenCalled();
     const layouts = vi.spyOn(game, 'render');
-    game.round.choice_Left = [];
-    game.forceUpdate();
-    await flush();
+    await matchFirst(view.container, game);
     expect(game.round.gameOver).toBe(true);
-    expect(view.getByText('Hurray! You completed this level')).toBeTruthy();
+    expect(view.container.querySelector('.matching-game__hurray')?.textContent).toBe(
+      'Hurray! You completed this level',
+    );
     expect(plays.mock.calls).toEqual([['levelcompleted.mp3']]);
     expect(layouts).toHaveBeenCalledTimes(1);
-    // A later layout of the finished screen (its banner loading) plays it again.
-    game.forceUpdate();
-    await flush();
-    expect(plays).toHaveBeenCalledTimes(2);
-    expect(layouts).toHaveBeenCalledTimes(2);
+    // Later layouts of the finished screen: banner refreshes, any re-render.
+    for (let i = 0; i < 3; i++) {
+      game._isBottomBannerAdLoaded = true;
+      game.forceUpdate();
+      await flush();
+    }
+    expect(layouts).toHaveBeenCalledTimes(4);
+    expect(plays).toHaveBeenCalledOnce();
   });
 
   it("a tile dropped on another letter's target clears its highlight and changes nothing else", async () => {

@@ -4,9 +4,10 @@ import { alphabet } from '../../src/alphabet';
 import type { GameItem } from '../../src/GameItem';
 import {
   type Deck,
+  dealRound,
   drawnForDeal,
   dropOutcome,
-  initGame,
+  endOfRound,
   letterDeck,
   pictureDeck,
   type Random,
@@ -20,7 +21,6 @@ import {
 const seeded = (seed: number): Random => mulberry32(seed);
 
 const emptyRound = (): RoundState => ({
-  items: [],
   choice_Left: [],
   choice_Right: [],
   gameOver: true,
@@ -28,7 +28,7 @@ const emptyRound = (): RoundState => ({
 
 function dealt(deck: Deck = letterDeck, random: Random = Math.random): RoundState {
   const round = emptyRound();
-  initGame(round, deck, random);
+  dealRound(round, deck, random);
   return round;
 }
 
@@ -68,25 +68,54 @@ describe('decks', () => {
   });
 });
 
-describe('initGame', () => {
-  it('deals 5 distinct cards of the new deck into both columns, as the same objects', () => {
-    const round = dealt();
+describe('dealRound', () => {
+  /** The letter deck, keeping the cards of its latest build. */
+  function watchedDeck() {
+    const built: GameItem[][] = [];
+    const deck: Deck = () => {
+      built.push(letterDeck());
+      return built.at(-1)!;
+    };
+    return { deck, built };
+  }
+
+  it('deals 5 distinct cards of a new deck into both columns, as the same objects', () => {
+    const { deck, built } = watchedDeck();
+    const round = dealt(deck);
     expect(round.gameOver).toBe(false);
-    expect(round.items).toHaveLength(26);
+    expect(built).toHaveLength(1);
     expect(round.choice_Left).toHaveLength(5);
     expect(new Set(round.choice_Left).size).toBe(5);
-    expect(round.choice_Left.every((c) => round.items.includes(c))).toBe(true);
+    expect(round.choice_Left.every((c) => built[0]!.includes(c))).toBe(true);
     expect(new Set(round.choice_Right)).toEqual(new Set(round.choice_Left));
     expect(round.choice_Right).not.toBe(round.choice_Left);
   });
 
   it('makes new cards every time: nothing is shared with the round before', () => {
+    const { deck, built } = watchedDeck();
+    const round = dealt(deck);
+    const before = new Set<GameItem>(round.choice_Left);
+    round.choice_Left[0]!.accepting = true;
+    dealRound(round, deck);
+    expect(built).toHaveLength(2);
+    expect(built[1]!.some((c) => before.has(c))).toBe(false);
+    expect([...round.choice_Left, ...round.choice_Right].every((c) => !c.accepting)).toBe(true);
+  });
+
+  it('ends a round once, at the change that leaves no tile, and not while tiles are left', () => {
     const round = dealt();
-    const before = new Set<GameItem>([...round.items, ...round.choice_Left]);
-    round.items[0]!.accepting = true;
-    initGame(round, letterDeck);
-    expect([...round.items, ...round.choice_Right].some((c) => before.has(c))).toBe(false);
-    expect(round.items.every((c) => !c.accepting)).toBe(true);
+    const ends: boolean[] = [];
+    for (const card of [...round.choice_Left]) {
+      settleDrop(round, card, card, 'match');
+      ends.push(endOfRound(round));
+    }
+    expect(ends).toEqual([false, false, false, false, true]);
+    expect(round.gameOver).toBe(true);
+    // Asked again for the finished round (a later layout, a banner refresh): not a new end.
+    expect(endOfRound(round)).toBe(false);
+    expect(round.gameOver).toBe(true);
+    dealRound(round, letterDeck);
+    expect(round.gameOver).toBe(false);
   });
 
   it('removing from one column leaves the other whole', () => {
