@@ -11,10 +11,22 @@ export interface Utterance {
   pitch: number;
 }
 
+/**
+ * What an engine that holds a phrase back tells the app: it is held (nothing is heard yet), then
+ * it starts. An engine that says nothing of it is taken to speak at once.
+ */
+export interface SpeechProgress {
+  held(): void;
+  started(): void;
+}
+
 /** A platform's text-to-speech engine (Web Speech on the web, the native engine on Android). */
 export interface SpeechEngine {
-  /** Settles when the phrase has been said or failed; one cut short by the next may never. */
-  speak(utterance: Utterance): Promise<void>;
+  /**
+   * Settles when the phrase has been said, failed or was dropped; one cut short by the next may
+   * never.
+   */
+  speak(utterance: Utterance, progress?: SpeechProgress): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -72,9 +84,20 @@ export class Speech {
     const utterance: Utterance = { text, rate, volume, pitch };
     if (language !== undefined) utterance.language = language;
     const mine = this.beginTurn();
-    this.setSpeaking(true);
-    this.bound = setTimeout(() => this.endTurn(mine), SPEAKING_BOUND_MS);
-    guarded(() => this.engine.speak(utterance)).then(() => this.endTurn(mine));
+    this.startSpeaking(mine);
+    // A phrase held for the page's first gesture is not heard until it starts: the bound runs
+    // from there, however long the wait.
+    const progress: SpeechProgress = {
+      held: () => {
+        if (mine !== this.turn) return;
+        clearTimeout(this.bound);
+        this.setSpeaking(false);
+      },
+      started: () => {
+        if (mine === this.turn) this.startSpeaking(mine);
+      },
+    };
+    guarded(() => this.engine.speak(utterance, progress)).then(() => this.endTurn(mine));
   }
 
   silence(): void {
@@ -94,6 +117,12 @@ export class Speech {
   private beginTurn(): number {
     clearTimeout(this.bound);
     return ++this.turn;
+  }
+
+  private startSpeaking(turn: number): void {
+    clearTimeout(this.bound);
+    this.setSpeaking(true);
+    this.bound = setTimeout(() => this.endTurn(turn), SPEAKING_BOUND_MS);
   }
 
   private endTurn(turn: number): void {

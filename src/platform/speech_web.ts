@@ -1,5 +1,5 @@
 import { cancelRetry, retryAtGesture } from './autoplay';
-import type { SpeechEngine, Utterance } from './speech';
+import type { SpeechEngine, SpeechProgress, Utterance } from './speech';
 
 /** Whether the page has had a user gesture; browsers without the API never refuse speech. */
 function userHasActivated(): boolean {
@@ -14,6 +14,13 @@ export function webSpeechEngine(): SpeechEngine {
       : undefined;
   // The one phrase waiting for the first gesture; a later one replaces it.
   const waiting = {};
+  // Settles the waiting phrase's promise: it was said, or dropped by a later phrase or a stop.
+  let settleWaiting: (() => void) | undefined;
+  const dropWaiting = (): void => {
+    cancelRetry(waiting);
+    settleWaiting?.();
+    settleWaiting = undefined;
+  };
   /** Speaks the phrase; settles at its end, an error, or once it is cancelled. */
   const say = (engine: SpeechSynthesis, phrase: Utterance): Promise<void> => {
     // A new phrase replaces the one still being spoken, so fast swipes never queue up.
@@ -31,24 +38,28 @@ export function webSpeechEngine(): SpeechEngine {
     return ended;
   };
   return {
-    speak(phrase: Utterance) {
+    speak(phrase: Utterance, progress?: SpeechProgress) {
       const engine = synth();
       if (!engine) return Promise.resolve();
-      if (userHasActivated()) {
-        cancelRetry(waiting);
-        return say(engine, phrase);
-      }
+      dropWaiting();
+      if (userHasActivated()) return say(engine, phrase);
       // Browsers refuse speech before the page's first user gesture (a link opening the flash
-      // cards): the phrase waits for it, as the music does, instead of being lost.
-      retryAtGesture(waiting, () => {
-        if (!userHasActivated()) return Promise.reject(new Error('no user gesture yet'));
-        say(engine, phrase);
-        return Promise.resolve();
+      // cards): the phrase waits for it, as the music does, instead of being lost. It settles
+      // when it has been said, so the music steps back under it like under any other.
+      progress?.held();
+      return new Promise<void>((settle) => {
+        settleWaiting = settle;
+        retryAtGesture(waiting, () => {
+          if (!userHasActivated()) return Promise.reject(new Error('no user gesture yet'));
+          settleWaiting = undefined;
+          progress?.started();
+          say(engine, phrase).then(settle);
+          return Promise.resolve();
+        });
       });
-      return Promise.resolve();
     },
     stop() {
-      cancelRetry(waiting);
+      dropWaiting();
       synth()?.cancel();
       return Promise.resolve();
     },

@@ -184,6 +184,26 @@ for (const platform of PLATFORMS) {
   });
 }
 
+// A link straight to the flash cards: the first phrase waits for the first gesture (the browser
+// refuses speech before it) and is ducked under like any other once it is heard.
+test('web: the first phrase after a linked start, said at the first gesture, has the music back under it', async ({
+  page,
+  touch,
+}) => {
+  await page.addInitScript(heldWebSpeech);
+  await page.goto('/#/abc_pageview');
+  await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
+  // This browser plays music before a gesture, so the music is heard while the phrase waits.
+  await expect.poll(() => music(page)).toMatchObject({ paused: false, volume: MUSIC_VOLUME });
+  expect(await spoken(page)).toEqual([]);
+  // A tap on the title, which does nothing of its own: the page's first gesture.
+  await tapBox(touch, (await page.locator(SELECTORS.title).boundingBox())!);
+  await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toEqual(['A for Apple']);
+  await expect.poll(async () => (await music(page))?.volume).toBeCloseTo(DUCKED, 3);
+  await page.evaluate(() => (window as unknown as { __endSpeech: () => void }).__endSpeech());
+  await expect.poll(async () => (await music(page))?.volume).toBeCloseTo(MUSIC_VOLUME, 3);
+});
+
 interface Shown {
   text: string;
   hidden: string | null;

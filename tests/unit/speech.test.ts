@@ -3,6 +3,7 @@ import {
   applySpeechSettings,
   SPEAKING_BOUND_MS,
   Speech,
+  type SpeechProgress,
   type Utterance,
 } from '../../src/platform/speech';
 import { webSpeechEngine } from '../../src/platform/speech_web';
@@ -95,6 +96,31 @@ describe('the app speaking, as the music hears it', () => {
     expect(changes).toEqual(after);
   });
 
+  it('is not speaking while an engine holds the phrase, and from its start until its end or the bound', async () => {
+    let progress: SpeechProgress | undefined;
+    let end = () => {};
+    const speech = new Speech({
+      speak: (_u, p) => {
+        progress = p;
+        return new Promise<void>((resolve) => (end = resolve));
+      },
+      stop: () => Promise.resolve(),
+    });
+    const changes: boolean[] = [];
+    speech.onSpeaking((speaking) => changes.push(speaking));
+    speech.handle().speak('A for Apple');
+    progress!.held();
+    expect(changes).toEqual([true, false]);
+    // Held for longer than the bound: it counts from the start.
+    await vi.advanceTimersByTimeAsync(SPEAKING_BOUND_MS * 2);
+    progress!.started();
+    await vi.advanceTimersByTimeAsync(SPEAKING_BOUND_MS - 10);
+    expect(changes).toEqual([true, false, true]);
+    end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(changes).toEqual([true, false, true, false]);
+  });
+
   it('stops speaking at a stop, and within the bound when no end ever comes', async () => {
     const { tts, changes } = heldEngine();
     tts.speak('A for Apple');
@@ -180,14 +206,29 @@ describe('the Web Speech engine', () => {
     expect(utterances[1]).toMatchObject({ lang: 'en-US', rate: 0.6, volume: 0.5, pitch: 2 });
   });
 
-  it('keeps the last phrase asked for before the first gesture and says it at that gesture', async () => {
+  it('keeps the last phrase asked for before the first gesture, says it then, and settles at its end', async () => {
     const settle = () => new Promise((done) => setTimeout(done, 0));
     const activation = { hasBeenActive: false };
     Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+    const settled: string[] = [];
+    const progress: string[] = [];
+    const speak = (engine: ReturnType<typeof webSpeechEngine>, text: string) =>
+      engine
+        .speak(
+          { text, rate: 0.6, volume: 1, pitch: 1 },
+          {
+            held: () => progress.push(`held ${text}`),
+            started: () => progress.push(`start ${text}`),
+          },
+        )
+        .then(() => settled.push(text));
     try {
       const engine = webSpeechEngine();
-      await engine.speak({ text: 'A for Apple', rate: 0.6, volume: 1, pitch: 1 });
-      await engine.speak({ text: 'B for Ball', rate: 0.6, volume: 1, pitch: 1 });
+      speak(engine, 'A for Apple');
+      speak(engine, 'B for Ball');
+      await settle();
+      // The first is dropped for the second, which waits.
+      expect(settled).toEqual(['A for Apple']);
       // A press is not yet an activation: the phrase goes on waiting for the lift.
       window.dispatchEvent(new Event('pointerdown'));
       await settle();
@@ -197,11 +238,19 @@ describe('the Web Speech engine', () => {
       window.dispatchEvent(new Event('click'));
       await settle();
       expect(calls).toEqual(['cancel', 'speak B for Ball']);
+      expect(progress).toEqual(['held A for Apple', 'held B for Ball', 'start B for Ball']);
+      // Said, not yet ended: the music stays back until it ends.
+      expect(settled).toEqual(['A for Apple']);
+      utterances[0]!.onend?.(new Event('end') as SpeechSynthesisEvent);
+      await settle();
+      expect(settled).toEqual(['A for Apple', 'B for Ball']);
 
-      // Stopped before the gesture: nothing is said.
+      // Stopped before the gesture: nothing is said, and the phrase settles.
       activation.hasBeenActive = false;
-      await engine.speak({ text: 'C for Cat', rate: 0.6, volume: 1, pitch: 1 });
+      speak(engine, 'C for Cat');
       await engine.stop();
+      await settle();
+      expect(settled).toEqual(['A for Apple', 'B for Ball', 'C for Cat']);
       activation.hasBeenActive = true;
       window.dispatchEvent(new Event('pointerup'));
       await settle();
