@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { assetUrl } from './asset_url';
 import { CREDITS } from './credits';
 import type { ScreenServices } from './platform/services';
 import { SCREENS } from './screen_registry';
@@ -6,9 +7,13 @@ import { Screen, type ScreenProps } from './ui/screen';
 import { TitleBar } from './ui/title_bar';
 import './credits_screen.css';
 
+/** The privacy policy, a page of its own in the build (public/privacy.html). */
+export const PRIVACY_POLICY = 'privacy.html';
+
 /**
- * Who made the pictures, fonts and sounds, and the app's licence. Plain text with nothing that
- * leaves the app, and no banner: it is not one of the screens with an ad unit.
+ * Who made the pictures, fonts and sounds, and the app's licence, then the link to the privacy
+ * policy (a page of the build, for the grown-ups and the app stores). No banner: it is not one of
+ * the screens with an ad unit.
  */
 export class CreditsScreen extends Screen<ScreenServices & ScreenProps> {
   private showBannersBelow: (() => void) | undefined;
@@ -36,6 +41,12 @@ export class CreditsScreen extends Screen<ScreenServices & ScreenProps> {
               ))}
             </section>
           ))}
+          <section class="credits__section">
+            <h2 class="credits__heading">Privacy</h2>
+            <p class="credits__line">
+              <a href={assetUrl(PRIVACY_POLICY)}>Privacy policy</a>
+            </p>
+          </section>
         </main>
       </div>
     );

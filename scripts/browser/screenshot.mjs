@@ -3,7 +3,7 @@
 // of the simulated Android ads (and the sideways ones once more without it); then the web app in
 // WebKit and Firefox upright, sideways and on a tablet (`<screen>-<device>-<engine>.png`).
 // `npm run screenshot -- [--out folder] [--port n] [--engines webkit,firefox]` writes them to
-// docs/ and serves on 127.0.0.1:4174 by default.
+// docs/ and serves on 127.0.0.1:4174 by default; `-- --store` takes the store listing's instead.
 import { writeFileSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -17,15 +17,29 @@ const option = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? process.argv[at + 1] : fallback;
 };
-const outDir = option('out', 'docs');
+// --store: the store listing's shots instead (docs/store.md), at the sizes Google Play takes
+// (9:16, 1080 px and more across), with no banner, as the app looks before an ad has loaded.
+const STORE = process.argv.includes('--store');
+const outDir = option('out', STORE ? 'docs/store' : 'docs');
 const PORT = Number(option('port', 4174));
+/**
+ * @typedef {{ name: string, viewport: { width: number, height: number }, web: boolean,
+ *   scale?: number, banner?: boolean }} Device
+ */
+/** @type {Device[]} */
+const STORE_DEVICES = [
+  { name: 'phone', viewport: { width: 360, height: 640 }, scale: 3, web: true, banner: false },
+  { name: 'tablet', viewport: { width: 800, height: 1280 }, scale: 1.5, web: true, banner: false },
+];
 // Sideways phones are taken twice: with the banner strip, and as the web app, which has none.
-const DEVICES = [
+/** @type {Device[]} */
+const APP_DEVICES = [
   { name: 'phone', viewport: { width: 412, height: 915 }, web: false },
   { name: 'landscape', viewport: { width: 915, height: 412 }, web: true },
   { name: 'landscape-small', viewport: { width: 800, height: 360 }, web: true },
   { name: 'tablet', viewport: { width: 800, height: 1280 }, web: false },
 ];
+const DEVICES = STORE ? STORE_DEVICES : APP_DEVICES;
 // The screens the registry gives a screenshot, each opened by its home card.
 const SCREENS = SCREEN_LIST.flatMap((s) =>
   s.screenshot ? [{ name: s.screenshot, card: s.card?.label }] : [],
@@ -105,7 +119,7 @@ try {
       ...devices['Pixel 7'],
       viewport: device.viewport,
       screen: device.viewport,
-      deviceScaleFactor: 1,
+      deviceScaleFactor: device.scale ?? 1,
     });
     const page = await context.newPage();
     // Dealt the same round every time, so the pictures do not change from run to run.
@@ -116,7 +130,9 @@ try {
         return (seed - 1) / 2147483646;
       };
     });
-    for (const banner of device.web ? [true, false] : [true]) {
+    const kinds =
+      device.banner !== undefined ? [device.banner] : device.web ? [true, false] : [true];
+    for (const banner of kinds) {
       for (const screen of SCREENS) {
         await page.goto(`http://127.0.0.1:${PORT}/${banner ? '?platform=android&adDelay=0' : ''}`);
         if (banner) await page.getByTestId('banner-slot').waitFor();
@@ -125,14 +141,15 @@ try {
           if (banner) await page.locator('.page:last-child').getByTestId('banner-slot').waitFor();
         }
         await settled(page);
-        const path = `${outDir}/${screen.name}-${device.name}${banner ? '' : '-web'}.png`;
+        const suffix = banner || STORE ? '' : '-web';
+        const path = `${outDir}/${screen.name}-${device.name}${suffix}.png`;
         await page.screenshot({ path });
         console.log(`wrote ${path}`);
       }
     }
     await context.close();
   }
-  await otherEngines();
+  if (!STORE) await otherEngines();
 } finally {
   await browser.close();
   await server.close();

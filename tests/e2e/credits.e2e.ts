@@ -1,5 +1,6 @@
 // The Credits screen: a small control in the home header opens it; plain text, no banner, and
 // the home music goes on under it.
+import { PRIVACY_POLICY } from '../../src/credits_screen';
 import { audioEvents, expect, test } from './fixtures';
 
 const SIZES = [
@@ -36,7 +37,7 @@ test.describe('credits', () => {
     });
   }
 
-  test('opens from home, names the picture licence, has no banner and no links; back returns to the music', async ({
+  test('opens from home, names the picture licence, has no banner and one link; back returns to the music', async ({
     page,
     touch,
   }) => {
@@ -55,7 +56,12 @@ test.describe('credits', () => {
     await expect(credits).toContainText('CC-BY 4.0');
     await expect(credits).toContainText('SIL Open Font License 1.1');
     await expect(credits).toContainText('MIT');
-    await expect(credits.locator('a, [href]')).toHaveCount(0);
+    // One link: the privacy policy, a page of the build.
+    await expect(credits.locator('a, [href]')).toHaveCount(1);
+    await expect(credits.getByRole('link', { name: 'Privacy policy' })).toHaveAttribute(
+      'href',
+      `/${PRIVACY_POLICY}`,
+    );
     // The home banner stays under it; the Credits screen asks for none of its own.
     await page.waitForTimeout(200);
     await expect(credits.getByTestId('banner-slot')).toHaveCount(0);
@@ -84,5 +90,26 @@ test.describe('credits', () => {
     await touch.drag({ x: 180, y: 560 }, { x: 180, y: 200 }, 12);
     await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
     await expect(page.getByText('MIT licence')).toBeInViewport();
+  });
+
+  test('its privacy policy link opens the page the web build serves, which leads back', async ({
+    page,
+    touch,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Credits', exact: true }).click();
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    const privacy = page.getByRole('link', { name: 'Privacy policy' });
+    await privacy.scrollIntoViewIfNeeded();
+    const link = (await privacy.boundingBox())!;
+    await touch.tap(link.x + link.width / 2, link.y + link.height / 2);
+    await expect(page).toHaveURL(new RegExp(`/${PRIVACY_POLICY}$`));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/Privacy policy/);
+    const policy = page.locator('main');
+    for (const said of ['keeps nothing', 'Google AdMob', 'child-directed', 'IP address']) {
+      await expect(policy).toContainText(said);
+    }
+    await page.getByRole('link', { name: 'Back to ABC Kids' }).click();
+    await expect(page.locator('.home')).toBeVisible();
   });
 });
