@@ -2,16 +2,17 @@ import { createRef, type VNode } from 'preact';
 import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
 import { BannerScreen } from './bottom_banner';
-import { letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_card';
+import { cardName, letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_card';
 import { applySpeechSettings } from './platform/speech';
 import { SCREENS } from './screen_registry';
 import { argb, material } from './theme';
+import { NextIcon, PreviousIcon } from './ui/icons';
 import { fitLines, fittedSize, keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { prefersReducedMotion } from './ui/motion';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
 import { largeCopy, Picture } from './ui/picture';
-import { TitleBar } from './ui/title_bar';
+import { IconButton, TitleBar } from './ui/title_bar';
 import { ENGLISH_VOICE, VOICE } from './voice';
 import './abc_pageview.css';
 
@@ -76,6 +77,9 @@ export class abc_pageview extends BannerScreen {
   ];
   readonly tts = this.props.services.speech.handle();
   private readonly root = createRef<HTMLDivElement>();
+  private readonly pager = createRef<Pager>();
+  /** The card the pager last reported: Previous has none before A, Next none after Z. */
+  private shown = 0;
   private stopFittingWords: (() => void) | undefined;
 
   protected override adUnitId(): string {
@@ -93,6 +97,16 @@ export class abc_pageview extends BannerScreen {
     applySpeechSettings(this.tts, LATER_CARD);
     this.tts.speak(phraseOf(this.words[i]!));
   };
+
+  private readonly pageChanged = (i: number): void => {
+    this._onPageViewChange(i);
+    this.shown = i;
+    this.relayout();
+  };
+
+  // One card on, as a swipe turns it: the phrase comes as the pager passes half-way.
+  private readonly previous = (): void => void this.pager.current?.turn(-1);
+  private readonly next = (): void => void this.pager.current?.turn(1);
 
   override componentDidMount(): void {
     const root = this.root.current!;
@@ -131,7 +145,8 @@ export class abc_pageview extends BannerScreen {
     this.tts.stop();
   }
 
-  private readonly cardName = (i: number): string => `Card ${i + 1} of ${this.words.length}`;
+  private readonly nameOfCard = (i: number): string =>
+    cardName(this.words[i]!, i, this.words.length);
 
   private readonly renderCard = (i: number): VNode => {
     const word = this.words[i]!;
@@ -163,16 +178,33 @@ export class abc_pageview extends BannerScreen {
   override render(): VNode {
     return (
       <div class="screen flash-cards" ref={this.root} style={PARALLAX}>
-        <TitleBar title={SCREENS.cards.title} />
+        <TitleBar
+          title={SCREENS.cards.title}
+          actions={
+            <>
+              <IconButton label="Previous card" disabled={this.shown === 0} onTap={this.previous}>
+                <PreviousIcon />
+              </IconButton>
+              <IconButton
+                label="Next card"
+                disabled={this.shown === this.words.length - 1}
+                onTap={this.next}
+              >
+                <NextIcon />
+              </IconButton>
+            </>
+          }
+        />
         <main class="screen__body">
           <Pager
+            handle={this.pager}
             count={this.images.length}
             renderPage={this.renderCard}
             paintPage={parallaxInStyles ? undefined : paintCard}
-            onPageChange={this._onPageViewChange}
+            onPageChange={this.pageChanged}
             onTap={this._onPageViewChange}
             label="Alphabet cards"
-            pageLabel={this.cardName}
+            pageLabel={this.nameOfCard}
             firstPages={FIRST_CARDS}
             page={this.props.page}
             onPagesBuilt={this.fitNewWords}

@@ -14,6 +14,11 @@ export function phraseOf(word: string): string {
   return `${capitalOf(word)} for ${word}`;
 }
 
+/** What a screen reader calls the card at `index` of `count`: "A for Apple, card 1 of 26". */
+export function cardName(word: string, index: number, count: number): string {
+  return `${phraseOf(word)}, card ${index + 1} of ${count}`;
+}
+
 export interface Parallax {
   /** Sideways shift of both texts, in logical pixels. */
   shift: number;

@@ -27,8 +27,10 @@ import {
   type ScreenKey,
 } from './screen_registry';
 import { argb, theme } from './theme';
-import { InfoIcon, MusicIcon } from './ui/icons';
+import { InfoIcon } from './ui/icons';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
+import { MusicButton } from './ui/music_button';
+import { MusicContext, MusicSwitch } from './ui/music_switch';
 import {
   linkedRoute,
   Navigator,
@@ -90,6 +92,10 @@ function HomeCard({ card, onTap, onPress }: HomeCardProps) {
   );
 }
 
+// The music's on and off for the whole run: home plays by it, every screen's Music button shows
+// and turns it (through MusicContext).
+const MUSIC = new MusicSwitch();
+
 /** The home screen: header picture, a card for each activity and the looping background music. */
 export class MyHomePage extends BannerScreen {
   static override contextType = NavigatorContext;
@@ -97,13 +103,15 @@ export class MyHomePage extends BannerScreen {
 
   private readonly root = createRef<HTMLDivElement>();
   readonly player: AudioPlayer = this.props.services.newAudioPlayer();
-  /** The music button's state. Home lives for the whole run, so it holds on every screen; it is
-   * never stored, as nothing is. */
-  musicOn = true;
+  /** Whether the Music button says the music is on. */
+  get musicOn(): boolean {
+    return MUSIC.on;
+  }
   // In the background nothing plays, whatever the button says.
   private inForeground = true;
   private stopObservingLifecycle: (() => void) | undefined;
   private stopDucking: (() => void) | undefined;
+  private stopFollowingMusic: (() => void) | undefined;
   private stopFittingLabels: (() => void) | undefined;
 
   protected override initState(): void {
@@ -114,6 +122,7 @@ export class MyHomePage extends BannerScreen {
     this.player.setVolume(0.2);
     this.player.play('bgmusic.mp3');
     this.player.onComplete(this.playMusic);
+    this.stopFollowingMusic = MUSIC.subscribe(this.musicTurned);
   }
 
   private readonly playMusic = (): void => {
@@ -131,11 +140,9 @@ export class MyHomePage extends BannerScreen {
   };
 
   /** Stops or restarts the background music only: speech and the completed sound go on. */
-  private readonly toggleMusic = (): void => {
-    this.musicOn = !this.musicOn;
-    if (this.musicOn) this.playMusic();
+  private readonly musicTurned = (on: boolean): void => {
+    if (on) this.playMusic();
     else this.player.stop();
-    this.relayout();
   };
 
   protected override adUnitId(): string {
@@ -158,6 +165,7 @@ export class MyHomePage extends BannerScreen {
     this.stopFittingLabels?.();
     this.stopObservingLifecycle?.();
     this.stopDucking?.();
+    this.stopFollowingMusic?.();
     this.player.release();
   }
 
@@ -174,16 +182,7 @@ export class MyHomePage extends BannerScreen {
                 fit="scale-down"
                 alignY={0}
               />
-              <button
-                type="button"
-                class="home__music"
-                aria-label="Music"
-                aria-pressed={this.musicOn ? 'true' : 'false'}
-                {...tapHandlers(this.toggleMusic)}
-              >
-                <span class="home__corner-ink ripple-host" />
-                <MusicIcon on={this.musicOn} />
-              </button>
+              <MusicButton class="home__music" inkClass="home__corner-ink" />
               <button
                 type="button"
                 class="home__credits"
@@ -267,7 +266,11 @@ export function MyApp({ navigatorRef }: { navigatorRef?: RefObject<NavigatorApi 
     document.documentElement.lang = theme.locale;
     document.title = theme.title;
   }
-  return <Navigator handle={navigatorRef} initialRoute={INITIAL_ROUTE} routes={ROUTES} />;
+  return (
+    <MusicContext.Provider value={MUSIC}>
+      <Navigator handle={navigatorRef} initialRoute={INITIAL_ROUTE} routes={ROUTES} />
+    </MusicContext.Provider>
+  );
 }
 
 /** The ad service starts with the app, set up for a child audience; nothing waits for it. */

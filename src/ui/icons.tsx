@@ -7,6 +7,10 @@ const REFRESH_ROUNDED =
 const INFO_OUTLINE =
   'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z';
 
+// The flash cards' turns: a chevron pointing the way the card goes.
+const CHEVRON_LEFT = 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z';
+const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
 // A note, and the same note struck through: the music plays, or it is off.
 const MUSIC_NOTE = 'M12 3v10.55A4 4 0 1 0 14 17V7h4V3z';
 const STRUCK = 'M3 4.4 4.4 3 21 19.6 19.6 21z';
@@ -21,6 +25,8 @@ function Icon({ path }: { path: string }) {
 
 export const BackIcon = () => <Icon path={ARROW_BACK} />;
 export const RefreshIcon = () => <Icon path={REFRESH_ROUNDED} />;
+export const PreviousIcon = () => <Icon path={CHEVRON_LEFT} />;
+export const NextIcon = () => <Icon path={CHEVRON_RIGHT} />;
 export const InfoIcon = () => <Icon path={INFO_OUTLINE} />;
 export const MusicIcon = ({ on }: { on: boolean }) => (
   <Icon path={on ? MUSIC_NOTE : MUSIC_NOTE + STRUCK} />

@@ -4,7 +4,7 @@
 // scroll frames. Where the screen draws pages from script, it follows the scroll offset once per
 // animation frame and hands each nearby page its position. Nothing re-renders per scroll.
 
-import { Component, type ComponentChild, createRef } from 'preact';
+import { Component, type ComponentChild, createRef, type RefObject } from 'preact';
 import { takesInput } from './input_gate';
 import { prefersReducedMotion } from './motion';
 import type { PageOpen } from './page_open';
@@ -44,6 +44,8 @@ export interface PagerProps {
   page?: PageOpen | undefined;
   /** Called once more pages have been filled in, before they are painted. */
   onPagesBuilt?: () => void;
+  /** Set to the mounted pager, for the screen's own controls that turn it (`turn`). */
+  handle?: RefObject<Pager | null>;
 }
 
 interface PagerState {
@@ -115,7 +117,8 @@ export class Pager extends Component<PagerProps, PagerState> {
   // with the resize observer's first report, before that frame is painted.
   override componentDidMount(): void {
     const el = this.host.current!;
-    const { paintPage, count } = this.props;
+    const { paintPage, count, handle } = this.props;
+    if (handle) handle.current = this;
     if (paintPage) this.painter = new PagePainter(paintPage, (i) => this.pageElement(i), count);
     const halfway = !paintPage && typeof IntersectionObserver !== 'undefined';
     this.stopFollowing = halfway
@@ -176,6 +179,7 @@ export class Pager extends Component<PagerProps, PagerState> {
   }
 
   override componentWillUnmount(): void {
+    if (this.props.handle?.current === this) this.props.handle.current = null;
     clearTimeout(this.settleTimer);
     this.afterFrame.cancel();
     this.cancelBuilding?.();
@@ -284,19 +288,26 @@ export class Pager extends Component<PagerProps, PagerState> {
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    const el = this.host.current;
     const step = pageStep(event);
-    if (!el || !step) return;
-    // A page covered by another, or on its way in or out, does not take keys.
-    if (!takesInput(el) || this.mouse.active) return;
-    event.preventDefault();
+    if (step && this.turn(step)) event.preventDefault();
+  };
+
+  /**
+   * Turns one page on from the one the last turn went to, as an arrow key does: the pager glides
+   * there as after a swipe, so the page is reported (and said) as it passes half-way. Nothing on
+   * a pager that is covered, coming in or going out, or held by a mouse drag.
+   */
+  turn(step: -1 | 1): boolean {
+    const el = this.host.current;
+    if (!el || !takesInput(el) || this.mouse.active) return false;
     const from =
       this.keyTarget ?? reportedPage(fractionalPage(el.scrollLeft, this.width), this.props.count);
     this.keyTarget = clamp(from + step, 0, this.props.count - 1);
     const instant = prefersReducedMotion();
     this.scrollToPage(el, this.keyTarget, instant);
     if (instant) this.keyTarget = undefined;
-  };
+    return true;
+  }
 
   // Enter or Space on the focused pager, or a click with no press of its own, says the page again.
   private readonly onOwnKeyDown = (event: KeyboardEvent): void => {

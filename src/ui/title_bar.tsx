@@ -2,12 +2,18 @@ import type { ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 import { argb, theme } from '../theme';
 import { BackIcon } from './icons';
+import { MusicButton } from './music_button';
 import { NavigatorContext } from './navigation';
 import { tapHandlers } from './tap';
 
 interface IconButtonProps {
   label: string;
   onTap: () => void;
+  /**
+   * Shown and in the Tab order, but says it cannot act and does nothing: a switch user's focus
+   * stays where it is when the button stops being of use (a disabled button would drop it).
+   */
+  disabled?: boolean;
   children: ComponentChildren;
 }
 
@@ -15,9 +21,15 @@ interface IconButtonProps {
  * An icon button: a square 48 x 48 tap area with a round touch ripple; `label` is its
  * accessible name.
  */
-export function IconButton({ label, onTap, children }: IconButtonProps) {
+export function IconButton({ label, onTap, disabled = false, children }: IconButtonProps) {
   return (
-    <button type="button" class="icon-button" aria-label={label} {...tapHandlers(onTap)}>
+    <button
+      type="button"
+      class="icon-button"
+      aria-label={label}
+      aria-disabled={disabled ? 'true' : undefined}
+      {...(disabled ? {} : tapHandlers(onTap))}
+    >
       <span class="icon-button__ink ripple-host" />
       {children}
     </button>
@@ -31,7 +43,10 @@ interface TitleBarProps {
   actions?: ComponentChildren;
 }
 
-/** The title bar: back button, title (black, 20) and icon actions, on the primary colour. */
+/**
+ * The title bar: back button, title (black, 20) and icon actions, on the primary colour. The
+ * last action is always the Music toggle, so the music can be stopped from every screen.
+ */
 export function TitleBar({ title, iconColor, actions }: TitleBarProps) {
   const navigator = useContext(NavigatorContext);
   const color = iconColor === undefined ? undefined : argb(iconColor);
@@ -43,6 +58,7 @@ export function TitleBar({ title, iconColor, actions }: TitleBarProps) {
         </IconButton>
         <h1 class="title-bar__title">{title}</h1>
         {actions}
+        <MusicButton class="icon-button" inkClass="icon-button__ink" />
       </div>
     </header>
   );

@@ -1,5 +1,7 @@
 // What a screen reader finds: the names and roles Chromium's accessibility tree gives the
 // tiles, the targets, the flash cards and the completed view.
+import { alphabet } from '../../src/alphabet';
+import { phraseOf } from '../../src/flash_card';
 import { pictureDeck } from '../../src/matching_round';
 import { expect, test } from './fixtures';
 import { type Game, LETTER_GAME, matchOne, openGame, PICTURE_GAME, tileLetters } from './matching';
@@ -41,31 +43,31 @@ for (const [game, targetName] of GAME_CASES) {
   });
 }
 
-test('flash cards: each card is named "Card n of 26"; only the one showing is read', async ({
+/** The name of card `index`: its phrase and its place among all the cards. */
+const cardName = (index: number) =>
+  `${phraseOf(alphabet[index]!.word)}, card ${index + 1} of ${alphabet.length}`;
+
+test('flash cards: each card is named by its phrase and its place; only the one showing is read', async ({
   page,
   touch,
 }) => {
   await page.goto('/#/abc_pageview');
   await expect(page.locator('.page--entering')).toHaveCount(0);
   const cards = page.locator('.pager__page');
-  await expect(cards).toHaveCount(26);
-  for (const [index, name] of [
-    [0, 'Card 1 of 26'],
-    [2, 'Card 3 of 26'],
-    [25, 'Card 26 of 26'],
-  ] as const) {
-    await expect(cards.nth(index)).toHaveAttribute('aria-label', name);
+  await expect(cards).toHaveCount(alphabet.length);
+  for (const index of [0, 2, 8, 23, alphabet.length - 1]) {
+    await expect(cards.nth(index)).toHaveAttribute('aria-label', cardName(index));
   }
   const current = page.locator('.pager__page[aria-current="true"]');
   const read = page.locator('.pager__page:not([aria-hidden="true"])');
-  await expect(current).toHaveAccessibleName('Card 1 of 26');
-  await expect(read).toHaveAccessibleName('Card 1 of 26');
+  await expect(current).toHaveAccessibleName(cardName(0));
+  await expect(read).toHaveAccessibleName(cardName(0));
   await touch.down(380, 500);
   await touch.glide(100, 500, { steps: 28 });
   await touch.up();
-  await expect(current).toHaveAccessibleName('Card 2 of 26');
+  await expect(current).toHaveAccessibleName(cardName(1));
   await expect(current).toHaveCount(1);
-  await expect(read).toHaveAccessibleName('Card 2 of 26');
+  await expect(read).toHaveAccessibleName(cardName(1));
   await expect(read).toHaveCount(1);
   await expect(current).toHaveRole('group');
 });
@@ -85,4 +87,11 @@ test('home: the Music and Credits controls are buttons of their own, apart from 
       '  - button "Picture Matching Game"',
     ].join('\n'),
   );
+});
+
+test('the simulated banner of the Android preview is an image named "Test ad"', async ({
+  page,
+}) => {
+  await page.goto('/?platform=android');
+  await expect(page.getByRole('img', { name: 'Test ad' })).toBeVisible();
 });

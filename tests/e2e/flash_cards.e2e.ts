@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { alphabet, capitalOf } from '../../src/alphabet';
 import { SCREENS } from '../../src/screen_registry';
 import {
@@ -341,6 +341,118 @@ test.describe('flash cards by touch', () => {
     await expect(page.locator('.page')).toHaveCount(1);
     expect(await page.evaluate(() => window.__probe.cancels)).toBe(cancels + 1);
     expect(await texts(page)).toEqual([phrase('A'), phrase('B')]);
+  });
+});
+
+/** Runs before the app: notes how far the pager has turned at each phrase it says. */
+function turnAtEachPhrase(): void {
+  const turns: number[] = [];
+  (window as unknown as { __turns: number[] }).__turns = turns;
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (utterance) => {
+    const pager = document.querySelector<HTMLElement>('.pager');
+    turns.push(pager ? pager.scrollLeft / pager.clientWidth : Number.NaN);
+    speak(utterance);
+  };
+}
+
+const turns = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __turns: number[] }).__turns);
+
+const phrases = alphabet.map((_, i) => cardPhrase(i));
+
+test.describe('flash cards by the Previous card and Next card buttons', () => {
+  const previous = (page: Page) => page.getByRole('button', { name: 'Previous card' });
+  const next = (page: Page) => page.getByRole('button', { name: 'Next card' });
+
+  async function tapButton(touch: Touch, button: Locator): Promise<void> {
+    const box = (await button.boundingBox())!;
+    await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  test('a tap turns one card as a swipe does, saying it half-way; at A and Z the one that cannot turn is disabled', async ({
+    page,
+    touch,
+  }) => {
+    await page.addInitScript(turnAtEachPhrase);
+    await open(page);
+    const body = (await page.locator('.screen__body').boundingBox())!;
+    for (const button of [previous(page), next(page)]) {
+      const box = (await button.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+      // In the title bar: clear of the letters, the word and the picture.
+      expect(box.y + box.height).toBeLessThanOrEqual(body.y);
+    }
+    await expect(previous(page)).toHaveAttribute('aria-disabled', 'true');
+    await expect(next(page)).not.toHaveAttribute('aria-disabled');
+    await tapButton(touch, previous(page));
+    await page.waitForTimeout(300);
+    expect(await texts(page)).toEqual(phrases.slice(0, 1));
+
+    await tapButton(touch, next(page));
+    await expect.poll(() => texts(page)).toEqual(phrases.slice(0, 2));
+    // Said as the card passed half-way, before it settled: where a swipe says it.
+    const [, turned] = await turns(page);
+    expect(turned).toBeGreaterThanOrEqual(0.5);
+    expect(turned).toBeLessThan(1);
+    expect((await spoken(page))[1]).toMatchObject({ lang: 'en-US', pitch: 1, volume: 1 });
+    expect(await restingPage(page)).toBe(1);
+    await expect(previous(page)).not.toHaveAttribute('aria-disabled');
+    await tapButton(touch, previous(page));
+    await expect.poll(() => texts(page)).toEqual([...phrases.slice(0, 2), phrases[0]]);
+    expect(await restingPage(page)).toBe(0);
+    await expect(previous(page)).toHaveAttribute('aria-disabled', 'true');
+
+    // At Z: Next cannot turn, and says so; Previous goes back one.
+    await page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>('.pager')!;
+      pager.scrollLeft = pager.scrollWidth;
+    });
+    await expect.poll(async () => (await texts(page)).at(-1)).toBe(phrases.at(-1));
+    await expect(next(page)).toHaveAttribute('aria-disabled', 'true');
+    await expect(previous(page)).not.toHaveAttribute('aria-disabled');
+    const atZ = await texts(page);
+    await tapButton(touch, next(page));
+    await page.waitForTimeout(300);
+    expect(await texts(page)).toEqual(atZ);
+    expect(await restingPage(page)).toBe(phrases.length - 1);
+    await tapButton(touch, previous(page));
+    await expect.poll(async () => (await texts(page)).at(-1)).toBe(phrases.at(-2));
+    expect(await restingPage(page)).toBe(phrases.length - 2);
+  });
+
+  test('by Tab and Enter from the title: Next takes the cards from A to Z one per press, and keeps the focus at Z', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Learn ABC' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    await expect(page.locator('.title-bar__title')).toBeFocused();
+    let presses = 0;
+    while (!(await next(page).evaluate((e) => e === document.activeElement))) {
+      expect(presses, 'Next card is reached by Tab').toBeLessThan(10);
+      await page.keyboard.press('Tab');
+      presses++;
+    }
+    const current = page.locator('.pager__page[aria-current="true"]');
+    for (let card = 1; card < phrases.length; card++) {
+      await page.keyboard.press('Enter');
+      presses++;
+      await expect(current).toHaveAttribute('aria-label', new RegExp(`^${phrases[card]},`));
+    }
+    expect(await restingPage(page)).toBe(phrases.length - 1);
+    expect(await texts(page)).toEqual(phrases);
+    testInfo.annotations.push({ type: 'presses from A to Z', description: String(presses) });
+    await expect(next(page)).toBeFocused();
+    await expect(next(page)).toHaveAttribute('aria-disabled', 'true');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(await texts(page)).toEqual(phrases);
+    await page.keyboard.press('Shift+Tab');
+    await expect(previous(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await texts(page)).at(-1)).toBe(phrases.at(-2));
   });
 });
 

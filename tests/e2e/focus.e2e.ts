@@ -1,17 +1,24 @@
 // Focus that follows the screens, the flash cards without a finger, and reduced motion.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
+import { alphabet } from '../../src/alphabet';
+import { cardName } from '../../src/flash_card';
 import { expect, expectHomeCards, spoken, test } from './fixtures';
 
-/** Tab until the element with this accessible name has the focus. */
-async function tabToButton(page: Page, name: string): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
+/** Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    if (await button.evaluate((e) => e === document.activeElement)) return;
+    if (await target.evaluate((e) => e === document.activeElement)) return;
     await page.keyboard.press('Tab');
   }
-  throw new Error(`${name} never reached by Tab`);
+  throw new Error(`${target} never reached by Tab`);
 }
+
+/** Tab until the button with this accessible name has the focus. */
+const tabToButton = (page: Page, name: string) =>
+  tabTo(page, page.getByRole('button', { name, exact: true }));
+
+const nameOfCard = (index: number) => cardName(alphabet[index]!.word, index, alphabet.length);
 
 const topTitle = (page: Page) => page.locator(`${SELECTORS.page}:last-child ${SELECTORS.title}`);
 
@@ -91,15 +98,14 @@ test('flash cards: only the card showing is read; Enter, Space and a bare click 
 }) => {
   await openCards(page);
   const pager = page.locator(SELECTORS.pager);
-  const cardsRead = async () => (await pager.ariaSnapshot()).match(/group "Card \d+ of 26"/g);
-  expect(await cardsRead()).toEqual(['group "Card 1 of 26"']);
-  await page.keyboard.press('Tab');
-  await expect(pager).toBeFocused();
+  const cardsRead = async () => (await pager.ariaSnapshot()).match(/group "[^"]*"/g);
+  expect(await cardsRead()).toEqual([`group "${nameOfCard(0)}"`]);
+  await tabTo(page, pager);
   await page.keyboard.press('Enter');
   await expect.poll(() => texts(page)).toEqual(['A for Apple', 'A for Apple']);
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => texts(page)).toEqual(['A for Apple', 'A for Apple', 'B for Ball']);
-  await expect.poll(cardsRead).toEqual(['group "Card 2 of 26"']);
+  await expect.poll(cardsRead).toEqual([`group "${nameOfCard(1)}"`]);
   await page.keyboard.press(' ');
   await page
     .locator('.pager__page[aria-current="true"]')
@@ -309,16 +315,15 @@ test.describe('focus after a deal, a pick and Escape', () => {
     await tabToButton(page, 'Learn ABC');
     await page.keyboard.press('Enter');
     await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
-    await page.keyboard.press('Tab');
     const pager = page.locator(SELECTORS.pager);
-    await expect(pager).toBeFocused();
+    await tabTo(page, pager);
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft']) {
       await page.keyboard.press(key);
       await expect(pager).toBeFocused();
     }
     await expect(page.locator('.pager__page[aria-current="true"]')).toHaveAttribute(
       'aria-label',
-      'Card 2 of 26',
+      nameOfCard(1),
     );
   });
 });

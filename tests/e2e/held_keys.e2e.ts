@@ -2,6 +2,8 @@
 // key's repeats (and the clicks a browser makes from them) press nothing.
 import type { Page } from '@playwright/test';
 import { SELECTORS } from '../../scripts/harness/screens.mjs';
+import { alphabet } from '../../src/alphabet';
+import { cardName } from '../../src/flash_card';
 import { expect, spoken, test } from './fixtures';
 
 const { tile: TILE, target: TARGET } = SELECTORS;
@@ -262,7 +264,7 @@ test.describe('a key held down acts once', () => {
     await hold(page, 'ArrowRight');
     await expect(page.locator('.pager__page[aria-current="true"]')).toHaveAttribute(
       'aria-label',
-      'Card 2 of 26',
+      cardName(alphabet[1]!.word, 1, alphabet.length),
     );
     await expect
       .poll(async () => (await spoken(page)).map((s) => s.text))

@@ -11,13 +11,14 @@ import {
   nativeCalls,
   sendToBackground,
 } from '../../scripts/harness/native_bridge.mjs';
-import { SELECTORS } from '../../scripts/harness/screens.mjs';
+import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
 import { audioEvents, expect, setPageHidden, spoken, type Touch, test } from './fixtures';
 import {
   dragTile,
   GAMES,
   type Game,
   LETTER_GAME,
+  matchOne,
   openGame,
   type Point,
   targetBox,
@@ -153,6 +154,35 @@ for (const platform of PLATFORMS) {
     await expect.poll(() => music(page)).toMatchObject({ paused: false, volume: MUSIC_VOLUME });
   });
 }
+
+test('every screen has the Music button in its title bar, showing and turning the one switch home plays by', async ({
+  page,
+  touch,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => music(page)).toMatchObject({ paused: false });
+  const onHome = page.locator(SELECTORS.home).getByRole('button', { name: 'Music' });
+  let on = true;
+  for (const screen of ALL_SCREENS) {
+    await tapBox(touch, (await page.getByRole('button', { name: screen.card }).boundingBox())!);
+    await expect(page.locator(SELECTORS.title)).toHaveText(screen.title);
+    await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
+    const button = page
+      .locator(`${SELECTORS.page}:last-child .title-bar`)
+      .getByRole('button', { name: 'Music' });
+    await expect(button).toHaveAttribute('aria-pressed', String(on));
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    await tapBox(touch, box);
+    on = !on;
+    await expect(button).toHaveAttribute('aria-pressed', String(on));
+    await expect.poll(() => music(page)).toMatchObject({ paused: !on });
+    await tapBox(touch, (await page.getByRole('button', { name: 'Back' }).boundingBox())!);
+    await expect(page.locator(SELECTORS.page)).toHaveCount(1);
+    await expect(onHome).toHaveAttribute('aria-pressed', String(on));
+    expect(await music(page)).toMatchObject({ paused: !on });
+  }
+});
 
 const DUCKED = MUSIC_VOLUME / 4; // about -12 dB
 
@@ -459,6 +489,187 @@ for (const game of GAMES) {
     const focused = `${TARGET}:focus-visible`;
     await expect(page.locator(focused)).toHaveCount(1);
     expect(await edgeContrast(page, focused, -1, 9)).toBeGreaterThanOrEqual(3);
+  });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * How many pixels in and around `box` (8 px out) differ by 3:1 or more between two drawings of
+ * the page, and the box's perimeter: a ring that shows changes at least that many.
+ */
+function changedAround(
+  a: (x: number, y: number) => Rgb,
+  b: typeof a,
+  box: Box,
+  size: { width: number; height: number },
+) {
+  let changed = 0;
+  const [left, top] = [Math.max(0, box.x - 8), Math.max(0, box.y - 8)];
+  const right = Math.min(size.width - 1, box.x + box.width + 8);
+  const bottom = Math.min(size.height - 1, box.y + box.height + 8);
+  for (let y = top; y <= bottom; y++) {
+    for (let x = left; x <= right; x++) if (contrast(a(x, y), b(x, y)) >= 3) changed++;
+  }
+  return { changed, perimeter: Math.round(2 * (box.width + box.height)) };
+}
+
+/**
+ * Tabs `stops` times from where the focus is and measures each control the focus reaches: its
+ * drawing while focused against the next one, once the focus has moved on.
+ */
+async function ringsByTab(page: Page, stops: number) {
+  const size = page.viewportSize()!;
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const what = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.className;
+      return { what, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+    });
+  const rings: Array<{ what: string; changed: number; perimeter: number }> = [];
+  await page.keyboard.press('Tab');
+  let before = { at: await focused(), pixel: await drawn(page) };
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const now = { at: await focused(), pixel: await drawn(page) };
+    rings.push({
+      what: before.at.what,
+      ...changedAround(before.pixel, now.pixel, before.at.box, size),
+    });
+    before = now;
+  }
+  return rings;
+}
+
+test.describe('in forced colours', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+  });
+
+  test('every kind of control draws a focus ring the theme keeps', async ({ page, touch }) => {
+    const seen: Array<{ what: string; changed: number; perimeter: number }> = [];
+    await page.goto('/');
+    // Music, Credits and the three cards.
+    seen.push(...(await ringsByTab(page, 5)));
+    await page.getByRole('button', { name: 'Learn ABC' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
+    // From the title: Previous card, Next card, Music, the cards.
+    seen.push(...(await ringsByTab(page, 4)));
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    // Back, from before it.
+    await page.keyboard.press('Shift+Tab');
+    seen.push(...(await ringsByTab(page, 1)));
+    await openGame(page, touch, LETTER_GAME);
+    await page.locator(SELECTORS.title).focus();
+    // Refresh, Music, five tiles and a target.
+    seen.push(...(await ringsByTab(page, 8)));
+    for (let i = 0; i < 5; i++) await matchOne(page, touch, LETTER_GAME);
+    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+    await page.locator(SELECTORS.title).focus();
+    // Refresh, Music, Home and Next game.
+    seen.push(...(await ringsByTab(page, 4)));
+    const kinds = new Set(seen.map((ring) => ring.what));
+    for (const name of [
+      'Music',
+      'Credits',
+      'Learn ABC',
+      'Previous card',
+      'Next card',
+      'Alphabet cards',
+      'Back',
+      'Refresh',
+      'Home',
+      'Next game',
+    ]) {
+      expect(kinds, `${name} was reached`).toContain(name);
+    }
+    expect(seen.some((ring) => ring.what.startsWith('Letter '))).toBe(true);
+    expect(seen.some((ring) => ring.what.startsWith('small '))).toBe(true);
+    for (const ring of seen) expect(ring.changed, ring.what).toBeGreaterThanOrEqual(ring.perimeter);
+  });
+
+  test('with reduced motion too, a miss on the focused target is seen beside its focus ring', async ({
+    page,
+    touch,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openGame(page, touch, LETTER_GAME);
+    await page.locator(SELECTORS.title).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const picked = await page.evaluate(() => document.activeElement?.textContent?.trim());
+    expect(picked).toMatch(/^[A-Z]$/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`${TILE}[aria-pressed="true"]`)).toHaveCount(1);
+    const focusedTarget = () =>
+      page.evaluate(() => {
+        const el = document.activeElement!;
+        return el.matches('.drop-target') ? el.textContent!.trim() : undefined;
+      });
+    for (let i = 0; i < 12; i++) {
+      const key = await focusedTarget();
+      if (key !== undefined && key !== picked!.toLowerCase()) break;
+      await page.keyboard.press('Tab');
+    }
+    const target = page.locator(`${TARGET}:focus-visible`);
+    await expect(target).toHaveCount(1);
+    const box = (await target.boundingBox())!;
+    const focusOnly = await drawn(page);
+    // The "no" lasts a moment: it is held still where it stands to be looked at.
+    const held = page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const look = () => {
+            const no = document.querySelector('.said-no');
+            if (!no) return requestAnimationFrame(look);
+            for (const animation of no.getAnimations()) animation.pause();
+            done();
+          };
+          look();
+        }),
+    );
+    await page.keyboard.press('Enter');
+    await held;
+    await expect(page.locator(`${TARGET}.said-no`)).toHaveCSS('animation-name', 'say-no-still');
+    const sayingNo = await drawn(page);
+    const { changed, perimeter } = changedAround(focusOnly, sayingNo, box, page.viewportSize()!);
+    expect(changed).toBeGreaterThanOrEqual(perimeter);
+  });
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 800, height: 1280 },
+]) {
+  test(`the letter game's white instruction reads at 4.5:1 or more on every pixel behind it at ${viewport.width} x ${viewport.height}`, async ({
+    page,
+    touch,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openGame(page, touch, LETTER_GAME);
+    const instruction = page.locator('.matching-game__instruction');
+    await expect(instruction).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // What lies behind the words: the same drawing without them.
+    await instruction.evaluate((e) => {
+      (e as HTMLElement).style.color = 'transparent';
+    });
+    const box = (await instruction.boundingBox())!;
+    const pixel = await drawn(page);
+    let worst = Number.POSITIVE_INFINITY;
+    for (let y = Math.ceil(box.y); y < box.y + box.height - 1; y++) {
+      for (let x = Math.ceil(box.x); x < box.x + box.width - 1; x++) {
+        worst = Math.min(worst, contrast([255, 255, 255], pixel(x, y)));
+      }
+    }
+    expect(worst).toBeGreaterThanOrEqual(4.5);
   });
 }
 

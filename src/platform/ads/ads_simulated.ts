@@ -15,6 +15,7 @@ function testBannerView(adUnitId: string, size: AdSize): HTMLElement {
   const view = document.createElement('div');
   view.className = 'test-banner';
   view.setAttribute('role', 'img');
+  view.setAttribute('aria-label', 'Test ad');
   view.style.cssText =
     `width:${size.width}px;height:${size.height}px;flex:none;display:flex;flex-direction:column;` +
     'justify-content:center;align-items:center;background:#eceff1;color:#37474f;' +
