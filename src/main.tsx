@@ -9,6 +9,7 @@ import {
 } from 'preact';
 import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
+import { takeEarlyPress } from './early_press';
 import { loadLaterFaces, loadLaterFontsWhenIdle } from './later_fonts';
 import type { MatchingGameProps } from './matching_game';
 import { drawnForDeal } from './matching_round';
@@ -279,6 +280,8 @@ function startAdService(ads: PlatformServices['ads']): void {
 }
 
 export function main(): void {
+  // Taken first: from here on the app hears presses itself. A link's screen drops it.
+  const early = takeEarlyPress();
   const platform = platformServices();
   // Cards, raised buttons and title-bar actions click like native buttons.
   setTapSound(platform.clickSound);
@@ -299,7 +302,7 @@ export function main(): void {
     // takeover, not part of this one.
     setTimeout(loadLaterFaces, 0);
     takeOver(root, app, nextTask());
-  } else takeOver(root, app, afterFirstPaint());
+  } else takeOver(root, app, afterFirstPaint(), early);
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
   // After the later faces, so the letters are shaped in the faces the screens draw them in.
   afterFirstPaint()
@@ -318,13 +321,16 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * Takes over the pre-rendered home once `ready` settles (home on screen, so no script competes
  * with its paint), or at the first press before that.
  */
-function takeOver(root: HTMLElement, app: VNode, ready: Promise<void>): void {
+function takeOver(root: HTMLElement, app: VNode, ready: Promise<void>, early?: HTMLElement): void {
   let started = false;
   const start = (): void => {
     if (started) return;
     started = true;
     for (const type of EARLY_INPUT) removeEventListener(type, start, { capture: true });
     hydrate(app, root);
+    // A press before the script arrived acts now, once: a click with no press of its own, which
+    // every control takes as a tap. Hydration keeps the painted elements.
+    if (early?.isConnected) early.click();
   };
   for (const type of EARLY_INPUT) addEventListener(type, start, { capture: true });
   ready.then(start, start);

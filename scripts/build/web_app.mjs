@@ -5,8 +5,9 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// Only the app's own origin, and no inline code. Preact writes inline styles through the CSSOM
-// (element.style), which style-src does not govern; style attributes in markup would be blocked.
+// Only the app's own origin, and no inline code but index.html's own plain scripts, each allowed
+// by its hash. Preact writes inline styles through the CSSOM (element.style), which style-src
+// does not govern; style attributes in markup would be blocked.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -28,13 +29,30 @@ const REGISTRATION = 'src/platform/register_sw.ts';
 const REGISTRATION_NAME = 'register_sw';
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
+const PLAIN_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/**
+ * The policy for a page whose plain inline scripts (`<script>` with no attributes) are allowed
+ * by their SHA-256, and nothing else inline. @param {string} html
+ */
+export function policyFor(html) {
+  const hashes = [...html.matchAll(PLAIN_SCRIPT)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
+  return CONTENT_SECURITY_POLICY.replace(
+    "script-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
+  );
+}
+
 /** Adds the policy right after the charset, ahead of everything it governs. @param {string} html */
 export function withContentSecurityPolicy(html) {
-  // Inline code would be blocked silently at run time: refuse it at build time instead.
-  if (/<script\b(?![^>]*\ssrc=)[^>]*>|<style\b|\sstyle="/i.test(html)) {
-    throw new Error('index.html must not contain inline scripts or styles: the CSP blocks them');
+  // Other inline code would be blocked silently at run time: refuse it at build time instead.
+  const rest = html.replace(PLAIN_SCRIPT, '');
+  if (/<script\b(?![^>]*\ssrc=)[^>]*>|<style\b|\sstyle="/i.test(rest)) {
+    throw new Error('index.html must not contain inline styles, nor inline scripts but plain ones');
   }
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html)}" />`;
   if (!CHARSET.test(html)) throw new Error('index.html needs <meta charset> first in <head>');
   return html.replace(CHARSET, (charset) => `${charset}\n    ${meta}`);
 }

@@ -178,6 +178,47 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('before the script arrives', () => {
+  test('a tap on a painted card is held pressed and opens its screen once the app takes over; a later tap is not kept', async ({
+    page,
+    touch,
+  }) => {
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    // Every script the page loads waits: only the painted page and its inline note are there.
+    await page.route('**/*.js', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const [first, second] = HOME_CARD_LABELS;
+    const card = (label: string) => page.getByRole('button', { name: label, exact: true });
+    for (const label of [first!, second!]) {
+      const box = (await card(label).boundingBox())!;
+      await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await expect(card(first!)).toHaveClass(/early-press/);
+    await expect(card(second!)).not.toHaveClass(/early-press/);
+    await expect(page.locator('.title-bar')).toHaveCount(0);
+
+    arrive();
+    const opened = SCREEN_LIST.find((entry) => entry.card?.label === first)!;
+    await expect(page.locator('.title-bar__title')).toHaveText(opened.title);
+    await expect(page.locator('.page--entering')).toHaveCount(0);
+    // Under the screen, home is out of the accessibility tree.
+    await expect(page.locator('.early-press')).toHaveCount(0);
+    // Opened once, and nothing else.
+    await page.waitForTimeout(300);
+    await expect(page.locator('.navigator > .page')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('.navigator > .page')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.navigator > .page')).toHaveCount(1);
+  });
+});
+
 test.describe('home music', () => {
   test('plays at 0.2, loops on every end, stops in the background and restarts from the top', async ({
     page,

@@ -1,6 +1,7 @@
 // The installable web app: its manifest and icons, the service worker that makes every screen
 // work offline after one visit, no data kept and no request off the app's origin, and the
 // Content-Security-Policy of the built page.
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -151,16 +152,21 @@ test.describe('installable web app', () => {
     expect(stored).toEqual({ local: 0, session: 0, cookies: '', databases: 0, caches: [] });
   });
 
-  test('the built page carries the policy, and an injected inline script does not run', async ({
+  test('the built page carries the policy, which allows its own inline note by its hash, and an injected inline script does not run', async ({
     page,
     request,
     errors,
   }) => {
     const html = await (await request.get('/')).text();
-    expect(html).toMatch(
-      /<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'/,
+    const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/)![1]!;
+    const scripts = policy.split('; ').find((directive) => directive.startsWith('script-src '));
+    const plain = /<script>([\s\S]*?)<\/script>/g;
+    const hashes = [...html.matchAll(plain)].map(
+      ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
     );
-    expect(html).not.toMatch(/<script\b(?![^>]*\ssrc=)[^>]*>|<style\b/);
+    expect(scripts).toBe(["script-src 'self'", ...hashes].join(' '));
+    // Nothing else inline: no script with attributes and no style.
+    expect(html.replace(plain, '')).not.toMatch(/<script\b(?![^>]*\ssrc=)[^>]*>|<style\b/);
 
     await page.goto('/');
     const result = await page.evaluate(async () => {
