@@ -116,6 +116,11 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
     this.initGame();
   }
 
+  // A child who cannot read yet hears what to do, once, as the game opens: not at each deal.
+  protected override opened(): void {
+    this.tts.speak(this.config.instruction);
+  }
+
   protected override dispose(): void {
     this.picked = undefined;
     this.tts.stop();
@@ -160,6 +165,8 @@ export abstract class MatchingGame extends BannerScreen<MatchingGameProps> {
     if (next === this.picked) return;
     this.picked = next;
     changed();
+    // A picked tile says its letter, so a child who cannot read it knows what is in hand.
+    if (next) this.tts.speak(next.upper);
     // A switch goes on to the targets: Tab and Enter then finish a round in few presses.
     if (next) this.focusAfter = { firstTarget: true };
     this.relayout();

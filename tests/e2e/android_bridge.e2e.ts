@@ -13,7 +13,7 @@ import {
 import { SCREENS } from '../../src/screen_registry';
 import { AD_UNITS } from './ad_units';
 import { audioEvents, cardPhrase, centreOf, expect, type Touch, test } from './fixtures';
-import { LETTER_GAME, matchOne, openGame, PICTURE_GAME } from './matching';
+import { instructionOf, LETTER_GAME, matchOne, openGame, PICTURE_GAME } from './matching';
 
 const topPage = (page: Page) => page.locator('.page').last();
 
@@ -286,10 +286,13 @@ test.describe('clicks and speech language on the simulated Android shell', () =>
     }) => {
       await addNativeBridge(page, { voices: ['de-DE'] });
       await openGame(page, touch, LETTER_GAME);
+      const [instruction] = await instructionOf(page);
       const letter = await matchOne(page, touch, LETTER_GAME);
       await expect
         .poll(async () => (await nativeCalls(page, 'TextToSpeech', 'speak')).map((c) => c.options))
-        .toEqual([expect.objectContaining({ text: letter, lang: 'de-DE' })]);
+        .toEqual(
+          [instruction, letter].map((text) => expect.objectContaining({ text, lang: 'de-DE' })),
+        );
     });
   });
 });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { addNativeBridge, nativeCalls } from '../../scripts/harness/native_bridge.mjs';
 import { SELECTORS, settledStack } from '../../scripts/harness/screens.mjs';
 import { centreOf, expect, expectHomeCards, spoken, type Touch, test } from './fixtures';
+import { instructionOf } from './matching';
 
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
 const waiting = (page: Page) => page.locator(SELECTORS.waiting);
@@ -186,8 +187,10 @@ test.describe('screens built while the finger is down', () => {
       await expect(waiting(page)).toHaveCount(0);
       await expect.poll(async () => (await banners(page)).length).toBe(stack.length);
       await page.waitForTimeout(500);
-      // Nothing of the screen pressed was said or shown, then or later.
-      expect(await nativeCalls(page, 'TextToSpeech', 'speak')).toEqual([]);
+      // Nothing of the screen pressed was said or shown, then or later: only what a screen
+      // opened instead says as it opens (a game's instruction).
+      const said = (await nativeCalls(page, 'TextToSpeech', 'speak')).map((c) => c.options.text);
+      expect(said).toEqual(await instructionOf(page));
       expect(await banners(page)).toHaveLength(stack.length);
     });
   }

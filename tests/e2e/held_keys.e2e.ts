@@ -158,7 +158,8 @@ const ROWS: Row[] = [
       await expect(page.locator(`${TILE}[aria-pressed="true"]`)).toHaveCount(1);
       await expect(page.locator(TILE)).toHaveCount(5);
       await expect(focused(page)).toHaveClass(/drop-target/);
-      expect((await spoken(page)).length).toBe(said);
+      // One pick: its letter, said once.
+      expect((await spoken(page)).length).toBe(said + 1);
     },
   },
   {

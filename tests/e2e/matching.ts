@@ -73,8 +73,37 @@ export async function openGame(page: Page, touch: Touch, game: Game): Promise<vo
   const card = (await page.getByRole('button', { name: game.card }).boundingBox())!;
   await touch.tap(card.x + 150, card.y + 50);
   await expect(page.locator(SELECTORS.title)).toHaveText(game.title);
+  await opened(page);
+}
+
+/** The instruction of the game on top, the text at its top: what it says as it opens. */
+export const instructionOf = (page: Page) =>
+  page.locator('.page:last-child .matching-game__instruction').allTextContents();
+
+/**
+ * Waits until the game that is opening has come in and, where it speaks through Web Speech, said
+ * its instruction and only that; the probe's record of speech then starts afresh, so a test
+ * hears what its own actions say. (On the simulated Android shell the native side hears it.)
+ */
+export async function opened(page: Page): Promise<void> {
   await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
   await expect(page.locator(TILE)).toHaveCount(5);
+  const webSpeech = await page.evaluate(
+    () => typeof speechSynthesis !== 'undefined' && !('androidBridge' in window),
+  );
+  if (!webSpeech) return;
+  const [instruction] = await instructionOf(page);
+  await expect
+    .poll(() => page.evaluate(() => window.__probe.spoken.map((s) => s.text)))
+    .toEqual([instruction]);
+  await forgetSpeech(page);
+}
+
+/** Empties the probe's record of speech: what is said from now on. */
+export function forgetSpeech(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__probe.spoken.length = 0;
+  });
 }
 
 export const tileLetters = (page: Page) => page.locator(`${TILE} .game-letter`).allTextContents();

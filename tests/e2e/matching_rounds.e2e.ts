@@ -7,9 +7,11 @@ import {
   dragTile,
   endCompletedSound,
   expectNewDeal,
+  forgetSpeech,
   GAMES,
   markDeal,
   matchOne,
+  opened,
   openGame,
   targetBox,
   targetCentre,
@@ -126,7 +128,11 @@ for (const game of GAMES) {
       touch,
     }) => {
       await addNativeBridge(page);
-      await openGame(page, touch, game);
+      // Speech goes to the native engine here: the game is opened without hearing it.
+      await page.goto('/');
+      const card = (await page.getByRole('button', { name: game.card }).boundingBox())!;
+      await touch.tap(card.x + 150, card.y + 50);
+      await expect(page.locator('.game-tile')).toHaveCount(5);
       await expect(page.locator('.page:last-child [data-testid="banner-slot"]')).toHaveCount(1);
       for (let i = 0; i < 5; i++) await matchOne(page, touch, game);
       await expect(page.locator('.matching-game__hurray')).toBeVisible();
@@ -140,6 +146,30 @@ for (const game of GAMES) {
       }
       await expect(page.locator('.matching-game__hurray')).toBeVisible();
       expect(await completedPlays(page)).toBe(1);
+    });
+
+    test('says its instruction once per opening: not at a deal, a rotation or a later layout', async ({
+      page,
+      touch,
+    }) => {
+      // Opening said it (openGame waits for it, alone); the record starts after it.
+      await openGame(page, touch, game);
+      const upper = await matchOne(page, touch, game);
+      const refresh = (await page.getByRole('button', { name: 'Refresh' }).boundingBox())!;
+      await touch.tap(refresh.x + 24, refresh.y + 24);
+      await markDeal(page);
+      await page.setViewportSize({ width: 915, height: 412 });
+      await expectNewDeal(page);
+      expect((await spoken(page)).map((s) => s.text)).toEqual([
+        await game.phrase(page, upper.toLowerCase()),
+      ]);
+      // Opened again: said again, once.
+      await forgetSpeech(page);
+      await page.goBack();
+      await expect(page.locator('.page')).toHaveCount(1);
+      const card = (await page.getByRole('button', { name: game.card }).boundingBox())!;
+      await touch.tap(card.x + 150, card.y + 50);
+      await opened(page);
     });
 
     test('refresh and a change of viewport mid-round each deal a new round', async ({

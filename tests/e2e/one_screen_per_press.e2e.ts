@@ -7,6 +7,7 @@ import { pressTogether as pressKeys } from '../../scripts/harness/keys.mjs';
 import { settledStack } from '../../scripts/harness/screens.mjs';
 import { centreOf, expect, expectHomeCards, spoken, type Touch, test } from './fixtures';
 import {
+  instructionOf,
   LETTER_GAME,
   openGame,
   PICTURE_GAME,
@@ -221,6 +222,7 @@ test.describe('a finger resting through a change of screen does nothing', () => 
           await page.emulateMedia({ reducedMotion: motion });
           await open(page, touch);
           const before = (await spoken(page)).length;
+          const pages = await page.locator('.page').count();
           const music = page.locator('.home__music');
           const at = await centreOf(page, finger);
           const start = Date.now();
@@ -233,7 +235,10 @@ test.describe('a finger resting through a change of screen does nothing', () => 
           await page.waitForTimeout(400);
           expect(await settledStack(page)).toEqual(stack);
           await expect(music).toHaveAttribute('aria-pressed', 'true');
-          expect((await spoken(page)).slice(before)).toEqual([]);
+          // Only what a screen the change opened says as it opens (a game's instruction).
+          const opening =
+            (await page.locator('.page').count()) > pages ? await instructionOf(page) : [];
+          expect((await spoken(page)).slice(before).map((s) => s.text)).toEqual(opening);
         });
       }
     }

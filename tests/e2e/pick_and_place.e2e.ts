@@ -10,6 +10,7 @@ import {
   GAMES,
   type Game,
   markDeal,
+  opened,
   openGame,
   targetBox,
   targetCentre,
@@ -48,25 +49,28 @@ const bareClick = (element: Locator) => element.evaluate((e) => (e as HTMLElemen
 async function openByClick(page: Page, game: Game): Promise<void> {
   await page.goto('/');
   await bareClick(page.getByRole('button', { name: game.card }));
-  await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
-  await expect(page.locator(TILE)).toHaveCount(5);
+  await opened(page);
 }
 
 interface Way {
   name: string;
   clicksOnly?: boolean;
+  /** The tile is picked first, and says its letter. */
+  picks: boolean;
   match(page: Page, touch: Touch, game: Game, upper: string): Promise<void>;
 }
 
 const WAYS: Way[] = [
   {
     name: 'drag',
+    picks: false,
     async match(page, touch, game, upper) {
       await dragTile(page, touch, upper, await targetCentre(page, game, upper.toLowerCase()));
     },
   },
   {
     name: 'tap then tap',
+    picks: true,
     async match(page, touch, game, upper) {
       const from = await tileCentre(page, upper);
       await touch.tap(from.x, from.y);
@@ -77,10 +81,12 @@ const WAYS: Way[] = [
   },
   {
     name: 'keyboard',
+    picks: true,
     async match(page, _touch, game, upper) {
       await tabTo(page, tileOf(page, upper));
       await page.keyboard.press('Enter');
       await expect(tileOf(page, upper)).toHaveAttribute('aria-pressed', 'true');
+      await expect(tileOf(page, upper)).toHaveAccessibleName(`Letter ${upper}`);
       await tabTo(page, await targetOf(page, game, upper.toLowerCase()));
       await page.keyboard.press(' ');
     },
@@ -88,6 +94,7 @@ const WAYS: Way[] = [
   {
     name: 'click events only',
     clicksOnly: true,
+    picks: true,
     async match(page, _touch, game, upper) {
       await bareClick(tileOf(page, upper));
       await expect(tileOf(page, upper)).toHaveAttribute('aria-pressed', 'true');
@@ -108,6 +115,8 @@ for (const game of GAMES) {
       for (let left = 5; left > 0; left--) {
         const [upper] = await tileLetters(page);
         await way.match(page, touch, game, upper!);
+        // A pick says its letter; the match then says its phrase, as a drag's does.
+        if (way.picks) heard.push(upper!);
         heard.push(await game.phrase(page, upper!.toLowerCase()));
         await expect(page.locator(TILE)).toHaveCount(left - 1);
         await expect(page.locator(`${TILE}[aria-pressed="true"]`)).toHaveCount(0);
@@ -119,9 +128,7 @@ for (const game of GAMES) {
         }
       }
       await expect(page.getByRole('button', { name: 'Next game' })).toBeVisible();
-      await expect
-        .poll(async () => (await spoken(page)).map((s) => s.text).filter((t) => heard.includes(t)))
-        .toEqual(heard);
+      await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toEqual(heard);
     });
   }
 }
@@ -154,7 +161,8 @@ for (const game of GAMES) {
     await page.keyboard.press('Escape');
     await expect(pickedTiles(page)).toHaveCount(0);
     expect(await tileLetters(page)).toHaveLength(5);
-    expect((await spoken(page)).length).toBe(0);
+    // Each pick said its letter; a miss and a put-down said nothing.
+    expect((await spoken(page)).map((s) => s.text)).toEqual([a, a, b]);
   });
 
   const NEW_DEALS: Array<[string, (page: Page, touch: Touch) => Promise<void>]> = [
@@ -188,7 +196,8 @@ for (const game of GAMES) {
         await bareClick(await targetOf(page, game, lower));
       }
       await expect(page.locator(TILE)).toHaveCount(5);
-      expect(await spoken(page)).toEqual([]);
+      // The pick's letter, and nothing since: no match, no instruction again at the deal.
+      expect((await spoken(page)).map((s) => s.text)).toEqual([upper]);
     });
   }
 

@@ -134,8 +134,9 @@ for (const platform of PLATFORMS) {
 
     // Off in a game, through background and foreground; the game's phrase is still spoken.
     await openCard(page, touch, LETTER_GAME.card, LETTER_GAME.title);
+    // The instruction, the pick's letter and the match.
     await matchByTap(page, touch, LETTER_GAME);
-    await expect.poll(() => platform.phrases(page)).toBe(1);
+    await expect.poll(() => platform.phrases(page)).toBe(3);
     await platform.toBackground(page);
     await platform.toForeground(page);
     const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
@@ -196,12 +197,13 @@ for (const platform of PLATFORMS) {
     await page.goto('/');
     await expect.poll(() => music(page)).toMatchObject({ paused: false, volume: MUSIC_VOLUME });
     await openCard(page, touch, LETTER_GAME.card, LETTER_GAME.title);
+    const said = await platform.phrases(page);
     await matchByTap(page, touch, LETTER_GAME);
     await expect.poll(async () => (await music(page))?.volume).toBeCloseTo(DUCKED, 3);
-    // A second phrase cuts the first short (a flushed Android phrase never settles): the
-    // music stays back until the second one ends.
+    // Later phrases (the next pick's letter, its match) cut the first short (a flushed Android
+    // phrase never settles): the music stays back until the last one ends.
     await matchByTap(page, touch, LETTER_GAME);
-    await expect.poll(() => platform.phrases(page)).toBe(2);
+    await expect.poll(() => platform.phrases(page)).toBe(said + 4);
     expect((await music(page))?.volume).toBeCloseTo(DUCKED, 3);
     await platform.endPhrase(page);
     await expect.poll(async () => (await music(page))?.volume).toBeCloseTo(MUSIC_VOLUME, 3);
@@ -308,9 +310,11 @@ for (const [held, size] of [
       await page.addInitScript(recordCaptionsAndNews);
       await openGame(page, touch, game);
       const phrases: string[] = [];
+      const said: string[] = [];
       for (let i = 0; i < 5; i++) {
         const upper = await matchByTap(page, touch, game);
         phrases.push(await game.phrase(page, upper.toLowerCase()));
+        said.push(upper, phrases.at(-1)!);
         await expect(page.locator(TILE)).toHaveCount(4 - i);
       }
       await expect(page.getByRole('button', { name: 'Next game' })).toBeVisible();
@@ -326,7 +330,8 @@ for (const [held, size] of [
       await expect.poll(() => page.evaluate(() => window.__captionsGone.length)).toBe(1);
       const gone = await page.evaluate(() => window.__captionsGone.at(-1)!);
       expect(gone - shown.at(-1)!.at).toBeGreaterThanOrEqual(1900);
-      expect((await spoken(page)).map((s) => s.text)).toEqual(phrases);
+      // Each pick's letter, then its match's phrase; only the phrases are captions.
+      expect((await spoken(page)).map((s) => s.text)).toEqual(said);
       // The live region carries the same words for a screen reader, and the completion.
       expect(await page.evaluate(() => window.__news)).toEqual([
         ...phrases,
@@ -375,7 +380,8 @@ for (const game of GAMES) {
     expect(await tileLetters(page)).toHaveLength(5);
     expect(await page.evaluate(() => window.__news)).toEqual(['Try again', 'Try again']);
     expect(await page.evaluate(() => window.__captions)).toEqual([]);
-    expect(await spoken(page)).toEqual([]);
+    // Only the pick said its letter.
+    expect((await spoken(page)).map((s) => s.text)).toEqual([a]);
   });
 }
 

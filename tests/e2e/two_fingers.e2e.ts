@@ -46,7 +46,8 @@ for (const game of GAMES) {
       // A second look after the frames the lifts set off.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
       await expect(page.locator('.game-tile')).toHaveCount(5);
-      expect(await spoken(page)).toEqual([]);
+      // The pick said its letter; nothing was matched.
+      expect((await spoken(page)).map((s) => s.text)).toEqual([upper]);
       // The pick still works with a press of its own.
       const own = await targetCentre(page, game, upper!.toLowerCase());
       await touch.tap(own.x, own.y);

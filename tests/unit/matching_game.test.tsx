@@ -3,6 +3,7 @@ import { type ComponentType, h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameItem } from '../../src/GameItem';
 import type { ScreenServices } from '../../src/platform/services';
+import { PageOpen } from '../../src/ui/page_open';
 import { VOICE } from '../../src/voice';
 
 const calls: string[] = [];
@@ -26,8 +27,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Mounts the screen and hands back its state object. */
-function mount(screen: ComponentType<ScreenServices>) {
+/** Mounts the screen and hands back its state object; `page` holds its opening back. */
+function mount(screen: ComponentType<ScreenServices>, page?: PageOpen) {
   let game!: Game;
   const Base = screen as typeof abcMatchingGame;
   class Probed extends Base {
@@ -37,7 +38,8 @@ function mount(screen: ComponentType<ScreenServices>) {
     }
   }
   const { speech, utterances } = recordingSpeech(calls);
-  const view = render(h(Probed, { services: fakeServices({ ads: recordingAds(calls), speech }) }));
+  const services = fakeServices({ ads: recordingAds(calls), speech });
+  const view = render(h(Probed, { services, page }));
   const plays = vi.spyOn(game.player, 'play');
   const release = vi.spyOn(game.player, 'release');
   return { view, game, plays, release, utterances };
@@ -76,15 +78,40 @@ describe.each([
     { language: 'en-US' },
   ],
 ])('%s', (_name, screen, phrase, language) => {
-  it('creates its banner and deals before its first layout, saying nothing yet', () => {
-    const { view } = mount(screen);
-    expect(calls).toEqual(['banner:create']);
+  it('deals before its first layout; opened, it creates its banner and says its instruction, once', async () => {
+    const page = new PageOpen(false);
+    const { view, game } = mount(screen, page);
+    expect(calls).toEqual([]);
     expect(view.container.querySelectorAll('.game-tile')).toHaveLength(5);
     expect(view.container.querySelectorAll('.drop-target')).toHaveLength(5);
+    page.open();
+    const instruction = view.container.querySelector('.matching-game__instruction')!.textContent;
+    expect(calls).toEqual(['banner:create', `speak:${instruction}`]);
+    // Not again at a deal (refresh, a rotation) nor at a layout.
+    view.getByRole('button', { name: 'Refresh' }).click();
+    game.forceUpdate();
+    await flush();
+    expect(calls.filter((c) => c.startsWith('speak:'))).toEqual([`speak:${instruction}`]);
+  });
+
+  it('a tile picked says its letter; put down, nothing; another picked, its own', async () => {
+    const { view, game, utterances } = mount(screen);
+    utterances.length = 0; // the instruction
+    const tiles = view.container.querySelectorAll<HTMLElement>('.game-tile');
+    const [first, second] = game.round.choice_Left;
+    tiles[0]!.click();
+    await flush();
+    tiles[0]!.click();
+    await flush();
+    tiles[1]!.click();
+    await flush();
+    expect(utterances.map((u) => u.text)).toEqual([first!.upper, second!.upper]);
+    expect(game.picked).toBe(second);
   });
 
   it("says a match slowly, with its screen's language, once the tile lands on its target", async () => {
     const { view, game, utterances } = mount(screen);
+    utterances.length = 0; // the instruction
     const target = await matchFirst(view.container, game);
     expect(game.round.choice_Left).not.toContain(target);
     expect(target.accepting).toBe(false);
@@ -115,6 +142,7 @@ describe.each([
 
   it("a tile dropped on another letter's target clears its highlight and changes nothing else", async () => {
     const { view, game, utterances } = mount(screen);
+    utterances.length = 0; // the instruction
     const target = game.round.choice_Right[0]!;
     const index = game.round.choice_Left.findIndex((card) => card.lower !== target.lower);
     const left = [...game.round.choice_Left];
