@@ -208,8 +208,10 @@ for (const viewport of VIEWPORTS) {
               );
             }
           }
-          const expected = { home: 4, 'flash cards': 1, 'letter game': 12, 'picture game': 12 };
-          expect(controls).toHaveLength(expected[kind as keyof typeof expected] ?? 4);
+          // Every title bar holds Back and Music; the flash cards' also Previous and Next card,
+          // a game's Refresh.
+          const expected = { home: 4, 'flash cards': 4, 'letter game': 13, 'picture game': 13 };
+          expect(controls).toHaveLength(expected[kind as keyof typeof expected] ?? 5);
 
           if (kind === 'home') {
             const cards = await topPage(page).locator('.home-card').all();
