@@ -41,6 +41,7 @@ import {
   type Build as RouteBuild,
 } from './ui/navigation';
 import { largeCopy, Picture } from './ui/picture';
+import { watchPresses } from './ui/press';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
@@ -282,6 +283,8 @@ function startAdService(ads: PlatformServices['ads']): void {
 export function main(): void {
   // Taken first: from here on the app hears presses itself. A link's screen drops it.
   const early = takeEarlyPress();
+  // Before the first press, so it is seen: the take-over below may come at that very press.
+  watchPresses();
   const platform = platformServices();
   // Cards, raised buttons and title-bar actions click like native buttons.
   setTapSound(platform.clickSound);

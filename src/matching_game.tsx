@@ -24,7 +24,7 @@ import { moveFocus } from './ui/focus_ring';
 import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Picture } from './ui/picture';
-import { changed } from './ui/press_rule';
+import { changed } from './ui/press';
 import { RaisedButton } from './ui/raised_button';
 import { sayNo } from './ui/say_no';
 import type { ScreenProps } from './ui/screen';

@@ -7,9 +7,8 @@ import { Component, type ComponentChildren, type CSSProperties, type VNode } fro
 import { endGlide } from './drag_glide';
 import { type Drag, type DragKind, type Droppable, forgetBoxes, startDrag } from './drag_session';
 import { takesInput } from './input_gate';
-import { BareClicks, isPressKey, type PressHandlers, pressHandlers } from './press';
-import { pressBegins, stillCurrent } from './press_rule';
-import { swallowClicksAfter } from './tap';
+import { acts, current, isBareClick, isPressKey, pressOf } from './press';
+import { type PressHandlers, pressHandlers } from './tap';
 import './drag_drop.css';
 
 export { DragKind } from './drag_session';
@@ -135,7 +134,6 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
   private dragged = false;
   private mounted = false;
   private element: HTMLElement | null = null;
-  private readonly clicks = new BareClicks();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -157,7 +155,7 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
       // The pointer is already gone; the window listeners still end the drag.
     }
     const { kind, data, feedback } = this.props;
-    const mark = pressBegins();
+    const press = pressOf(event);
     this.dragged = true;
     startDrag(
       kind,
@@ -165,13 +163,13 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
       source,
       data,
       feedback(),
-      (tap, timeStamp) => {
+      (tap) => {
         this.dragged = false;
         if (!this.mounted) return;
         this.setState({ dragging: false });
         // A tap begun before the round changed (another finger picked) picks nothing.
-        if (!tap || !this.takesInput() || !stillCurrent(mark)) return;
-        swallowClicksAfter(timeStamp);
+        if (!tap || !this.takesInput() || !current(press)) return;
+        acts(press);
         this.props.onPress?.();
       },
       () => this.props.onDragStart?.(),
@@ -179,14 +177,9 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
     this.setState({ dragging: true });
   };
 
-  // A lift is followed by the browser's click (a cancel is not): that click is no press of its own.
-  private readonly onPointerUp = (event: PointerEvent): void => {
-    this.clicks.pointer(event.timeStamp);
-  };
-
   // A click of its own (a screen reader's), not the one that follows a press already handled.
   private readonly onClick = (event: MouseEvent): void => {
-    if (this.clicks.isBare(event) && this.takesInput()) this.props.onPress?.();
+    if (isBareClick(event) && this.takesInput()) this.props.onPress?.();
   };
 
   /** A press on a page that is covered, coming in or going out picks nothing. */
@@ -219,7 +212,6 @@ export class DragSource<T> extends Component<DragSourceProps<T>, { dragging: boo
         aria-label={label}
         aria-pressed={onPress ? (picked ? 'true' : 'false') : undefined}
         onPointerDown={this.onPointerDown}
-        onPointerUp={this.onPointerUp}
         onTouchStart={preventGestures}
         onClick={this.onClick}
         onKeyDown={this.onKeyDown}

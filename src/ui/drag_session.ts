@@ -7,7 +7,7 @@
 import { render, type VNode } from 'preact';
 import { type Box, marginBox, targetAt } from './drag_geometry';
 import { discard, endGlide, glideBack } from './drag_glide';
-import { SLOP_PX } from './tap';
+import { withinSlop } from './press';
 
 /** A drop target as a drag sees it. */
 export interface Droppable<T> {
@@ -66,10 +66,9 @@ interface Point {
 
 /**
  * How a drag ended: `tap` when the finger was lifted without ever wandering past the slop and
- * no target took the item (a press and a lift in place, not a drag); `timeStamp` is the lift's or
- * the cancel's.
+ * no target took the item (a press and a lift in place, not a drag).
  */
-export type DragEnded = (tap: boolean, timeStamp: number) => void;
+export type DragEnded = (tap: boolean) => void;
 
 /** One finger's drag of a payload of type T. */
 export class Drag<T> {
@@ -95,7 +94,7 @@ export class Drag<T> {
   }
 
   moveTo(x: number, y: number): void {
-    if (!this.travelled && Math.hypot(x - this.start.x, y - this.start.y) > SLOP_PX) {
+    if (!this.travelled && !withinSlop(this.start, x, y)) {
       this.travelled = true;
       this.travels();
     }
@@ -125,7 +124,7 @@ export class Drag<T> {
    * it (another finger's match): the drop goes where the highlight is. Unless the target takes
    * the item, the image glides back to its source.
    */
-  finish(at: Point | undefined, timeStamp: number): void {
+  finish(at: Point | undefined): void {
     if (at && (at.x !== this.at.x || at.y !== this.at.y)) this.moveTo(at.x, at.y);
     const over = this.over;
     let taken = false;
@@ -139,13 +138,13 @@ export class Drag<T> {
     }
     if (taken) discard(this.image);
     else glideBack(this.image, this.source);
-    this.ended(at !== undefined && !taken && !this.travelled, timeStamp);
+    this.ended(at !== undefined && !taken && !this.travelled);
   }
 }
 
 interface Session {
   moveTo(x: number, y: number): void;
-  finish(at: Point | undefined, timeStamp: number): void;
+  finish(at: Point | undefined): void;
 }
 
 const drags = new Map<number, Session>();
@@ -161,12 +160,12 @@ function dragLayer(): HTMLElement {
   return layer;
 }
 
-function end(pointerId: number, at?: Point, timeStamp = performance.now()): void {
+function end(pointerId: number, at?: Point): void {
   const drag = drags.get(pointerId);
   if (!drag) return;
   drags.delete(pointerId);
   if (drags.size === 0) unlisten();
-  drag.finish(at, timeStamp);
+  drag.finish(at);
 }
 
 const onMove = (event: PointerEvent): void => {
@@ -174,7 +173,7 @@ const onMove = (event: PointerEvent): void => {
 };
 
 const onUp = (event: PointerEvent): void => {
-  end(event.pointerId, { x: event.clientX, y: event.clientY }, event.timeStamp);
+  end(event.pointerId, { x: event.clientX, y: event.clientY });
 };
 
 // The system took the touch: the same as lifting it away from every target.

@@ -1,24 +1,9 @@
 // Focus rings for keyboard and switch users only. The app moves the focus itself (a screen
 // opened or closed, a new round, a pick); whether the focus it moves draws a ring is decided here
-// alone, from the input of the last press: after a key the ring shows, after a finger or mouse it
-// does not, so a child who only touches never sees one. A screen reader's click changes nothing.
+// alone, from the input of the last press (the press module sees every one): after a key the ring
+// shows, after a finger or mouse it does not, so a child who only touches never sees one.
 
-let byKey = false;
-let watching = false;
-
-function watch(): void {
-  if (watching || typeof window === 'undefined') return;
-  watching = true;
-  const options = { capture: true, passive: true };
-  window.addEventListener('keydown', () => (byKey = true), options);
-  window.addEventListener('pointerdown', () => (byKey = false), options);
-}
-
-/** Whether the last press came from a key. */
-export function lastPressByKey(): boolean {
-  watch();
-  return byKey;
-}
+import { lastPressByKey } from './press';
 
 /** Gives `element` the focus, with a ring only if the last press came from a key. */
 export function moveFocus(element: HTMLElement): void {
@@ -28,9 +13,4 @@ export function moveFocus(element: HTMLElement): void {
     focusVisible: lastPressByKey(),
   };
   element.focus(options);
-}
-
-/** Starts listening before the first press, so that press is seen. */
-export function watchFocusRing(): void {
-  watch();
 }

@@ -10,7 +10,7 @@ import { NO_INPUT } from './input_gate';
 import { afterNextPaintSoon } from './next_paint';
 import { PageFocus } from './page_focus';
 import { PageOpen } from './page_open';
-import { changed } from './press_rule';
+import { changed } from './press';
 import { renderingStatically } from './static_render';
 
 export interface Route {

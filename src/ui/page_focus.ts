@@ -2,7 +2,7 @@
 // reader starts reading there; a closed page hands it back to the control that opened it. Only a
 // key press draws the ring there (see focus_ring).
 
-import { moveFocus, watchFocusRing } from './focus_ring';
+import { moveFocus } from './focus_ring';
 import { afterNextPaint } from './next_paint';
 
 /** A page's title: focusable by script only, so it is never a stop of the Tab order. */
@@ -65,7 +65,6 @@ export class PageFocus {
   constructor() {
     if (watching || typeof document === 'undefined') return;
     watching = true;
-    watchFocusRing();
     document.addEventListener('pointerdown', pressedControl, { capture: true, passive: true });
   }
 

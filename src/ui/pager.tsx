@@ -15,7 +15,7 @@ import { pageStep } from './pager_keys';
 import { MouseDrag } from './pager_mouse';
 import { PagePainter, type PaintPage } from './pager_paint';
 import { PagerTap } from './pager_tap';
-import { BareClicks, isPressKey } from './press';
+import { isBareClick, isPressKey } from './press';
 import './pager.css';
 
 export interface PagerProps {
@@ -102,7 +102,6 @@ export class Pager extends Component<PagerProps, PagerState> {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly mouse = new MouseDrag();
   private readonly tap = new PagerTap();
-  private readonly clicks = new BareClicks();
   private readonly afterFrame = new AfterFrame((page) => this.props.onPageChange(page));
   private painter: PagePainter | undefined;
   private stopFollowing: (() => void) | undefined;
@@ -317,7 +316,7 @@ export class Pager extends Component<PagerProps, PagerState> {
   };
 
   private readonly onClick = (event: MouseEvent): void => {
-    if (this.clicks.isBare(event) && this.takesInput()) this.props.onTap?.(this.reported);
+    if (isBareClick(event) && this.takesInput()) this.props.onTap?.(this.reported);
   };
 
   /** Not on a page that is covered, coming in or going out. */
@@ -349,9 +348,8 @@ export class Pager extends Component<PagerProps, PagerState> {
   private readonly onPointerUp = (event: PointerEvent): void => {
     const el = this.host.current;
     if (!el) return;
-    if (event.type === 'pointerup') this.clicks.pointer(event.timeStamp);
     // A finger left on a page that is leaving says nothing there.
-    if (this.tap.up(event, el, () => this.resting(el)) && takesInput(el)) {
+    if (this.tap.up(event, el, () => this.resting(el) && takesInput(el))) {
       this.props.onTap?.(this.reported);
     }
     const target = this.mouse.end(event, el, this.width, this.props.count);

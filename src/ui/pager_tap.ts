@@ -1,40 +1,28 @@
 // A tap on a pager page: a press and a lift on a page at rest, with no scroll between. Touch
 // scrolling cancels the pointer, and a second finger makes it no tap.
 
-import { pressBegins, stillCurrent } from './press_rule';
-import { SLOP_PX } from './tap';
-
-interface Press {
-  id: number;
-  x: number;
-  y: number;
-  left: number;
-  mark: number;
-}
+import { acts, current, type Press, pressOf, withinSlop } from './press';
 
 export class PagerTap {
-  private press: Press | undefined;
+  private press: { press: Press; left: number } | undefined;
 
   down(event: PointerEvent, el: HTMLElement, resting: boolean): void {
     const first = event.isPrimary && event.button <= 0 && resting;
-    this.press = first
-      ? {
-          id: event.pointerId,
-          x: event.clientX,
-          y: event.clientY,
-          left: el.scrollLeft,
-          mark: pressBegins(),
-        }
-      : undefined;
+    this.press = first ? { press: pressOf(event), left: el.scrollLeft } : undefined;
   }
 
   /** Whether this lift (or cancel) ends a tap; `resting` is asked only when it could. */
   up(event: PointerEvent, el: HTMLElement, resting: () => boolean): boolean {
-    const press = this.press;
-    if (!press || press.id !== event.pointerId) return false;
+    const held = this.press;
+    if (!held || held.press.pointerId !== event.pointerId) return false;
     this.press = undefined;
-    if (event.type !== 'pointerup' || !stillCurrent(press.mark)) return false;
-    const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
-    return moved <= SLOP_PX && Math.abs(el.scrollLeft - press.left) < 1 && resting();
+    const { press, left } = held;
+    if (event.type !== 'pointerup' || !current(press)) return false;
+    const tap =
+      withinSlop(press, event.clientX, event.clientY) &&
+      Math.abs(el.scrollLeft - left) < 1 &&
+      resting();
+    if (tap) acts(press);
+    return tap;
   }
 }

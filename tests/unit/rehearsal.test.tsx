@@ -1,6 +1,6 @@
 import { Component, h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressBegins, stillCurrent } from '../../src/ui/press_rule';
+import { pressBegins, stillCurrent } from '../../src/ui/press';
 import { fakeServices } from './fake_services';
 
 const { REHEARSED_MARK, rehearseWhenIdle } = await import('../../src/rehearsal');
