@@ -28,6 +28,8 @@ interface Case {
   /** What the child does, starting on a settled home screen. */
   act: (page: Page, touch: Touch) => Promise<void>;
   stack: string[];
+  /** Whether home's music is on at the end (it starts on). */
+  music?: boolean;
 }
 
 /** A finger resting on "Learn ABC" while another taps "Picture Matching Game". */
@@ -67,6 +69,20 @@ const CASES: Case[] = [
     stack: ['home', 'Picture Match'],
   },
   {
+    name: 'a finger resting on a card while another taps Music',
+    act: async (page, touch) => {
+      const resting = await card(page, 'Learn ABC');
+      const music = await centreOf(page, '.home__music');
+      await touch.down(resting.x, resting.y, 1);
+      await touch.down(music.x, music.y, 2);
+      await touch.lift(2);
+      await page.waitForTimeout(100);
+      await touch.up(1);
+    },
+    stack: ['home'],
+    music: false,
+  },
+  {
     name: 'Enter twice, 100 ms apart, on a card',
     act: async (page) => {
       await page.locator('.home-card').first().focus();
@@ -95,7 +111,7 @@ const CASES: Case[] = [
 ];
 
 test.describe('one screen per press', () => {
-  for (const { name, act, stack } of CASES) {
+  for (const { name, act, stack, music = true } of CASES) {
     test(name, async ({ page, touch }) => {
       await page.goto('/');
       await expectHomeCards(page);
@@ -103,6 +119,7 @@ test.describe('one screen per press', () => {
       // Long enough for any second screen to have been pushed and come in.
       await page.waitForTimeout(400);
       expect(await settledStack(page)).toEqual(stack);
+      await expect(page.locator('.home__music')).toHaveAttribute('aria-pressed', String(music));
     });
   }
 
