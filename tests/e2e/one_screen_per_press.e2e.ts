@@ -32,16 +32,22 @@ interface Case {
   music?: boolean;
 }
 
+type At = { x: number; y: number };
+
+/** A finger resting at `resting` while another taps at `tapped`, lifted `ms` after that tap. */
+async function restWhileTapping(page: Page, touch: Touch, resting: At, tapped: At, ms: number) {
+  await touch.down(resting.x, resting.y, 1);
+  await touch.down(tapped.x, tapped.y, 2);
+  await touch.lift(2);
+  await page.waitForTimeout(ms);
+  await touch.up(1);
+}
+
 /** A finger resting on "Learn ABC" while another taps "Picture Matching Game". */
 function restingFingerLiftedAfter(ms: number): Case['act'] {
   return async (page, touch) => {
     const resting = await card(page, 'Learn ABC');
-    const tapped = await card(page, 'Picture Matching Game');
-    await touch.down(resting.x, resting.y, 1);
-    await touch.down(tapped.x, tapped.y, 2);
-    await touch.lift(2);
-    await page.waitForTimeout(ms);
-    await touch.up(1);
+    await restWhileTapping(page, touch, resting, await card(page, 'Picture Matching Game'), ms);
   };
 }
 
@@ -72,12 +78,7 @@ const CASES: Case[] = [
     name: 'a finger resting on a card while another taps Music',
     act: async (page, touch) => {
       const resting = await card(page, 'Learn ABC');
-      const music = await centreOf(page, '.home__music');
-      await touch.down(resting.x, resting.y, 1);
-      await touch.down(music.x, music.y, 2);
-      await touch.lift(2);
-      await page.waitForTimeout(100);
-      await touch.up(1);
+      await restWhileTapping(page, touch, resting, await centreOf(page, '.home__music'), 100);
     },
     stack: ['home'],
     music: false,
@@ -135,11 +136,7 @@ test.describe('one screen per press', () => {
     const before = (await spoken(page)).length;
     const flashCard = await centreOf(page, '.page:last-child .pager');
     const back = await centreOf(page, '.page:last-child [aria-label="Back"]');
-    await touch.down(flashCard.x, flashCard.y, 1);
-    await touch.down(back.x, back.y, 2);
-    await touch.lift(2);
-    await page.waitForTimeout(100);
-    await touch.up(1);
+    await restWhileTapping(page, touch, flashCard, back, 100);
     expect(await settledStack(page)).toEqual(['home']);
     expect((await spoken(page)).slice(before)).toEqual([]);
   });
