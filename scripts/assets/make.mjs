@@ -1,4 +1,5 @@
-// Generates everything in assets/: fonts, pictures, sounds and CREDITS.md.
+// Generates everything in assets/: fonts, pictures, sounds and CREDITS.md, and removes what an
+// earlier run made that this one does not (a changed word's old picture).
 // Run with `npm run assets`. The output is deterministic, so re-running it on
 // an unchanged tree leaves git clean.
 
@@ -9,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { makeContactSheet } from './contact_sheet.mjs';
 import { creditsMarkdown } from './credits.mjs';
 import { ALPHABET, makePictures } from './pictures.mjs';
-import { makeReadingFonts, READING_CREDIT } from './reading_font.mjs';
+import { removeAllBut } from './prune.mjs';
+import { makeReadingFonts, READING_CREDIT, READING_FONTS } from './reading_font.mjs';
 import { makeSounds } from './sounds.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -60,6 +62,7 @@ const BUDGETS = [
 ];
 const TOTAL_BUDGET = 1.5 * KB * KB;
 
+/** Copies the fonts and their licences into assets/fonts; returns their paths in assets/. */
 function copyFonts() {
   mkdirSync(path.join(outDir, 'fonts'), { recursive: true });
   for (const font of FONTS) {
@@ -67,6 +70,7 @@ function copyFonts() {
     copyFileSync(path.join(dir, font.source), path.join(outDir, 'fonts', font.file));
     copyFileSync(path.join(dir, 'LICENSE'), path.join(outDir, 'fonts', font.licence));
   }
+  return FONTS.flatMap((font) => [`fonts/${font.file}`, `fonts/${font.licence}`]);
 }
 
 /** @param {string} dir @returns {string[]} */
@@ -94,11 +98,20 @@ function checkSizes() {
 }
 
 mkdirSync(outDir, { recursive: true });
-copyFonts();
+const fonts = copyFonts();
 await makeReadingFonts(path.join(outDir, 'fonts'));
 const pictures = await makePictures(outDir);
-makeSounds(outDir);
+const sounds = makeSounds(outDir);
 writeFileSync(path.join(outDir, 'CREDITS.md'), creditsMarkdown(pictures, FONTS, READING_CREDIT));
+const removed = removeAllBut(outDir, [
+  ...fonts,
+  ...READING_FONTS.map((font) => `fonts/${font.file}`),
+  `fonts/${READING_CREDIT.licence}`,
+  ...pictures.map((picture) => picture.file),
+  ...sounds,
+  'CREDITS.md',
+]);
+for (const file of removed) console.log(`removed assets/${file}: no longer made`);
 checkSizes();
 await makeContactSheet(
   outDir,

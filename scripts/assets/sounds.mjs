@@ -271,7 +271,10 @@ export function masteredSounds() {
   return { music, fanfare };
 }
 
-/** Synthesise and encode both sounds into `outDir`. @param {string} outDir */
+/**
+ * Synthesise and encode both sounds into `outDir`; returns their file names.
+ * @param {string} outDir
+ */
 export function makeSounds(outDir) {
   const { music, fanfare } = masteredSounds();
   writeFileSync(path.join(outDir, 'bgmusic.mp3'), encodeMp3Loop(music, MUSIC_RATE, MUSIC_KBPS));
@@ -279,4 +282,5 @@ export function makeSounds(outDir) {
     path.join(outDir, 'levelcompleted.mp3'),
     encodeMp3(fanfare, FANFARE_RATE, FANFARE_KBPS),
   );
+  return ['bgmusic.mp3', 'levelcompleted.mp3'];
 }
