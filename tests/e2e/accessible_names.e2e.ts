@@ -3,7 +3,7 @@
 import { alphabet } from '../../src/alphabet';
 import { phraseOf } from '../../src/flash_card';
 import { pictureDeck } from '../../src/matching_round';
-import { expect, test } from './fixtures';
+import { expect, HOME_CARD_LABELS, test } from './fixtures';
 import { type Game, LETTER_GAME, matchOne, openGame, PICTURE_GAME, tileLetters } from './matching';
 
 const WORDS = new Map(pictureDeck().map((card) => [card.lower, card.label]));
@@ -72,7 +72,7 @@ test('flash cards: each card is named by its phrase and its place; only the one 
   await expect(current).toHaveRole('group');
 });
 
-test('home: the Music and Credits controls are buttons of their own, apart from the three cards', async ({
+test('home: the Music and Credits controls are buttons of their own, apart from the cards', async ({
   page,
 }) => {
   await page.goto('/');
@@ -82,9 +82,7 @@ test('home: the Music and Credits controls are buttons of their own, apart from 
       '  - img "Happy children"',
       '  - button "Music" [pressed]',
       '  - button "Credits"',
-      '  - button "Learn ABC"',
-      '  - button "Letter Matching Game"',
-      '  - button "Picture Matching Game"',
+      ...HOME_CARD_LABELS.map((label) => `  - button "${label}"`),
     ].join('\n'),
   );
 });

@@ -4,7 +4,15 @@
 import type { Page } from '@playwright/test';
 import { addNativeBridge, nativeCalls } from '../../scripts/harness/native_bridge.mjs';
 import { SELECTORS, settledStack } from '../../scripts/harness/screens.mjs';
-import { centreOf, expect, expectHomeCards, spoken, type Touch, test } from './fixtures';
+import {
+  cardPhrase,
+  centreOf,
+  expect,
+  expectHomeCards,
+  spoken,
+  type Touch,
+  test,
+} from './fixtures';
 import { instructionOf } from './matching';
 
 const card = (page: Page, label: string) => centreOf(page, `.home-card:has-text("${label}")`);
@@ -66,7 +74,7 @@ test.describe('screens built while the finger is down', () => {
       await expect(waiting(page)).toHaveCount(0);
       await expect
         .poll(async () => (await spoken(page)).map((s) => s.text))
-        .toEqual(['A for Apple']);
+        .toEqual([cardPhrase(0)]);
       expect((await spoken(page))[0]!.at).toBeGreaterThanOrEqual(lift);
       // Its later cards are filled in once it is open, as for a page built at the tap.
       await expect(top.locator('.flash-card')).toHaveCount(26);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Touch, test } from './fixtures';
+import { expect, HOME_CARD_LABELS, type Touch, test } from './fixtures';
 
 const HOME_PARTS = [
   '.home__header',
@@ -43,9 +43,9 @@ test.describe('first paint', () => {
       });
     });
     await page.goto('/');
-    await expect(page.locator('.home-card__label').first()).toHaveText('Learn ABC');
+    await expect(page.locator('.home-card__label')).toHaveText(HOME_CARD_LABELS);
     const drawn = await homeLayout(page);
-    expect(drawn).toHaveLength(1 + 1 + 3 * 4);
+    expect(drawn).toHaveLength(1 + 1 + HOME_CARD_LABELS.length * 4);
 
     for (const javaScriptEnabled of [false, true]) {
       const context = await browser.newContext({
@@ -54,11 +54,7 @@ test.describe('first paint', () => {
       });
       const prerendered = await context.newPage();
       await prerendered.goto('/');
-      await expect(prerendered.locator('.home-card__label')).toHaveText([
-        'Learn ABC',
-        'Letter Matching Game',
-        'Picture Matching Game',
-      ]);
+      await expect(prerendered.locator('.home-card__label')).toHaveText(HOME_CARD_LABELS);
       expect(await homeLayout(prerendered)).toEqual(drawn);
       await context.close();
     }

@@ -2,7 +2,7 @@
 // strip. Each control's touch area lies inside the body (clear of the title bar and the banner),
 // is at least 48 x 48 and overlaps no other; texts stay on their line and in their room.
 import type { Page } from '@playwright/test';
-import { expect, holdClock, type Touch, test } from './fixtures';
+import { expect, HOME_CARD_LABELS, holdClock, type Touch, test } from './fixtures';
 import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
 
 interface Viewport {
@@ -208,9 +208,14 @@ for (const viewport of VIEWPORTS) {
               );
             }
           }
-          // Every title bar holds Back and Music; the flash cards' also Previous and Next card,
-          // a game's Refresh.
-          const expected = { home: 4, 'flash cards': 4, 'letter game': 13, 'picture game': 13 };
+          // Home: Credits and the cards. Every title bar holds Back and Music; the flash cards'
+          // also Previous and Next card, a game's Refresh.
+          const expected = {
+            home: 1 + HOME_CARD_LABELS.length,
+            'flash cards': 4,
+            'letter game': 13,
+            'picture game': 13,
+          };
           expect(controls).toHaveLength(expected[kind as keyof typeof expected] ?? 5);
 
           if (kind === 'home') {

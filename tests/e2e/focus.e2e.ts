@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
 import { alphabet } from '../../src/alphabet';
 import { cardName } from '../../src/flash_card';
-import { expect, expectHomeCards, spoken, test } from './fixtures';
+import { cardPhrase, expect, expectHomeCards, spoken, test } from './fixtures';
 
 /** Tab until `target` has the focus. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -102,9 +102,9 @@ test('flash cards: only the card showing is read; Enter, Space and a bare click 
   expect(await cardsRead()).toEqual([`group "${nameOfCard(0)}"`]);
   await tabTo(page, pager);
   await page.keyboard.press('Enter');
-  await expect.poll(() => texts(page)).toEqual(['A for Apple', 'A for Apple']);
+  await expect.poll(() => texts(page)).toEqual([cardPhrase(0), cardPhrase(0)]);
   await page.keyboard.press('ArrowRight');
-  await expect.poll(() => texts(page)).toEqual(['A for Apple', 'A for Apple', 'B for Ball']);
+  await expect.poll(() => texts(page)).toEqual([cardPhrase(0), cardPhrase(0), cardPhrase(1)]);
   await expect.poll(cardsRead).toEqual([`group "${nameOfCard(1)}"`]);
   await page.keyboard.press(' ');
   await page
@@ -112,7 +112,7 @@ test('flash cards: only the card showing is read; Enter, Space and a bare click 
     .evaluate((e) => (e as HTMLElement).click());
   await expect
     .poll(() => texts(page))
-    .toEqual(['A for Apple', 'A for Apple', 'B for Ball', 'B for Ball', 'B for Ball']);
+    .toEqual([cardPhrase(0), cardPhrase(0), cardPhrase(1), cardPhrase(1), cardPhrase(1)]);
 });
 
 test.describe('with reduced motion', () => {
@@ -150,7 +150,7 @@ test.describe('with reduced motion', () => {
         }),
     );
     expect(at[0]).toBe(at[1]);
-    await expect.poll(() => texts(page)).toContain('B for Ball');
+    await expect.poll(() => texts(page)).toContain(cardPhrase(1));
   });
 });
 

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { SELECTORS } from '../../scripts/harness/screens.mjs';
 import { alphabet } from '../../src/alphabet';
 import { cardName } from '../../src/flash_card';
-import { expect, spoken, test } from './fixtures';
+import { cardPhrase, expect, spoken, test } from './fixtures';
 
 const { tile: TILE, target: TARGET } = SELECTORS;
 
@@ -232,7 +232,7 @@ const ROWS: Row[] = [
     },
     check: async (page, _before, said) => {
       await expect.poll(async () => (await spoken(page)).length).toBe(said + 1);
-      expect((await spoken(page)).at(-1)?.text).toBe('A for Apple');
+      expect((await spoken(page)).at(-1)?.text).toBe(cardPhrase(0));
     },
   },
 ];
@@ -269,7 +269,7 @@ test.describe('a key held down acts once', () => {
     );
     await expect
       .poll(async () => (await spoken(page)).map((s) => s.text))
-      .toEqual(['A for Apple', 'B for Ball']);
+      .toEqual([cardPhrase(0), cardPhrase(1)]);
     await expect(page.locator(SELECTORS.pager)).toBeFocused();
   });
 });

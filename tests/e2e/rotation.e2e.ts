@@ -2,7 +2,7 @@
 // or going out) lands in the layout of the orientation it ends in, with nothing lost or stuck.
 import type { Page } from '@playwright/test';
 import { ALL_SCREENS } from '../../scripts/harness/screens.mjs';
-import { expect, holdClock, restingPage, spoken, type Touch, test } from './fixtures';
+import { cardPhrase, expect, holdClock, restingPage, spoken, type Touch, test } from './fixtures';
 import { GAMES, openGame, targetCentre, tileCentre, tileLetters } from './matching';
 
 const UPRIGHT = { width: 412, height: 915 };
@@ -86,7 +86,7 @@ for (const game of GAMES) {
   });
 }
 
-const PHRASES = ['A for Apple', 'B for Ball', 'C for Cat'];
+const PHRASES = [cardPhrase(0), cardPhrase(1), cardPhrase(2)];
 
 test('flash cards: turned sideways and back mid-swipe, they rest on a whole card and say it last', async ({
   page,
