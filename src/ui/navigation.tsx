@@ -6,6 +6,14 @@
 // may open it is still down: the tap then only has to show it.
 
 import { Component, type ComponentChild, createContext, createRef, type RefObject } from 'preact';
+import {
+  type Address,
+  type HistoryStack,
+  initialStack,
+  type StackCommand,
+  type StackEvent,
+  step,
+} from './history_stack';
 import { NO_INPUT } from './input_gate';
 import { afterNextPaintSoon } from './next_paint';
 import { PageFocus } from './page_focus';
@@ -126,23 +134,8 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
   private entries: Entry[] = [];
   private nextId = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** The screen the URL asked for at start, opened once the first page is in place. */
-  private linked: Route | undefined;
-  /** The screen a reload found already in the history, put back without a new entry. */
-  private reloaded: Route | undefined;
-  /** Pops asked of the history and not yet delivered as popstate. */
-  private popsAsked = 0;
-  /** Steps back to the first page's history entry once mounted (see componentWillMount). */
-  private stepsBack = 0;
-  /** A linked screen that opens once the history is back on the first page's entry. */
-  private linkAfterPop: Route | undefined;
-  /**
-   * The page's first history entry, when a link followed on the pre-rendered page before the app
-   * took it over lies over it: that entry is home's, but says nothing of ours.
-   */
-  private unmarkedFirst: string | undefined;
-  /** A screen asked for at start, built in a task after the first page's: no input meanwhile. */
-  private opening = false;
+  /** The live pages' routes and the history's state, as plain data (see history_stack.ts). */
+  private nav!: HistoryStack<Route>;
   /** Not one of the stack's pages until pushed: rendered over them, unseen. */
   private ahead: Ahead | undefined;
   private readonly root = createRef<HTMLDivElement>();
@@ -163,32 +156,59 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
 
   override componentWillMount(): void {
     const { initialRoute, routes } = this.props;
-    this.entries = [this.entry(routeIn(routes, initialRoute)!, 'shown')];
+    const first = routeIn(routes, initialRoute)!;
+    this.nav = initialStack(first);
+    this.entries = [this.entry(first, 'shown')];
     if (renderingStatically) return;
     if (this.props.handle) this.props.handle.current = this;
-    const route = this.requestedRoute();
-    const depth = depthOf(history.state) ?? 0;
+    const linked = this.requestedRoute();
+    // An address typed while the app loaded, followed on the pre-rendered page.
     const loaded = loadedUrl();
-    if (route && depth > 0) {
-      // A reload on a named screen: its history entry is already there, over home's.
-      this.reloaded = route;
-      history.replaceState({ navDepth: 1 }, '', location.href);
-    } else if (route && loaded && this.followedSince(loaded)) {
-      // A link followed on the pre-rendered page (an address typed while the app loaded) made
-      // an entry over the page's first one: the screen takes it, as after a reload, and the
-      // entry below counts as home's. Pushing another would leave a back press doing nothing.
-      this.reloaded = route;
-      this.unmarkedFirst = loaded;
-      history.replaceState({ navDepth: 1 }, '', location.href);
-    } else if (depth > 0) {
-      // A reload on a screen the URL cannot name (the picture game, Credits): home comes back,
-      // and so does home's own entry, or the first back press would find nothing to pop.
-      this.stepsBack = depth;
-    } else {
-      this.linked = route;
-      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
-    }
+    const followed = linked && loaded !== undefined && this.followedSince(loaded);
+    this.dispatch({
+      kind: 'start',
+      linked,
+      depth: depthOf(history.state),
+      ...(followed && { followedFrom: loaded }),
+    });
     window.addEventListener('popstate', this.onPopState);
+  }
+
+  /** Runs one event through the stack, then tells the history and the pages what it asks. */
+  private dispatch(event: StackEvent<Route>): void {
+    const { state, commands } = step(this.nav, event);
+    this.nav = state;
+    for (const command of commands) {
+      if (command.kind === 'open') this.open(command.route, command.animate, command.kept);
+      else if (command.kind === 'popTo') this.popTo(command.depth);
+      else this.keepHistory(command);
+    }
+  }
+
+  /** The one place the browser's history is changed: it follows the stack's commands. */
+  private keepHistory(command: StackCommand<Route> & { kind: 'replace' | 'push' | 'go' }): void {
+    if (command.kind === 'replace') {
+      history.replaceState({ navDepth: command.depth }, '', this.addressOf(command.at));
+    } else if (command.kind === 'push') {
+      history.pushState({ navDepth: command.depth }, '', this.addressOf(command.at));
+    } else if (!command.asked) {
+      history.go(command.delta);
+    } else {
+      // The history answers with popstate a little later: until then the pages take no input.
+      this.dropAhead();
+      history.go(command.delta);
+      this.later(POP_WAIT_MS, () => {
+        const waiting = this.nav.popping;
+        this.dispatch({ kind: 'popLost' });
+        if (waiting) this.forceUpdate();
+      });
+      this.forceUpdate();
+    }
+  }
+
+  private addressOf(at: Address): string {
+    if (at === 'here') return location.href;
+    return at === 'base' ? this.baseUrl() : `#${at.hash}`;
   }
 
   // Once the first page is in place (the pre-rendered one hydrated as it stands): hydration
@@ -199,24 +219,10 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const style = this.root.current!.style;
     style.setProperty('--page-enter', `${ENTER_MS}ms`);
     style.setProperty('--page-exit', `${EXIT_MS}ms`);
-    const reloaded = this.reloaded;
-    const route = this.linked;
-    this.reloaded = this.linked = undefined;
-    if (reloaded || route) {
-      this.opening = true;
+    this.dispatch({ kind: 'mounted' });
+    if (this.nav.opening) {
       this.forceUpdate();
-      this.later(0, () => {
-        this.opening = false;
-        if (reloaded) {
-          const entry = this.entry(reloaded, 'shown');
-          this.entries = [...this.entries, entry];
-          this.focus.opened(entry.id);
-          this.forceUpdate();
-        } else if (route) this.push(route, false);
-      });
-    } else if (this.stepsBack > 0) {
-      this.goBack(this.stepsBack);
-      this.stepsBack = 0;
+      this.later(0, () => this.dispatch({ kind: 'opened' }));
     }
   }
 
@@ -297,8 +303,22 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     return ahead.entry ?? this.entry(route, phase, ahead.build);
   }
 
-  /** `animate`: the page slides in (not a screen a link opens at start-up). */
-  push(route: Route, animate = true): void {
+  push(route: Route): void {
+    this.dispatch({ kind: 'push', route, animate: true });
+  }
+
+  /**
+   * Puts the page for `route` on top. `animate`: it slides in (not a screen a link opens at
+   * start-up). `kept`: a screen put back by a reload, built anew where it was.
+   */
+  private open(route: Route, animate: boolean, kept: boolean): void {
+    if (kept) {
+      const entry = this.entry(route, 'shown');
+      this.entries = [...this.entries, entry];
+      this.focus.opened(entry.id);
+      this.forceUpdate();
+      return;
+    }
     const phase = animate && !reducedMotion() ? 'entering' : 'shown';
     const entry = this.pageFor(route, phase);
     entry.phase = phase;
@@ -306,8 +326,6 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     // A press begun on the page below acts no more.
     changed();
     this.focus.opened(entry.id);
-    const depth = this.live().length - 1;
-    history.pushState({ navDepth: depth }, '', route.name ? `#${route.name}` : this.baseUrl());
     if (entry.phase === 'entering') {
       this.later(ENTER_MS, () => {
         // Popped while still coming in: it stays on its way out.
@@ -321,68 +339,42 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     entry.page.open();
   }
 
+  // A repeated request (a double tap on "Home") asks nothing more of the history while a pop is
+  // on its way.
   pop(): void {
-    if (this.live().length > 1) this.goBack(1);
+    if (this.nav.stack.length > 1) this.dropAhead();
+    this.dispatch({ kind: 'back', pages: 'one' });
   }
 
   popUntilFirst(): void {
-    const depth = this.live().length - 1;
-    if (depth > 0) this.goBack(depth);
-  }
-
-  // The history answers with popstate a little later: until then the pages take no input, and a
-  // repeated request (a double tap on "Home") asks nothing more of the history.
-  private goBack(steps: number): void {
-    this.dropAhead();
-    if (this.popsAsked > 0) return;
-    this.popsAsked++;
-    history.go(-steps);
-    this.later(POP_WAIT_MS, () => this.popArrived());
-    this.forceUpdate();
-  }
-
-  private popArrived(): void {
-    if (this.popsAsked === 0) return;
-    this.popsAsked = 0;
-    this.forceUpdate();
+    if (this.nav.stack.length > 1) this.dropAhead();
+    this.dispatch({ kind: 'back', pages: 'all' });
   }
 
   back(): boolean {
-    if (this.live().length <= 1) return false;
+    if (this.nav.stack.length <= 1) return false;
     this.pop();
     return true;
   }
 
   atRest(): boolean {
-    return this.entries.length === 1 && !this.opening && this.popsAsked === 0;
+    return this.entries.length === 1 && !this.moving();
+  }
+
+  /** A screen asked for at start still to open, or a pop on its way: no input meanwhile. */
+  private moving(): boolean {
+    return this.nav.popping || this.nav.opening?.begun === true;
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
-    this.popArrived();
-    let target = depthOf(event.state);
-    if (target === undefined && this.unmarkedFirst === location.href) {
-      // Back on the page's first entry, from before the app took over: home's.
-      this.unmarkedFirst = undefined;
-      history.replaceState({ navDepth: 0 }, '', this.baseUrl());
-      target = 0;
-    }
-    const depth = this.live().length - 1;
-    if (target === undefined) {
-      // A URL typed or linked in the page: the same request as a link at start-up. Its entry
-      // lies over the one the stack was on; the history first goes back to home's entry, so
-      // that the linked screen's entry sits right over it and no entry is left that a back
-      // press would find doing nothing.
-      this.linkAfterPop = this.requestedRoute();
-      this.popTo(0);
-      this.goBack(depth + 1);
-      return;
-    }
-    // Forward navigation cannot rebuild a disposed page: step back to where the stack is.
-    if (target > depth) history.go(depth - target);
-    else this.popTo(target);
-    const link = this.linkAfterPop;
-    this.linkAfterPop = undefined;
-    if (link && target === 0) this.push(link);
+    const waiting = this.nav.popping;
+    this.dispatch({
+      kind: 'popstate',
+      depth: depthOf(event.state),
+      href: location.href,
+      linked: this.requestedRoute(),
+    });
+    if (waiting) this.forceUpdate();
   };
 
   private popTo(target: number): void {
@@ -410,7 +402,7 @@ export class Navigator extends Component<NavigatorProps> implements NavigatorApi
     const ahead = this.ahead?.entry;
     const topShown = entries.findLastIndex((e) => e.phase === 'shown');
     const topLive = entries.findLastIndex((e) => e.phase !== 'exiting');
-    const moving = this.opening || this.popsAsked > 0 || entries.some((e) => e.phase !== 'shown');
+    const moving = this.moving() || entries.some((e) => e.phase !== 'shown');
     return (
       <NavigatorContext.Provider value={this}>
         <div class="navigator" ref={this.root} onFocusIn={this.focus.keepOutOfLeaving}>
