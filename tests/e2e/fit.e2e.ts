@@ -1,7 +1,9 @@
 // Every screen fits every device: small phones, landscape, tablets, with and without the banner
 // strip. Each control's touch area lies inside the body (clear of the title bar and the banner),
 // is at least 48 x 48 and overlaps no other; texts stay on their line and in their room.
+import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { alphabet } from '../../src/alphabet';
 import { expect, HOME_CARD_LABELS, holdClock, type Touch, test } from './fixtures';
 import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
 
@@ -208,13 +210,14 @@ for (const viewport of VIEWPORTS) {
               );
             }
           }
-          // Home: Credits and the cards. Every title bar holds Back and Music; the flash cards'
-          // also Previous and Next card, a game's Refresh.
+          // Home: Credits and the cards. The others: their title bar's Back and Music, the flash
+          // cards' Previous and Next card, a game's Refresh with its five tiles and five targets,
+          // and the completed view's Refresh, Home and Next game.
           const expected = {
             home: 1 + HOME_CARD_LABELS.length,
             'flash cards': 4,
-            'letter game': 13,
-            'picture game': 13,
+            'letter game': 3 + 2 * 5,
+            'picture game': 3 + 2 * 5,
           };
           expect(controls).toHaveLength(expected[kind as keyof typeof expected] ?? 5);
 
@@ -293,7 +296,8 @@ for (const viewport of VIEWPORTS) {
                 file: img.currentSrc.split('/').pop(),
                 pixels: img.naturalWidth,
               }));
-            expect(file).toBe(viewport.large ? 'apple-large.png' : 'apple.png');
+            const first = path.basename(alphabet[0]!.picture, '.png');
+            expect(file).toBe(viewport.large ? `${first}-large.png` : `${first}.png`);
             if (viewport.large) expect(pixels).toBeGreaterThanOrEqual(3 * picture.width);
             const fetchedLarge = await page.evaluate(() =>
               performance

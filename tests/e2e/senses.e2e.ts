@@ -12,7 +12,15 @@ import {
   sendToBackground,
 } from '../../scripts/harness/native_bridge.mjs';
 import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
-import { audioEvents, expect, setPageHidden, spoken, type Touch, test } from './fixtures';
+import {
+  audioEvents,
+  cardPhrase,
+  expect,
+  setPageHidden,
+  spoken,
+  type Touch,
+  test,
+} from './fixtures';
 import {
   dragTile,
   GAMES,
@@ -230,7 +238,7 @@ test('web: the first phrase after a linked start, said at the first gesture, has
   expect(await spoken(page)).toEqual([]);
   // A tap on the title, which does nothing of its own: the page's first gesture.
   await tapBox(touch, (await page.locator(SELECTORS.title).boundingBox())!);
-  await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toEqual(['A for Apple']);
+  await expect.poll(async () => (await spoken(page)).map((s) => s.text)).toEqual([cardPhrase(0)]);
   await expect.poll(async () => (await music(page))?.volume).toBeCloseTo(DUCKED, 3);
   await page.evaluate(() => (window as unknown as { __endSpeech: () => void }).__endSpeech());
   await expect.poll(async () => (await music(page))?.volume).toBeCloseTo(MUSIC_VOLUME, 3);
