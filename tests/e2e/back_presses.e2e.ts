@@ -3,7 +3,7 @@
 // back press would find doing nothing.
 import type { Page } from '@playwright/test';
 import { APP_TAKEN_OVER, settledStack, waitForApp } from '../../scripts/harness/screens.mjs';
-import { centreOf, expect, expectHomeCards, type Touch, test } from './fixtures';
+import { CARD, centreOf, expect, expectHomeCards, TITLE, type Touch, test } from './fixtures';
 
 const LEFT = 'left the app';
 
@@ -48,8 +48,8 @@ const CASES: Array<{
   {
     name: 'a reload on the picture game',
     setUp: async (page, touch) => {
-      await openCard(page, touch, 'Picture Matching Game');
-      expect(await settledStack(page)).toEqual(['home', 'Picture Match']);
+      await openCard(page, touch, CARD.pictures);
+      expect(await settledStack(page)).toEqual(['home', TITLE.pictures]);
       await reloadAndWait(page);
     },
     before: 'home',
@@ -58,8 +58,8 @@ const CASES: Array<{
   {
     name: 'a reload on Credits',
     setUp: async (page) => {
-      await page.getByRole('button', { name: 'Credits' }).click();
-      expect(await settledStack(page)).toEqual(['home', 'Credits']);
+      await page.getByRole('button', { name: TITLE.credits }).click();
+      expect(await settledStack(page)).toEqual(['home', TITLE.credits]);
       await reloadAndWait(page);
     },
     before: 'home',
@@ -68,13 +68,13 @@ const CASES: Array<{
   {
     name: 'a link to the letter game followed over the flash cards',
     setUp: async (page, touch) => {
-      await openCard(page, touch, 'Learn ABC');
-      expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+      await openCard(page, touch, CARD.cards);
+      expect(await settledStack(page)).toEqual(['home', TITLE.cards]);
       await page.evaluate(() => {
         location.hash = '#/abcMatchingGame';
       });
     },
-    before: 'home > Letter Match',
+    before: `home > ${TITLE.letters}`,
     presses: ['home', LEFT],
   },
   {
@@ -85,7 +85,7 @@ const CASES: Array<{
         location.hash = '#/abc_pageview';
       });
     },
-    before: 'home > Learn ABC',
+    before: `home > ${TITLE.cards}`,
     presses: ['home', LEFT],
   },
   {
@@ -110,7 +110,7 @@ const CASES: Array<{
       await waitForApp(page);
     },
     setUp: async () => {},
-    before: 'home > Learn ABC',
+    before: `home > ${TITLE.cards}`,
     presses: ['home', LEFT],
   },
 ];

@@ -5,11 +5,13 @@ import type { Page } from '@playwright/test';
 import { addNativeBridge, nativeCalls } from '../../scripts/harness/native_bridge.mjs';
 import { SELECTORS, settledStack } from '../../scripts/harness/screens.mjs';
 import {
+  CARD,
   cardPhrase,
   centreOf,
   expect,
   expectHomeCards,
   spoken,
+  TITLE,
   type Touch,
   test,
 } from './fixtures';
@@ -22,8 +24,8 @@ const waiting = (page: Page) => page.locator(SELECTORS.waiting);
 async function holdOn(
   page: Page,
   touch: Touch,
-  label = 'Learn ABC',
-  title = 'Learn ABC',
+  label = CARD.cards,
+  title = TITLE.cards,
 ): Promise<{ x: number; y: number }> {
   const at = await card(page, label);
   await touch.down(at.x, at.y);
@@ -68,7 +70,7 @@ test.describe('screens built while the finger is down', () => {
       await expect(waiting(page).locator('.flash-card')).toHaveCount(2);
       const lift = await page.evaluate(() => performance.now());
       await touch.up();
-      expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+      expect(await settledStack(page)).toEqual(['home', TITLE.cards]);
       const top = page.locator(`${SELECTORS.page}:last-child`);
       expect(await top.evaluate(isMarked)).toBe(true);
       await expect(waiting(page)).toHaveCount(0);
@@ -106,7 +108,7 @@ test.describe('screens built while the finger is down', () => {
         const { draws, atPress } = window as unknown as { draws: number; atPress: number };
         return { draws, atPress };
       });
-    await holdOn(page, touch, 'Letter Matching Game', 'Letter Match');
+    await holdOn(page, touch, CARD.letters, TITLE.letters);
     await markWaiting(page);
     const dealt = await waiting(page).evaluate(tilesOf);
     expect(dealt).toHaveLength(5);
@@ -115,7 +117,7 @@ test.describe('screens built while the finger is down', () => {
     // The build, whenever it came, drew nothing: a press that opens nothing has drawn as much.
     expect(built.draws).toBe(built.atPress);
     await touch.up();
-    expect(await settledStack(page)).toEqual(['home', 'Letter Match']);
+    expect(await settledStack(page)).toEqual(['home', TITLE.letters]);
     const top = page.locator(`${SELECTORS.page}:last-child`);
     expect(await top.evaluate(isMarked)).toBe(true);
     expect(await top.evaluate(tilesOf)).toEqual(dealt);
@@ -134,7 +136,7 @@ test.describe('screens built while the finger is down', () => {
     expect(await waiting(page).evaluate(isMarked)).toBe(true);
     await touch.up(1);
     await touch.up();
-    expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+    expect(await settledStack(page)).toEqual(['home', TITLE.cards]);
     expect(await page.locator(`${SELECTORS.page}:last-child`).evaluate(isMarked)).toBe(true);
   });
 
@@ -162,7 +164,7 @@ test.describe('screens built while the finger is down', () => {
     },
     {
       name: 'the finger wanders off "Picture Matching Game" and lifts',
-      card: ['Picture Matching Game', 'Picture Match'],
+      card: [CARD.pictures, TITLE.pictures],
       end: async (_page, touch, at) => {
         await touch.glide(at.x, at.y - 200, { steps: 6 });
         await touch.up();
@@ -172,18 +174,18 @@ test.describe('screens built while the finger is down', () => {
     {
       name: 'another finger taps "Letter Matching Game" and both lift',
       end: async (page, touch) => {
-        const other = await card(page, 'Letter Matching Game');
+        const other = await card(page, CARD.letters);
         await touch.down(other.x, other.y, 1);
         await touch.up(1);
         await touch.up();
       },
-      stack: ['home', 'Letter Match'],
+      stack: ['home', TITLE.letters],
     },
   ];
   // On the simulated Android shell: what the native side is asked is what a phone would do.
   const banners = async (page: Page) =>
     (await nativeCalls(page, 'AdMob', 'showBanner')).map((c) => c.options.adId);
-  for (const { name, card: [label, title] = ['Learn ABC', 'Learn ABC'], end, stack } of ENDS) {
+  for (const { name, card: [label, title] = [CARD.cards, TITLE.cards], end, stack } of ENDS) {
     test(`a press that opens nothing of it leaves nothing: ${name}`, async ({ page, touch }) => {
       await addNativeBridge(page);
       await page.goto('/');
@@ -220,6 +222,6 @@ test.describe('screens built while the finger is down', () => {
     }
     expect(places).not.toContain('waiting page');
     await touch.up();
-    expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+    expect(await settledStack(page)).toEqual(['home', TITLE.cards]);
   });
 });

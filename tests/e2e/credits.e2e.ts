@@ -1,7 +1,7 @@
 // The Credits screen: a small control in the home header opens it; plain text, no banner, and
 // the home music goes on under it.
 import { PRIVACY_POLICY } from '../../src/credits_screen';
-import { audioEvents, expect, test } from './fixtures';
+import { audioEvents, expect, TITLE, test } from './fixtures';
 
 const SIZES = [
   [360, 640],
@@ -20,7 +20,7 @@ test.describe('credits', () => {
       await page.goto('/?platform=android&adDelay=0');
       await expect(page.getByTestId('banner-slot')).toHaveCount(1);
       const control = (await page
-        .getByRole('button', { name: 'Credits', exact: true })
+        .getByRole('button', { name: TITLE.credits, exact: true })
         .boundingBox())!;
       const header = (await page.locator('.home__header').boundingBox())!;
       expect(control).toMatchObject({ width: 48, height: 48 });
@@ -45,11 +45,11 @@ test.describe('credits', () => {
     await expect(page.getByTestId('banner-slot')).toHaveCount(1);
     await expect.poll(async () => (await audioEvents(page)).length).toBe(1);
     const control = (await page
-      .getByRole('button', { name: 'Credits', exact: true })
+      .getByRole('button', { name: TITLE.credits, exact: true })
       .boundingBox())!;
     await touch.tap(control.x + 24, control.y + 24);
 
-    await expect(page.locator('.title-bar__title')).toHaveText('Credits');
+    await expect(page.locator('.title-bar__title')).toHaveText(TITLE.credits);
     await expect(page.locator('.page--entering')).toHaveCount(0);
     const credits = page.locator('.credits');
     await expect(credits).toContainText('Twemoji');
@@ -79,7 +79,7 @@ test.describe('credits', () => {
   test('a long text scrolls by touch on a small phone', async ({ page, touch }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Credits', exact: true }).click();
+    await page.getByRole('button', { name: TITLE.credits, exact: true }).click();
     const body = page.locator('.credits__body');
     await expect(page.locator('.page--entering')).toHaveCount(0);
     const { scrollHeight, clientHeight } = await body.evaluate((e) => ({
@@ -97,7 +97,7 @@ test.describe('credits', () => {
     touch,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Credits', exact: true }).click();
+    await page.getByRole('button', { name: TITLE.credits, exact: true }).click();
     await expect(page.locator('.page--entering')).toHaveCount(0);
     const privacy = page.getByRole('link', { name: 'Privacy policy' });
     await privacy.scrollIntoViewIfNeeded();

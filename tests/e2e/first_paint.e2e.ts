@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, HOME_CARD_LABELS, type Touch, test } from './fixtures';
+import { CARD, expect, HOME_CARD_LABELS, TITLE, type Touch, test } from './fixtures';
 
 const HOME_PARTS = [
   '.home__header',
@@ -87,8 +87,8 @@ test.describe('first paint', () => {
     });
     await page.goto('/');
     // A working card shows the app has started.
-    await page.getByRole('button', { name: 'Letter Matching Game' }).click();
-    await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
+    await page.getByRole('button', { name: CARD.letters }).click();
+    await expect(page.locator('.title-bar__title')).toHaveText(TITLE.letters);
     const result = await page.evaluate(() => {
       const seen = (window as unknown as { __firstPaint: { header?: Element; shift: number } })
         .__firstPaint;
@@ -105,7 +105,7 @@ test.describe('first paint', () => {
     [
       'a tap',
       async (page, touch) => {
-        const box = (await page.getByRole('button', { name: 'Learn ABC' }).boundingBox())!;
+        const box = (await page.getByRole('button', { name: CARD.cards }).boundingBox())!;
         await touch.tap(box.x + 10, box.y + 90);
       },
     ],
@@ -113,7 +113,7 @@ test.describe('first paint', () => {
     [
       "a screen reader's click",
       (page) =>
-        page.getByRole('button', { name: 'Learn ABC' }).evaluate((e) => (e as HTMLElement).click()),
+        page.getByRole('button', { name: CARD.cards }).evaluate((e) => (e as HTMLElement).click()),
     ],
   ];
   for (const [what, press] of EARLY_PRESSES) {
@@ -131,12 +131,12 @@ test.describe('first paint', () => {
         await route.continue();
       });
       await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.getByRole('button', { name: 'Learn ABC' })).toBeVisible();
+      await expect(page.getByRole('button', { name: CARD.cards })).toBeVisible();
       // The module has run once the document's content is loaded (module scripts run before that
       // event; "interactive" comes before they run), but the app has not taken over yet.
       await page.waitForLoadState('domcontentloaded');
       await press(page, touch);
-      await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+      await expect(page.locator('.title-bar__title')).toHaveText(TITLE.cards);
       release();
       await expect(page.locator('.page--entering')).toHaveCount(0);
       expect(await page.locator('.navigator > .page').count()).toBe(2);

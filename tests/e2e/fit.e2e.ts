@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { alphabet } from '../../src/alphabet';
-import { expect, HOME_CARD_LABELS, holdClock, type Touch, test } from './fixtures';
+import { CARD, expect, HOME_CARD_LABELS, holdClock, type Touch, test } from './fixtures';
 import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
 
 interface Viewport {
@@ -63,7 +63,7 @@ async function settle(page: Page): Promise<void> {
 async function open(page: Page, touch: Touch, kind: Kind, query: string, banner: boolean) {
   await page.goto(`/${query}`);
   if (banner) await expect(topPage(page).getByTestId('banner-slot')).toHaveCount(1);
-  const card = { 'flash cards': 'Learn ABC', home: undefined } as Record<Kind, string | undefined>;
+  const card = { 'flash cards': CARD.cards, home: undefined } as Record<Kind, string | undefined>;
   const game: Game | undefined =
     kind === 'letter game'
       ? GAMES[0]
@@ -459,7 +459,7 @@ test('a drag that starts while a game is still coming in does nothing', async ({
   // late a busy machine delivers the touch.
   await page.clock.install();
   await page.goto('/');
-  const card = (await page.getByRole('button', { name: 'Letter Matching Game' }).boundingBox())!;
+  const card = (await page.getByRole('button', { name: CARD.letters }).boundingBox())!;
   await holdClock(page);
   await touch.tap(card.x + card.width / 2, card.y + card.height / 2);
   const { tile, entering } = await page.evaluate(() => {

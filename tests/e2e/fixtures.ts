@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { SCREENS } from '../../scripts/harness/screens.mjs';
 import { Touch } from '../../scripts/harness/touch.mjs';
 import { alphabet, capitalOf } from '../../src/alphabet';
+import { type SCREENS as REGISTRY, SCREEN_LIST, type ScreenKey } from '../../src/screen_registry';
 
 export interface SpokenPhrase {
   text: string;
@@ -147,6 +148,19 @@ export function cardPhrase(index: number): string {
 
 /** The labels of home's cards, in the registry's order. */
 export const HOME_CARD_LABELS = SCREENS.map((screen) => screen.card);
+
+type CardScreen = {
+  [K in ScreenKey]: (typeof REGISTRY)[K]['card'] extends null ? never : K;
+}[ScreenKey];
+/** The label of each screen's home card, from the registry. */
+export const CARD = Object.fromEntries(
+  SCREEN_LIST.flatMap(({ key, card }) => (card ? [[key, card.label]] : [])),
+) as Record<CardScreen, string>;
+/** Each screen's title (the name of home's control for a screen without a card), from the registry. */
+export const TITLE = Object.fromEntries(SCREEN_LIST.map((s) => [s.key, s.title])) as Record<
+  ScreenKey,
+  string
+>;
 
 /** Home is drawn with every card the registry gives it, in order. */
 export async function expectHomeCards(page: Page): Promise<void> {

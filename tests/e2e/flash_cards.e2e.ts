@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { alphabet, capitalOf } from '../../src/alphabet';
 import { SCREENS } from '../../src/screen_registry';
 import {
+  CARD,
   cardPhrase,
   expect,
   restingPage,
@@ -425,7 +426,7 @@ test.describe('flash cards by the Previous card and Next card buttons', () => {
     page,
   }, testInfo) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Learn ABC' }).focus();
+    await page.getByRole('button', { name: CARD.cards }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.page--entering')).toHaveCount(0);
     await expect(page.locator('.title-bar__title')).toBeFocused();

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
 import { alphabet } from '../../src/alphabet';
 import { cardName } from '../../src/flash_card';
-import { cardPhrase, expect, expectHomeCards, spoken, test } from './fixtures';
+import { CARD, cardPhrase, expect, expectHomeCards, spoken, TITLE, test } from './fixtures';
 
 /** Tab until `target` has the focus. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -45,17 +45,17 @@ test('a touch opens a screen with its title focused; the system back returns to 
   touch,
 }) => {
   await page.goto('/');
-  const card = (await page.getByRole('button', { name: 'Letter Matching Game' }).boundingBox())!;
+  const card = (await page.getByRole('button', { name: CARD.letters }).boundingBox())!;
   await touch.tap(card.x + 150, card.y + 50);
   await expect(topTitle(page)).toBeFocused();
   await page.evaluate(() => history.back());
   await expect(page.locator(SELECTORS.page)).toHaveCount(1);
-  await expect(page.getByRole('button', { name: 'Letter Matching Game' })).toBeFocused();
+  await expect(page.getByRole('button', { name: CARD.letters })).toBeFocused();
 });
 
 test('a page going out keeps the focus out and is hidden from screen readers', async ({ page }) => {
   await page.goto('/');
-  await tabToButton(page, 'Letter Matching Game');
+  await tabToButton(page, CARD.letters);
   await page.keyboard.press('Enter');
   await expect(topTitle(page)).toBeFocused();
   const during = await page.evaluate(async (exiting) => {
@@ -76,17 +76,17 @@ test('a page going out keeps the focus out and is hidden from screen readers', a
   }, SELECTORS.exiting);
   expect(during).toEqual({
     hidden: 'true',
-    onCard: expect.stringContaining('Letter Matching Game'),
+    onCard: expect.stringContaining(CARD.letters),
     afterFocus: 'elsewhere',
     stillLeaving: true,
   });
   await expect(page.locator(SELECTORS.page)).toHaveCount(1);
-  await expect(page.getByRole('button', { name: 'Letter Matching Game' })).toBeFocused();
+  await expect(page.getByRole('button', { name: CARD.letters })).toBeFocused();
 });
 
 async function openCards(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Learn ABC' }).click();
+  await page.getByRole('button', { name: CARD.cards }).click();
   await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
   await expect.poll(async () => (await spoken(page)).length).toBe(1);
 }
@@ -130,7 +130,7 @@ test.describe('with reduced motion', () => {
       };
     });
     await page.goto('/');
-    const card = (await page.getByRole('button', { name: 'Learn ABC' }).boundingBox())!;
+    const card = (await page.getByRole('button', { name: CARD.cards }).boundingBox())!;
     await touch.down(card.x + 150, card.y + 50);
     const ripples = await page.evaluate(
       () => (window as unknown as { __ripples: Array<Array<{ transform: string }>> }).__ripples,
@@ -155,7 +155,7 @@ test.describe('with reduced motion', () => {
 });
 
 test.describe('focus rings for keys only', () => {
-  const cardOf = (page: Page) => page.getByRole('button', { name: 'Letter Matching Game' });
+  const cardOf = (page: Page) => page.getByRole('button', { name: CARD.letters });
   /** Whatever draws a focus ring now: none, or the element that has it. */
   const ringed = (page: Page) =>
     page.evaluate(() => {
@@ -188,7 +188,7 @@ test.describe('focus rings for keys only', () => {
 
   test('a keyboard open and close shows the ring on the opener', async ({ page }) => {
     await page.goto('/');
-    await tabToButton(page, 'Letter Matching Game');
+    await tabToButton(page, CARD.letters);
     await page.keyboard.press('Enter');
     await expect(topTitle(page)).toBeFocused();
     await page.keyboard.press('Shift+Tab');
@@ -205,7 +205,7 @@ test.describe('focus after a deal, a pick and Escape', () => {
 
   async function openLetterGame(page: Page): Promise<void> {
     await page.goto('/');
-    await tabToButton(page, 'Letter Matching Game');
+    await tabToButton(page, CARD.letters);
     await page.keyboard.press('Enter');
     await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
     await expect(page.locator(TILE)).toHaveCount(5);
@@ -312,7 +312,7 @@ test.describe('focus after a deal, a pick and Escape', () => {
 
   test('the pager keeps the focus through page turns', async ({ page }) => {
     await page.goto('/');
-    await tabToButton(page, 'Learn ABC');
+    await tabToButton(page, CARD.cards);
     await page.keyboard.press('Enter');
     await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
     const pager = page.locator(SELECTORS.pager);
@@ -341,7 +341,7 @@ test('a key pressed right after a tap acts: only a pointer-made click is taken a
     'false',
   );
   // Well within the time a tap's echo click is swallowed.
-  await page.getByRole('button', { name: 'Letter Matching Game', exact: true }).focus();
+  await page.getByRole('button', { name: CARD.letters, exact: true }).focus();
   await page.keyboard.press('Space');
-  await expect(topTitle(page)).toHaveText('Letter Match');
+  await expect(topTitle(page)).toHaveText(TITLE.letters);
 });

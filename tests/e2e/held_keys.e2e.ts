@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { SELECTORS } from '../../scripts/harness/screens.mjs';
 import { alphabet } from '../../src/alphabet';
 import { cardName } from '../../src/flash_card';
-import { cardPhrase, expect, spoken, test } from './fixtures';
+import { CARD, cardPhrase, expect, spoken, test } from './fixtures';
 
 const { tile: TILE, target: TARGET } = SELECTORS;
 
@@ -75,7 +75,7 @@ const focused = (page: Page) => page.locator(':focus');
 /** Opens the letter game by keys, as a keyboard user does. */
 async function openLetterGame(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Letter Matching Game' }).focus();
+  await page.getByRole('button', { name: CARD.letters }).focus();
   await page.keyboard.press('Enter');
   await settled(page);
   await expect(page.locator(TILE)).toHaveCount(5);
@@ -117,7 +117,7 @@ const ROWS: Row[] = [
     control: 'a home card',
     setUp: async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'Learn ABC' }).focus();
+      await page.getByRole('button', { name: CARD.cards }).focus();
     },
     check: async (page, before, said) => {
       expect(await acts(page)).toMatchObject({ pushes: before.pushes + 1, pops: before.pops });
@@ -224,7 +224,7 @@ const ROWS: Row[] = [
     control: 'the flash cards',
     setUp: async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'Learn ABC' }).focus();
+      await page.getByRole('button', { name: CARD.cards }).focus();
       await page.keyboard.press('Enter');
       await settled(page);
       await expect.poll(async () => (await spoken(page)).length).toBe(1);
@@ -257,7 +257,7 @@ test.describe('a key held down acts once', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Learn ABC' }).focus();
+    await page.getByRole('button', { name: CARD.cards }).focus();
     await page.keyboard.press('Enter');
     await settled(page);
     await expect.poll(async () => (await spoken(page)).length).toBe(1);

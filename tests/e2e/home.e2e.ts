@@ -1,10 +1,12 @@
 import { SCREEN_LIST } from '../../src/screen_registry';
 import {
   audioEvents,
+  CARD,
   expect,
   expectHomeCards,
   HOME_CARD_LABELS,
   setPageHidden,
+  TITLE,
   test,
 } from './fixtures';
 
@@ -79,8 +81,8 @@ test.describe('home screen', () => {
     const before = await other.evaluate(
       () => (window as unknown as { __moved: { total: number } }).__moved.total,
     );
-    await other.getByRole('button', { name: 'Letter Matching Game' }).click();
-    await expect(other.locator('.title-bar__title')).toHaveText('Letter Match');
+    await other.getByRole('button', { name: CARD.letters }).click();
+    await expect(other.locator('.title-bar__title')).toHaveText(TITLE.letters);
     await other.waitForTimeout(400);
     expect(
       await other.evaluate(
@@ -98,10 +100,10 @@ test.describe('home screen', () => {
     await page.evaluate(() => {
       (document.querySelector('.home') as HTMLElement & { marker?: number }).marker = 42;
     });
-    const card = (await page.getByRole('button', { name: 'Learn ABC' }).boundingBox())!;
+    const card = (await page.getByRole('button', { name: CARD.cards }).boundingBox())!;
     await touch.tap(card.x + 10, card.y + 90);
     await expect(page.locator('.page')).toHaveCount(2);
-    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    await expect(page.locator('.title-bar__title')).toHaveText(TITLE.cards);
     await page.goBack();
     await expect(page.locator('.page')).toHaveCount(1);
     const marker = await page.evaluate(
@@ -118,10 +120,10 @@ test.describe('home screen', () => {
   }) => {
     await page.goto('/');
     await touch.down(5, 880, 0);
-    const card = (await page.getByRole('button', { name: 'Letter Matching Game' }).boundingBox())!;
+    const card = (await page.getByRole('button', { name: CARD.letters }).boundingBox())!;
     await touch.down(card.x + 200, card.y + 50, 1);
     await touch.lift(1);
-    await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
+    await expect(page.locator('.title-bar__title')).toHaveText(TITLE.letters);
     await touch.lift(0);
   });
 
@@ -134,19 +136,17 @@ test.describe('home screen', () => {
       touch,
     }) => {
       await page.goto('/');
-      const card = (await page
-        .getByRole('button', { name: 'Letter Matching Game' })
-        .boundingBox())!;
+      const card = (await page.getByRole('button', { name: CARD.letters }).boundingBox())!;
       const music = (await page.getByRole('button', { name: 'Music' }).boundingBox())!;
       if (musicFirst) await touch.tap(music.x + music.width / 2, music.y + music.height / 2);
       await touch.tap(card.x + card.width * 0.6, card.y + card.height + 4);
-      await expect(page.locator('.title-bar__title')).toHaveText('Letter Match');
+      await expect(page.locator('.title-bar__title')).toHaveText(TITLE.letters);
     });
   }
 
   for (const [hash, title] of [
-    ['#/abc_pageview', 'Learn ABC'],
-    ['#/abcMatchingGame', 'Letter Match'],
+    ['#/abc_pageview', TITLE.cards],
+    ['#/abcMatchingGame', TITLE.letters],
   ]) {
     test(`the link ${hash} opens its screen over home`, async ({ page }) => {
       await page.goto(`/${hash}`);
@@ -160,10 +160,10 @@ test.describe('home screen', () => {
 
   test('a link followed inside the running app opens its screen over home', async ({ page }) => {
     await page.goto('/#/abc_pageview');
-    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    await expect(page.locator('.title-bar__title')).toHaveText(TITLE.cards);
     await page.goto('/#/abcMatchingGame');
     // The flash cards slide out as the game comes in: the list of titles settles on the game's.
-    await expect(page.locator('.title-bar__title')).toHaveText(['Letter Match']);
+    await expect(page.locator('.title-bar__title')).toHaveText([TITLE.letters]);
     await expect(page.locator('.page')).toHaveCount(2);
     await page.goto('/#/nothing');
     await expect(page.locator('.page')).toHaveCount(1);

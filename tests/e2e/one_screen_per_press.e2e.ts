@@ -5,7 +5,17 @@
 import type { Page } from '@playwright/test';
 import { pressTogether as pressKeys } from '../../scripts/harness/keys.mjs';
 import { settledStack } from '../../scripts/harness/screens.mjs';
-import { centreOf, expect, expectHomeCards, spoken, type Touch, test } from './fixtures';
+import {
+  CARD,
+  centreOf,
+  expect,
+  expectHomeCards,
+  HOME_CARD_LABELS,
+  spoken,
+  TITLE,
+  type Touch,
+  test,
+} from './fixtures';
 import {
   instructionOf,
   LETTER_GAME,
@@ -46,8 +56,8 @@ async function restWhileTapping(page: Page, touch: Touch, resting: At, tapped: A
 /** A finger resting on "Learn ABC" while another taps "Picture Matching Game". */
 function restingFingerLiftedAfter(ms: number): Case['act'] {
   return async (page, touch) => {
-    const resting = await card(page, 'Learn ABC');
-    await restWhileTapping(page, touch, resting, await card(page, 'Picture Matching Game'), ms);
+    const resting = await card(page, CARD.cards);
+    await restWhileTapping(page, touch, resting, await card(page, CARD.pictures), ms);
   };
 }
 
@@ -55,29 +65,29 @@ const CASES: Case[] = [
   {
     name: 'three fingers on the three cards lifted together',
     act: async (page, touch) => {
-      const labels = ['Learn ABC', 'Letter Matching Game', 'Picture Matching Game'];
+      const labels = HOME_CARD_LABELS;
       for (const [id, label] of labels.entries()) {
         const at = await card(page, label);
         await touch.down(at.x, at.y, id + 1);
       }
       await touch.liftAll();
     },
-    stack: ['home', 'Learn ABC'],
+    stack: ['home', TITLE.cards],
   },
   {
     name: 'a resting finger lifted 100 ms after another tapped',
     act: restingFingerLiftedAfter(100),
-    stack: ['home', 'Picture Match'],
+    stack: ['home', TITLE.pictures],
   },
   {
     name: 'a resting finger lifted 600 ms after another tapped',
     act: restingFingerLiftedAfter(600),
-    stack: ['home', 'Picture Match'],
+    stack: ['home', TITLE.pictures],
   },
   {
     name: 'a finger resting on a card while another taps Music',
     act: async (page, touch) => {
-      const resting = await card(page, 'Learn ABC');
+      const resting = await card(page, CARD.cards);
       await restWhileTapping(page, touch, resting, await centreOf(page, '.home__music'), 100);
     },
     stack: ['home'],
@@ -91,7 +101,7 @@ const CASES: Case[] = [
       await page.waitForTimeout(100);
       await page.keyboard.press('Enter');
     },
-    stack: ['home', 'Learn ABC'],
+    stack: ['home', TITLE.cards],
   },
   {
     name: 'Enter, Tab, Enter',
@@ -99,7 +109,7 @@ const CASES: Case[] = [
       await page.locator('.home-card').first().focus();
       await pressTogether(page, ['Enter', 'Tab', 'Enter']);
     },
-    stack: ['home', 'Learn ABC'],
+    stack: ['home', TITLE.cards],
   },
   {
     name: 'Space, Tab, Space',
@@ -107,7 +117,7 @@ const CASES: Case[] = [
       await page.locator('.home-card').nth(1).focus();
       await pressTogether(page, ['Space', 'Tab', 'Space']);
     },
-    stack: ['home', 'Letter Match'],
+    stack: ['home', TITLE.letters],
   },
 ];
 
@@ -129,9 +139,9 @@ test.describe('one screen per press', () => {
     touch,
   }) => {
     await page.goto('/');
-    const learn = await card(page, 'Learn ABC');
+    const learn = await card(page, CARD.cards);
     await touch.tap(learn.x, learn.y);
-    expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+    expect(await settledStack(page)).toEqual(['home', TITLE.cards]);
     await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(0);
     const before = (await spoken(page)).length;
     const flashCard = await centreOf(page, '.page:last-child .pager');
@@ -184,9 +194,9 @@ interface OverAChange {
 const systemBack = (page: Page) => page.evaluate(() => history.back());
 const openCards = async (page: Page, touch: Touch) => {
   await page.goto('/');
-  const learn = await card(page, 'Learn ABC');
+  const learn = await card(page, CARD.cards);
   await touch.tap(learn.x, learn.y);
-  expect(await settledStack(page)).toEqual(['home', 'Learn ABC']);
+  expect(await settledStack(page)).toEqual(['home', TITLE.cards]);
 };
 const backOf = '.page:last-child [aria-label="Back"]';
 

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { centreOf, expect, type Touch, test } from './fixtures';
+import { CARD, centreOf, expect, TITLE, type Touch, test } from './fixtures';
 
 const outDir = process.env.E2E_OUTDIR ?? 'dist';
 
@@ -130,15 +130,15 @@ test.describe('installable web app', () => {
       .poll(() => page.evaluate(() => window.__probe.players[0]?.currentTime ?? 0))
       .toBeGreaterThan(0);
 
-    await openCard(page, touch, 'Learn ABC', 'Learn ABC');
+    await openCard(page, touch, CARD.cards, TITLE.cards);
     await backHome(page);
-    await openCard(page, touch, 'Letter Matching Game', 'Letter Match');
+    await openCard(page, touch, CARD.letters, TITLE.letters);
     await backHome(page);
-    await openCard(page, touch, 'Picture Matching Game', 'Picture Match');
+    await openCard(page, touch, CARD.pictures, TITLE.pictures);
     await backHome(page);
     // A start of the app at another address of the app is served from the cache as well.
     await page.goto('/?platform=android#/abc_pageview');
-    await expect(page.locator('.title-bar__title')).toHaveText('Learn ABC');
+    await expect(page.locator('.title-bar__title')).toHaveText(TITLE.cards);
 
     expect(failed).toEqual([]);
     expect([...origins]).toEqual([new URL(baseURL!).origin]);

@@ -8,7 +8,7 @@ import opentype from 'opentype.js';
 import { fontCharacters, READING_FONTS } from '../../scripts/assets/reading_font.mjs';
 import { backToHome, openFromHome, SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
 import { READING_FONT } from '../../src/reading_font';
-import { expect, test } from './fixtures';
+import { expect, TITLE, test } from './fixtures';
 import { LETTER_GAME, matchOne, openGame } from './matching';
 
 /** The pixels of each character drawn alone, bold, at 80 px in `family`. */
@@ -129,8 +129,8 @@ test('every character drawn in the reading type, on every screen, has a glyph in
     await look();
     await backToHome(page);
   }
-  await page.getByRole('button', { name: 'Credits' }).click();
-  await expect(page.locator(SELECTORS.title)).toHaveText('Credits');
+  await page.getByRole('button', { name: TITLE.credits }).click();
+  await expect(page.locator(SELECTORS.title)).toHaveText(TITLE.credits);
   await look();
   await backToHome(page);
   // The completed view.

@@ -2,7 +2,16 @@
 // or going out) lands in the layout of the orientation it ends in, with nothing lost or stuck.
 import type { Page } from '@playwright/test';
 import { ALL_SCREENS } from '../../scripts/harness/screens.mjs';
-import { cardPhrase, expect, holdClock, restingPage, spoken, type Touch, test } from './fixtures';
+import {
+  CARD,
+  cardPhrase,
+  expect,
+  holdClock,
+  restingPage,
+  spoken,
+  type Touch,
+  test,
+} from './fixtures';
 import { GAMES, openGame, targetCentre, tileCentre, tileLetters } from './matching';
 
 const UPRIGHT = { width: 412, height: 915 };
@@ -93,7 +102,7 @@ test('flash cards: turned sideways and back mid-swipe, they rest on a whole card
   touch,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Learn ABC' }).click();
+  await page.getByRole('button', { name: CARD.cards }).click();
   await expect(page.locator('.page--entering')).toHaveCount(0);
   await touch.down(380, 500);
   await touch.glide(130, 500, { steps: 25 });

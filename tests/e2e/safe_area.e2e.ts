@@ -3,7 +3,7 @@
 // screens' backgrounds still reach the window's edges. Chromium emulates the inset through the
 // DevTools protocol.
 import type { Page } from '@playwright/test';
-import { expect, type Touch, test } from './fixtures';
+import { CARD, expect, TITLE, type Touch, test } from './fixtures';
 import { finishRound, GAMES, type Game, PICTURE_GAME } from './matching';
 
 const INSET = 48;
@@ -61,8 +61,8 @@ async function open(page: Page, kind: Kind, touch: Touch) {
       : kind.endsWith('game') || kind === 'completed view'
         ? PICTURE_GAME
         : undefined;
-  if (kind === 'flash cards') await tapName('Learn ABC');
-  else if (kind === 'credits') await tapName('Credits');
+  if (kind === 'flash cards') await tapName(CARD.cards);
+  else if (kind === 'credits') await tapName(TITLE.credits);
   else if (game) {
     await tapName(game.card);
     await expect(page.locator('.game-tile')).toHaveCount(5);

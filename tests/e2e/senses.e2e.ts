@@ -14,10 +14,12 @@ import {
 import { ALL_SCREENS, SELECTORS } from '../../scripts/harness/screens.mjs';
 import {
   audioEvents,
+  CARD,
   cardPhrase,
   expect,
   setPageHidden,
   spoken,
+  TITLE,
   type Touch,
   test,
 } from './fixtures';
@@ -132,7 +134,7 @@ for (const platform of PLATFORMS) {
     const box = (await button.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     // In the header's other corner: the Credits control's box is apart from it.
-    const credits = (await page.getByRole('button', { name: 'Credits' }).boundingBox())!;
+    const credits = (await page.getByRole('button', { name: TITLE.credits }).boundingBox())!;
     expect(box.x + box.width).toBeLessThan(credits.x);
 
     await tapBox(touch, box);
@@ -422,7 +424,7 @@ for (const [path, byScript] of [
     await page.emulateMedia({ reducedMotion: 'reduce' });
     if (byScript) await page.addInitScript(withoutScrollTimelines);
     await page.goto('/');
-    await openCard(page, touch, 'Learn ABC', 'Learn ABC');
+    await openCard(page, touch, CARD.cards, TITLE.cards);
     const rest = await textsAgainstPictures(page);
     await touch.down(380, 500);
     await touch.glide(240, 500, { steps: 14 });
@@ -566,7 +568,7 @@ test.describe('in forced colours', () => {
     await page.goto('/');
     // Music, Credits and the three cards.
     seen.push(...(await ringsByTab(page, 5)));
-    await page.getByRole('button', { name: 'Learn ABC' }).focus();
+    await page.getByRole('button', { name: CARD.cards }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
     // From the title: Previous card, Next card, Music, the cards.
@@ -591,8 +593,8 @@ test.describe('in forced colours', () => {
     const kinds = new Set(seen.map((ring) => ring.what));
     for (const name of [
       'Music',
-      'Credits',
-      'Learn ABC',
+      TITLE.credits,
+      CARD.cards,
       'Previous card',
       'Next card',
       'Alphabet cards',
@@ -689,7 +691,7 @@ for (const viewport of [
 
 test('the four word colours read at 4.5:1 or more on the white card', async ({ page, touch }) => {
   await page.goto('/');
-  await openCard(page, touch, 'Learn ABC', 'Learn ABC');
+  await openCard(page, touch, CARD.cards, TITLE.cards);
   // The cards after the first two are filled in once the page is idle.
   await expect(page.locator('.pager__page').nth(3).locator('.flash-card__word')).toBeAttached();
   const colours = await page.evaluate(() =>
