@@ -1,9 +1,8 @@
 // The bottom banner that every screen creates at initialisation and releases at disposal.
 
 import { type ComponentChild, h } from 'preact';
-import { UnsupportedPlatformError } from './ad_helper';
 import type { AdService } from './platform/ads/ads';
-import { BANNER, type BannerAd, DEFAULT_REQUEST } from './platform/ads/ads';
+import { BANNER, type BannerAd } from './platform/ads/ads';
 import type { ScreenServices } from './platform/services';
 import { BannerSlot } from './ui/banner_slot';
 import { Screen, type ScreenProps } from './ui/screen';
@@ -17,22 +16,16 @@ export interface BannerOwner {
 }
 
 /**
- * Looks up the screen's ad unit, creates its banner and starts loading it, not waiting. Where the
- * platform has no ads the lookup raises UnsupportedPlatformError and the screen goes on without.
+ * Creates the screen's banner and starts loading it, not waiting. The service looks the unit up
+ * when it has a network; where the platform has none (NO_ADS) the lookup, which would raise
+ * "Unsupported platform", is never made and the banner never loads.
  */
 export function createBottomBannerAd(
   owner: BannerOwner,
   ads: AdService,
   adUnitId: () => string,
 ): void {
-  let unit: string;
-  try {
-    unit = adUnitId();
-  } catch (error) {
-    if (error instanceof UnsupportedPlatformError) return;
-    throw error;
-  }
-  const banner = ads.createBanner(unit, BANNER, DEFAULT_REQUEST, {
+  const banner = ads.createBanner(adUnitId, BANNER, {
     onAdLoaded: () => {
       owner._isBottomBannerAdLoaded = true;
       owner.forceUpdate();

@@ -16,14 +16,14 @@ export const PRIVACY_POLICY = 'privacy.html';
  * the screens with an ad unit.
  */
 export class CreditsScreen extends Screen<ScreenServices & ScreenProps> {
-  private showBannersBelow: (() => void) | undefined;
+  private stopHidingBannersBelow: (() => void) | undefined;
 
   protected override initState(): void {
-    this.showBannersBelow = this.props.services.ads.hideBannersBelow();
+    this.stopHidingBannersBelow = this.props.services.ads.hideBannersBelow();
   }
 
   protected override dispose(): void {
-    this.showBannersBelow?.();
+    this.stopHidingBannersBelow?.();
   }
 
   override render(): VNode {

@@ -2,7 +2,7 @@
 
 import type { AppPlugin } from '@capacitor/app';
 import type { BackSource } from './back';
-import { ignore, listen, loadApp, once, type PluginLoader } from './plugin_android';
+import { ignore, listen, loadApp, once, type PluginLoader } from './plugin_capacitor';
 
 /**
  * The hardware back button pops the top screen; on the root screen the app goes to the

@@ -2,7 +2,7 @@
 // (android/app/src/main/java/com/abckids/app/ClickSoundPlugin.java). Android plays it only where
 // the user's touch sounds are on.
 
-import { ignore, once, type PluginLoader } from './plugin_android';
+import { ignore, once, type PluginLoader } from './plugin_capacitor';
 
 export interface ClickSoundPlugin {
   click(): Promise<unknown>;

@@ -9,7 +9,7 @@ import { type BackSource, webBackSource } from './back';
 import { androidBackSource } from './back_android';
 import { androidClickSound } from './click_sound_android';
 import type { LifecycleSource } from './lifecycle';
-import { androidLifecycleSource } from './lifecycle_android';
+import { capacitorLifecycleSource } from './lifecycle_capacitor';
 import { webLifecycleSource } from './lifecycle_web';
 import { detectPlatform } from './platform';
 import { Speech, type SpeechEngine } from './speech';
@@ -34,12 +34,13 @@ export interface ScreenServices {
 }
 
 /**
- * Android's speech engine, loaded with the first phrase: the web build never fetches it, and its
- * code stays out of the first screen's script. Calls wait for it in order.
+ * The Capacitor speech engine, loaded with the first phrase: the web build never fetches it,
+ * and its code stays out of the first screen's script. Calls wait for it in order.
  */
-function androidSpeechOnDemand(): SpeechEngine {
+function capacitorSpeechOnDemand(): SpeechEngine {
   let engine: Promise<SpeechEngine> | undefined;
-  const load = () => (engine ??= import('./speech_android').then((m) => m.androidSpeechEngine()));
+  const load = () =>
+    (engine ??= import('./speech_capacitor').then((m) => m.capacitorSpeechEngine()));
   return {
     speak: (phrase) => load().then((loaded) => loaded.speak(phrase)),
     stop: () => load().then((loaded) => loaded.stop()),
@@ -52,9 +53,9 @@ function pickServices(): PlatformServices {
   const info = detectPlatform();
   const android = info.native && info.name === 'android';
   return {
-    speech: new Speech(android ? androidSpeechOnDemand() : webSpeechEngine()),
+    speech: new Speech(android ? capacitorSpeechOnDemand() : webSpeechEngine()),
     newAudioPlayer,
-    lifecycle: android ? androidLifecycleSource() : webLifecycleSource(),
+    lifecycle: android ? capacitorLifecycleSource() : webLifecycleSource(),
     back: android ? androidBackSource() : webBackSource,
     ads: pickAdService(info),
     clickSound: android ? androidClickSound() : () => undefined,

@@ -1,7 +1,7 @@
 // Services that do nothing: for a screen built out of sight (src/rehearsal.ts), whose speech,
 // sounds, banner and lifecycle must never reach the platform or the app's own.
 
-import type { AdService, BannerAd } from './ads/ads';
+import { NO_ADS } from './ads/ads';
 import type { AudioPlayer } from './audio';
 import type { PlatformServices } from './services';
 import { Speech } from './speech';
@@ -17,18 +17,6 @@ const silentPlayer = (): AudioPlayer => ({
   release: () => undefined,
 });
 
-// A banner that never loads: its listener is never called.
-const silentAds: AdService = {
-  initialize: done,
-  createBanner: (adUnitId): BannerAd => ({
-    adUnitId,
-    load: done,
-    view: () => document.createElement('div'),
-    dispose: done,
-  }),
-  hideBannersBelow: () => () => undefined,
-};
-
 /** A new set of services that say, play and show nothing. */
 export function silentServices(): PlatformServices {
   return {
@@ -36,7 +24,7 @@ export function silentServices(): PlatformServices {
     newAudioPlayer: silentPlayer,
     lifecycle: { subscribe: () => () => undefined },
     back: { connect: () => undefined },
-    ads: silentAds,
+    ads: NO_ADS,
     clickSound: () => undefined,
   };
 }

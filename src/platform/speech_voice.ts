@@ -5,7 +5,7 @@
 // list of languages: that search tells nothing and is not kept, the phrase waits instead.
 
 import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
-import type { WithPlugin } from './plugin_android';
+import type { WithPlugin } from './plugin_capacitor';
 
 /** The language the plugin speaks when a phrase names none. */
 const PLUGIN_DEFAULT = 'en-US';

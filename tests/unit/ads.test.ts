@@ -2,7 +2,7 @@ import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdHelper, UnsupportedPlatformError } from '../../src/ad_helper';
 import { BannerScreen, createBottomBannerAd } from '../../src/bottom_banner';
-import type { BannerAd, BannerListener } from '../../src/platform/ads/ads';
+import { type BannerAd, type BannerListener, NO_ADS } from '../../src/platform/ads/ads';
 import { pickAdService, simulatedDelay } from '../../src/platform/ads/pick';
 import type { PlatformInfo } from '../../src/platform/platform';
 import type { ScreenServices } from '../../src/platform/services';
@@ -21,7 +21,8 @@ const fake = vi.hoisted(() => {
   const service = {
     initialize: () => Promise.resolve(),
     hideBannersBelow: () => () => undefined,
-    createBanner(adUnitId: string, _size: unknown, _request: unknown, listener: BannerListener) {
+    createBanner(unitOf: () => string, _size: unknown, listener: BannerListener) {
+      const adUnitId = unitOf();
       const view = document.createElement('div');
       view.className = 'fake-ad';
       const record = { adUnitId, listener, loads: 0 } as FakeBanner;
@@ -135,7 +136,7 @@ describe('pickAdService', () => {
         [info('web', false, false), 0],
         [info('ios', true, false), 0],
       ] as const) {
-        const banner = pickAdService(platform).createBanner('unit', BANNER_SIZE, {}, listener);
+        const banner = pickAdService(platform).createBanner(() => 'unit', BANNER_SIZE, listener);
         listener.onAdLoaded.mockClear();
         await banner.load();
         vi.advanceTimersByTime(1000);
@@ -264,13 +265,13 @@ describe('the bottom banner of a screen', () => {
     expect(ad.dispose.mock.calls.length).toBe(before + 1);
   });
 
-  it('goes on without a banner, silently, where the platform has no ads', () => {
+  it('goes on without a banner, silently, where the platform has no ads: the lookup is never made', () => {
     const errors = vi.spyOn(console, 'error');
-    mount(() => {
+    const lookup = vi.fn((): string => {
       throw new UnsupportedPlatformError();
     });
-    expect(fake.banners).toHaveLength(0);
-    expect(screen()._bottomBannerAd).toBeUndefined();
+    render(h(BannerTestScreen, { unit: lookup, services: fakeServices({ ads: NO_ADS }) }), host);
+    expect(lookup).not.toHaveBeenCalled();
     expect(slot()).toBeNull();
     render(null, host);
     expect(errors).not.toHaveBeenCalled();

@@ -1,12 +1,6 @@
 import * as plugin from '@capacitor-community/admob';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type AdService,
-  BANNER,
-  type BannerAd,
-  CHILD_AUDIENCE,
-  DEFAULT_REQUEST,
-} from '../../src/platform/ads/ads';
+import { type AdService, BANNER, type BannerAd, CHILD_AUDIENCE } from '../../src/platform/ads/ads';
 import { type AdMobPluginModule, admobAdService } from '../../src/platform/ads/ads_android';
 
 /**
@@ -86,7 +80,7 @@ describe('AdMob adapter', () => {
         banner.dispose().catch(() => undefined);
       }),
     };
-    const banner = ads.createBanner(unit, BANNER, DEFAULT_REQUEST, listener);
+    const banner = ads.createBanner(() => unit, BANNER, listener);
     banner.load().catch(() => undefined);
     return { banner, ...listener };
   }
@@ -148,11 +142,11 @@ describe('AdMob adapter', () => {
     const home = screenBanner('home');
     await settle();
     fake.loaded();
-    const showAgain = ads.hideBannersBelow();
+    const stopHiding = ads.hideBannersBelow();
     await settle();
     expect(fake.calls).toEqual(['remove', 'initialize', 'show home', 'remove']);
-    showAgain();
-    showAgain();
+    stopHiding();
+    stopHiding();
     await settle();
     fake.loaded();
     expect(fake.calls).toEqual(['remove', 'initialize', 'show home', 'remove', 'show home']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BANNER, DEFAULT_REQUEST } from '../../src/platform/ads/ads';
+import { BANNER } from '../../src/platform/ads/ads';
 import { simulatedAdService } from '../../src/platform/ads/ads_simulated';
 
 describe('simulated ad network', () => {
@@ -13,9 +13,8 @@ describe('simulated ad network', () => {
   function banner(options: Parameters<typeof simulatedAdService>[0], random = () => 0.999) {
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() };
     const ad = simulatedAdService(options, random).createBanner(
-      'ca-app-pub-3940256099942544/6300978111',
+      () => 'ca-app-pub-3940256099942544/6300978111',
       BANNER,
-      DEFAULT_REQUEST,
       listener,
     );
     return { ad, ...listener };

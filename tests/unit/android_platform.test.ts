@@ -6,9 +6,9 @@ import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-t
 import { createRef, h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../src/platform/lifecycle';
-import { androidLifecycleSource } from '../../src/platform/lifecycle_android';
+import { capacitorLifecycleSource } from '../../src/platform/lifecycle_capacitor';
 import { Speech } from '../../src/platform/speech';
-import { androidSpeechEngine } from '../../src/platform/speech_android';
+import { capacitorSpeechEngine } from '../../src/platform/speech_capacitor';
 import { voiceCandidates } from '../../src/platform/speech_voice';
 import type { NavigatorApi, Route } from '../../src/ui/navigation';
 
@@ -105,7 +105,7 @@ describe('Android speech', () => {
   it('passes each phrase with its settings: the device language until one is set, the rate as given', async () => {
     const tts = fakeTextToSpeech();
     const load = vi.fn(async () => ({ plugin: tts.plugin }));
-    const speech = new Speech(androidSpeechEngine(load, () => 'de-DE'));
+    const speech = new Speech(capacitorSpeechEngine(load, () => 'de-DE'));
     const cards = speech.handle();
     const game = speech.handle();
     cards.setSpeechRate(0.6);
@@ -131,14 +131,14 @@ describe('Android speech', () => {
 
   it('stays silent, without rejecting, when the plugin fails or cannot load', async () => {
     // A rejection left unhandled would fail the run.
-    new Speech(androidSpeechEngine(() => Promise.reject(new Error('no plugin'))))
+    new Speech(capacitorSpeechEngine(() => Promise.reject(new Error('no plugin'))))
       .handle()
       .speak('A');
     const failing = {
       speak: () => Promise.reject(new Error('Not yet initialized')),
       stop: () => Promise.reject(new Error('Not yet initialized')),
     } as unknown as TextToSpeechPlugin;
-    const tts = new Speech(androidSpeechEngine(async () => ({ plugin: failing }))).handle();
+    const tts = new Speech(capacitorSpeechEngine(async () => ({ plugin: failing }))).handle();
     tts.speak('A');
     tts.stop();
     await settle();
@@ -187,7 +187,7 @@ function startingTextToSpeech(boundAt: number, voices: string[], device = 'en-US
     }),
   };
   const speech = new Speech(
-    androidSpeechEngine(
+    capacitorSpeechEngine(
       async () => ({
         plugin: capacitorProxy('TextToSpeech', plugin) as unknown as TextToSpeechPlugin,
       }),
@@ -301,8 +301,8 @@ describe('Android lifecycle', () => {
   it('maps the App state: active is resumed, not active is paused', async () => {
     const fake = fakeApp();
     const states: AppLifecycleState[] = [];
-    const unsubscribe = androidLifecycleSource(async () => ({ plugin: fake.app })).subscribe((s) =>
-      states.push(s),
+    const unsubscribe = capacitorLifecycleSource(async () => ({ plugin: fake.app })).subscribe(
+      (s) => states.push(s),
     );
     await settle();
     for (const isActive of [false, true, false]) fake.fire('appStateChange', { isActive });
@@ -323,7 +323,7 @@ describe('Android lifecycle', () => {
     async (_what, activeAtStart, change, expected) => {
       const fake = fakeApp(activeAtStart);
       const states: AppLifecycleState[] = [];
-      androidLifecycleSource(async () => ({ plugin: fake.app })).subscribe((s) => states.push(s));
+      capacitorLifecycleSource(async () => ({ plugin: fake.app })).subscribe((s) => states.push(s));
       await vi.waitFor(() => expect(fake.plugin.getState).toHaveBeenCalled());
       if (change !== undefined) fake.fire('appStateChange', { isActive: change });
       fake.answerState();
@@ -340,7 +340,7 @@ describe('Android lifecycle', () => {
       resolve = r;
     });
     const states: AppLifecycleState[] = [];
-    const unsubscribe = androidLifecycleSource(() => loading).subscribe((s) => states.push(s));
+    const unsubscribe = capacitorLifecycleSource(() => loading).subscribe((s) => states.push(s));
     unsubscribe();
     resolve({ plugin: fake.app });
     await settle();

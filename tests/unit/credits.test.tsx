@@ -3,8 +3,8 @@ import { cleanup, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const showBannersBelow = vi.fn();
-const hideBannersBelow = vi.fn(() => showBannersBelow);
+const stopHidingBannersBelow = vi.fn();
+const hideBannersBelow = vi.fn(() => stopHidingBannersBelow);
 const { CreditsScreen } = await import('../../src/credits_screen');
 const { CREDITS } = await import('../../src/credits');
 const { fakeServices } = await import('./fake_services');
@@ -19,9 +19,9 @@ describe('credits', () => {
       }),
     );
     expect(hideBannersBelow).toHaveBeenCalledOnce();
-    expect(showBannersBelow).not.toHaveBeenCalled();
+    expect(stopHidingBannersBelow).not.toHaveBeenCalled();
     unmount();
-    expect(showBannersBelow).toHaveBeenCalledOnce();
+    expect(stopHidingBannersBelow).toHaveBeenCalledOnce();
   });
 
   it('credits what the list of asset sources names', () => {

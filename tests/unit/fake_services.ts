@@ -1,25 +1,17 @@
 // Platform services for a screen under test: silent speech and audio, no ads, web platform.
 // Tests replace the parts they watch.
-import type { AdService } from '../../src/platform/ads/ads';
+import { type AdService, NO_ADS } from '../../src/platform/ads/ads';
 import { webBackSource } from '../../src/platform/back';
 import type { PlatformServices } from '../../src/platform/services';
 import { silentServices } from '../../src/platform/silent_services';
 import { Speech, type Utterance } from '../../src/platform/speech';
-
-const noAds: AdService = {
-  initialize: () => Promise.resolve(),
-  createBanner: () => {
-    throw new Error('no ads in this test');
-  },
-  hideBannersBelow: () => () => undefined,
-};
 
 export function fakeServices(parts: Partial<PlatformServices> = {}): PlatformServices {
   return {
     ...silentServices(),
     speech: new Speech(),
     back: webBackSource,
-    ads: noAds,
+    ads: NO_ADS,
     ...parts,
   };
 }
@@ -30,11 +22,11 @@ export function fakeServices(parts: Partial<PlatformServices> = {}): PlatformSer
  */
 export function recordingAds(calls: string[]): AdService {
   return {
-    ...noAds,
+    ...NO_ADS,
     createBanner: (adUnitId) => {
       calls.push('banner:create');
       return {
-        adUnitId,
+        adUnitId: adUnitId(),
         load: () => new Promise<void>(() => undefined),
         view: () => document.createElement('div'),
         dispose: () => {

@@ -8,10 +8,6 @@ export interface AdSize {
 /** The standard banner. */
 export const BANNER: AdSize = Object.freeze({ width: 320, height: 50 });
 
-/** The service's default request: no keywords, no targeting. */
-export type AdRequest = Readonly<Record<string, never>>;
-export const DEFAULT_REQUEST: AdRequest = Object.freeze({});
-
 /** Who the ads are for; set once for every request when the service starts. */
 export interface AdAudience {
   childDirected: boolean;
@@ -44,17 +40,33 @@ export interface BannerAd {
 export interface AdService {
   /** Starts the service; nothing waits for it. */
   initialize(audience: AdAudience): Promise<void>;
-  /** A banner that is not yet loaded. */
-  createBanner(
-    adUnitId: string,
-    size: AdSize,
-    request: AdRequest,
-    listener: BannerListener,
-  ): BannerAd;
+  /**
+   * A banner that is not yet loaded, asking the network's default request (no keywords, no
+   * targeting). `adUnitId` is the screen's lookup, made only by a service with a network: it
+   * raises where the platform has no ads.
+   */
+  createBanner(adUnitId: () => string, size: AdSize, listener: BannerListener): BannerAd;
   /**
    * A screen without a banner of its own comes on top: the banners of the screens below stay
-   * off it (a native banner is laid over whatever screen is showing) until the returned
-   * function is called, when that screen goes.
+   * off it (a native banner is laid over whatever screen is showing). Returns the function that
+   * stops hiding them, called when that screen goes.
    */
   hideBannersBelow(): () => void;
 }
+
+const done = (): Promise<void> => Promise.resolve();
+
+/**
+ * No ad network: the web app, and a screen built out of sight. Its banners never look up their
+ * unit, never load and never call their listener; nothing is hidden.
+ */
+export const NO_ADS: AdService = Object.freeze({
+  initialize: done,
+  createBanner: (): BannerAd => ({
+    adUnitId: '',
+    load: done,
+    view: () => document.createElement('div'),
+    dispose: done,
+  }),
+  hideBannersBelow: () => () => undefined,
+});

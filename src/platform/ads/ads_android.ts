@@ -10,14 +10,7 @@
 // app draws under the navigation bar only on API 35+, where the plugin adds the bar's inset itself
 // (see MainActivity).
 
-import {
-  type AdService,
-  type AdSize,
-  BANNER,
-  type BannerAd,
-  type BannerListener,
-  DEFAULT_REQUEST,
-} from './ads';
+import { type AdService, type AdSize, BANNER, type BannerAd, type BannerListener } from './ads';
 
 type AdMobModule = typeof import('@capacitor-community/admob');
 export type AdMobPluginModule = Pick<
@@ -172,8 +165,9 @@ export function admobAdService(
       return ready.then(() => undefined);
     },
 
-    createBanner(adUnitId, size, _request, listener) {
+    createBanner(unitOf, size, listener) {
       const view = placeholderView(size);
+      const adUnitId = unitOf();
       const entry: Entry = {
         adUnitId,
         listener,
@@ -201,7 +195,7 @@ export function admobAdService(
 
     // A banner never loaded on top of the stack: no banner is wanted while it is there.
     hideBannersBelow() {
-      const cover = service.createBanner('', BANNER, DEFAULT_REQUEST, {
+      const cover = service.createBanner(() => '', BANNER, {
         onAdLoaded: () => undefined,
         onAdFailedToLoad: () => undefined,
       });

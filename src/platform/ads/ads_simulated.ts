@@ -67,8 +67,8 @@ export function simulatedAdService(
   const delay = () => delayMs ?? 100 + Math.floor(random() * 850);
   return {
     initialize: () => Promise.resolve(),
-    createBanner: (adUnitId, size, _request, listener) =>
-      simulatedBanner(adUnitId, size, listener, delay, fail),
+    createBanner: (adUnitId, size, listener) =>
+      simulatedBanner(adUnitId(), size, listener, delay, fail),
     // Each banner lives in its own screen's slot, hidden with that screen.
     hideBannersBelow: () => () => undefined,
   };

@@ -1,8 +1,7 @@
 import { type PlatformInfo, queryParam } from '../platform';
-import type { AdService } from './ads';
+import { type AdService, NO_ADS } from './ads';
 import { admobAdService } from './ads_android';
 import { simulatedAdService } from './ads_simulated';
-import { noAdService } from './ads_web';
 
 // The longest delay a timer holds: a longer one overflows and fires at once.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -20,5 +19,5 @@ export function pickAdService(info: PlatformInfo): AdService {
   if (info.native && info.name === 'android') return admobAdService();
   if (info.simulated)
     return simulatedAdService({ fail: queryParam('ads') === 'fail', delayMs: simulatedDelay() });
-  return noAdService();
+  return NO_ADS;
 }

@@ -1,8 +1,8 @@
-// The app's lifecycle on Android: the App plugin's state changes.
+// The app's lifecycle in the Capacitor shell: the App plugin's state changes.
 
 import type { AppPlugin } from '@capacitor/app';
 import type { LifecycleSource } from './lifecycle';
-import { ignore, listen, loadApp, once, type PluginLoader } from './plugin_android';
+import { ignore, listen, loadApp, once, type PluginLoader } from './plugin_capacitor';
 
 /**
  * The App plugin's state: active is the foreground (resumed), not active the background (an app
@@ -12,7 +12,7 @@ import { ignore, listen, loadApp, once, type PluginLoader } from './plugin_andro
  * the state now is read with getState, unless a change has come in meanwhile, which is newer.
  * (Capacitor's App.java:27 starts isActive at false, true from BridgeActivity.onResume.)
  */
-export function androidLifecycleSource(load: PluginLoader<AppPlugin> = loadApp): LifecycleSource {
+export function capacitorLifecycleSource(load: PluginLoader<AppPlugin> = loadApp): LifecycleSource {
   const app = once(load);
   return {
     subscribe(listener) {

@@ -1,4 +1,4 @@
-// What the Android sides share: Capacitor plugins loaded on first use, so none of them reaches the
+// What the Capacitor sides share: plugins loaded on first use, so none of them reaches the
 // web build's first screen, and their event subscriptions.
 
 import type { AppPlugin } from '@capacitor/app';

@@ -1,7 +1,8 @@
-// Speech on Android: the text-to-speech plugin, loaded on first use.
+// Speech in the Capacitor shell: the text-to-speech plugin, loaded on first use (its Android
+// side is the one the app ships; the quirks below are that side's).
 
 import type { TextToSpeechPlugin, TTSOptions } from '@capacitor-community/text-to-speech';
-import { once, type PluginLoader, type WithPlugin } from './plugin_android';
+import { once, type PluginLoader, type WithPlugin } from './plugin_capacitor';
 import type { SpeechEngine, Utterance } from './speech';
 import { EngineNotReady, voiceFinder } from './speech_voice';
 
@@ -40,7 +41,7 @@ function ttsOptions(phrase: Utterance, device: () => string | undefined): TTSOpt
  * at short intervals for a few seconds, a newer phrase or a stop drops it. An engine that failed
  * to start is refused as unavailable for the whole run: nothing is tried again then.
  */
-export function androidSpeechEngine(
+export function capacitorSpeechEngine(
   load: PluginLoader<TextToSpeechPlugin> = loadTextToSpeech,
   device: () => string | undefined = deviceLanguage,
 ): SpeechEngine {
