@@ -44,7 +44,11 @@ export class CreditsScreen extends Screen<ScreenServices & ScreenProps> {
           <section class="credits__section">
             <h2 class="credits__heading">Privacy</h2>
             <p class="credits__line">
-              <a href={assetUrl(PRIVACY_POLICY)}>Privacy policy</a>
+              {/* A page of its own, in a tab of its own: the app stays where it was. (The
+                  Android WebView has one window and opens it in place; Back returns.) */}
+              <a href={assetUrl(PRIVACY_POLICY)} target="_blank" rel="noopener">
+                Privacy policy
+              </a>
             </p>
           </section>
         </main>

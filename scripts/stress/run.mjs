@@ -342,6 +342,11 @@ async function walk({ monkey, asked, check, waited, history, at, mode, count, st
  */
 async function runMode(browser, url, mode, count, stop) {
   const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
+  // A link to a page of its own (the privacy policy in Credits) opens in a tab of its own: closed
+  // at once, the app's page stays the one under test.
+  context.on('page', (opened) => {
+    if (opened !== page) opened.close().catch(() => undefined);
+  });
   // A slower phone (or a busier machine) must take the same path: --cpu slows each page down.
   if (cpu > 1) await throttleCpu(cdp, cpu);
   const touch = new Touch(cdp, { interval: FRAME_MS });

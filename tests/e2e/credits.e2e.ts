@@ -92,7 +92,7 @@ test.describe('credits', () => {
     await expect(page.getByText('MIT licence')).toBeInViewport();
   });
 
-  test('its privacy policy link opens the page the web build serves, which leads back', async ({
+  test('its privacy policy link opens the page the web build serves in a tab of its own', async ({
     page,
     touch,
   }) => {
@@ -102,14 +102,17 @@ test.describe('credits', () => {
     const privacy = page.getByRole('link', { name: 'Privacy policy' });
     await privacy.scrollIntoViewIfNeeded();
     const link = (await privacy.boundingBox())!;
+    const opened = page.context().waitForEvent('page');
     await touch.tap(link.x + link.width / 2, link.y + link.height / 2);
-    await expect(page).toHaveURL(new RegExp(`/${PRIVACY_POLICY}$`));
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/Privacy policy/);
-    const policy = page.locator('main');
+    const policy = await opened;
+    await expect(policy).toHaveURL(new RegExp(`/${PRIVACY_POLICY}$`));
+    await expect(policy.getByRole('heading', { level: 1 })).toHaveText(/Privacy policy/);
     for (const said of ['keeps nothing', 'Google AdMob', 'child-directed', 'IP address']) {
-      await expect(policy).toContainText(said);
+      await expect(policy.locator('main')).toContainText(said);
     }
-    await page.getByRole('link', { name: 'Back to ABC Kids' }).click();
-    await expect(page.locator('.home')).toBeVisible();
+    // The app stays on its Credits screen.
+    await expect(page.locator('.title-bar__title')).toHaveText('Credits');
+    await policy.getByRole('link', { name: 'Back to ABC Kids' }).click();
+    await expect(policy.locator('.home')).toBeVisible();
   });
 });
