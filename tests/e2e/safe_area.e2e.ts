@@ -1,17 +1,30 @@
-// Sideways with a navigation bar or a camera cutout at one side, the system reports it as a
-// safe-area inset on that side: no control and no text of any screen lies under it, while the
-// screens' backgrounds still reach the window's edges. Chromium emulates the inset through the
-// DevTools protocol.
+// A navigation bar or a camera cutout at one side (sideways), the status bar at the top and the
+// gesture bar at the bottom: the system reports each as a safe-area inset on its side, and no
+// control and no text of any screen lies under it, while the screens' backgrounds still reach
+// the window's sides. Chromium emulates the inset through the DevTools protocol.
 import type { Page } from '@playwright/test';
+import { alphabet } from '../../src/alphabet';
 import { CARD, expect, TITLE, type Touch, test } from './fixtures';
-import { finishRound, GAMES, type Game, PICTURE_GAME } from './matching';
+import {
+  dragTile,
+  finishRound,
+  GAMES,
+  type Game,
+  openGame,
+  PICTURE_GAME,
+  targetCentre,
+  tileLetters,
+} from './matching';
 
-const INSET = 48;
-const SIZES = [
-  [915, 412],
-  [800, 360],
-] as const;
-const SIDES = ['left', 'right'] as const;
+type Side = 'left' | 'right' | 'top' | 'bottom';
+// A navigation bar or a cutout at a side; the status bar; the gesture bar.
+const INSETS: Record<Side, number> = { left: 48, right: 48, top: 24, bottom: 21 };
+// Sideways every side may have its inset; upright only the top and the bottom do.
+const SIZES: Array<{ width: number; height: number; sides: Side[] }> = [
+  { width: 915, height: 412, sides: ['left', 'right', 'top', 'bottom'] },
+  { width: 800, height: 360, sides: ['left', 'right', 'top', 'bottom'] },
+  { width: 412, height: 915, sides: ['top', 'bottom'] },
+];
 const PLATFORMS = [
   { name: 'web', query: '', banner: false },
   { name: 'Android with banners', query: '?platform=android&adDelay=0', banner: true },
@@ -35,9 +48,9 @@ const TEXTS =
 // What paints a screen's background: these reach both edges of the window.
 const BACKGROUNDS = '.title-bar, .screen__body, .matching-game__background, .banner-slot';
 
-async function setInset(page: Page, side: (typeof SIDES)[number]) {
+async function setInset(page: Page, side: Side) {
   const cdp = await page.context().newCDPSession(page);
-  const insets = { top: 0, bottom: 0, left: 0, right: 0, [side]: INSET };
+  const insets = { top: 0, bottom: 0, left: 0, right: 0, [side]: INSETS[side] };
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
 }
 
@@ -77,9 +90,15 @@ interface Found {
   name: string;
   left: number;
   right: number;
+  /** Top and bottom of what shows: the box clipped by whatever holds it (a scrolling list). */
+  top: number;
+  bottom: number;
 }
 
-/** The boxes of the top page's controls, texts (laid out, less a parallax shift) and backgrounds. */
+/**
+ * The boxes of the top page's controls, texts (laid out, less a parallax shift) and
+ * backgrounds, those on screen.
+ */
 function boxesOf(page: Page) {
   return page
     .locator('.page')
@@ -95,9 +114,17 @@ function boxesOf(page: Page) {
           range.selectNodeContents(el);
           const ink = text ? range.getBoundingClientRect() : box;
           const name = `${el.className.toString().split(' ')[0]} "${(el.textContent || el.getAttribute('aria-label') || '').slice(0, 30)}"`;
-          return { name, left: ink.left - shift, right: ink.right - shift };
+          let { top, bottom } = ink;
+          for (let up = el.parentElement; up && up !== screen; up = up.parentElement) {
+            if (getComputedStyle(up).overflowY === 'visible') continue;
+            const clip = up.getBoundingClientRect();
+            top = Math.max(top, clip.top);
+            bottom = Math.min(bottom, clip.bottom);
+          }
+          return { name, left: ink.left - shift, right: ink.right - shift, top, bottom };
         };
-        const onScreen = (f: Found) => f.right > view.left + 1 && f.left < view.right - 1;
+        const onScreen = (f: Found) =>
+          f.right > view.left + 1 && f.left < view.right - 1 && f.bottom > f.top + 1;
         const all = (selector: string) =>
           [...screen.querySelectorAll(selector)].filter((el) => {
             const box = el.getBoundingClientRect();
@@ -117,12 +144,39 @@ function boxesOf(page: Page) {
     );
 }
 
-for (const [width, height] of SIZES) {
+/** Whether a box reaches under the inset on `side` of a window `width` x `height`. */
+function under(f: Found, side: Side, width: number, height: number): boolean {
+  const inset = INSETS[side] - 0.5;
+  if (side === 'left') return f.left < inset;
+  if (side === 'right') return f.right > width - inset;
+  if (side === 'top') return f.top < inset;
+  return f.bottom > height - inset;
+}
+
+/**
+ * Home's Music and Credits sit in the header's two top corners, as far from its edges, and the
+ * header is inside the insets (the column keeps it there): an inset moves them clear of it
+ * once, not twice.
+ */
+async function expectCornersAlike(page: Page) {
+  const box = async (name: string) =>
+    (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+  const music = await box('Music');
+  const credits = await box(TITLE.credits);
+  const header = (await page.locator('.home__header').boundingBox())!;
+  expect(music.x - header.x, 'Music from the left as Credits from the right').toBeCloseTo(
+    header.x + header.width - (credits.x + credits.width),
+    0,
+  );
+  expect(music.y, 'Music beside Credits').toBeCloseTo(credits.y, 0);
+}
+
+for (const { width, height, sides } of SIZES) {
   test.describe(`${width} x ${height}`, () => {
     test.use({ viewport: { width, height }, screen: { width, height } });
-    for (const side of SIDES) {
+    for (const side of sides) {
       for (const platform of PLATFORMS) {
-        test(`a ${INSET} px inset on the ${side}, ${platform.name}: nothing under it on any screen`, async ({
+        test(`a ${INSETS[side]} px inset on the ${side}, ${platform.name}: nothing under it on any screen`, async ({
           page,
           touch,
         }) => {
@@ -142,19 +196,44 @@ for (const [width, height] of SIZES) {
             const { controls, texts, backgrounds } = await boxesOf(page);
             expect(controls.length, `${kind}: controls`).toBeGreaterThan(0);
             expect(texts.length, `${kind}: texts`).toBeGreaterThan(0);
-            const under = [...controls, ...texts].filter((f) =>
-              side === 'left' ? f.left < INSET - 0.5 : f.right > width - INSET + 0.5,
-            );
-            expect.soft(under, `${kind}: under the ${side} inset`).toEqual([]);
+            const hidden = [...controls, ...texts].filter((f) => under(f, side, width, height));
+            expect.soft(hidden, `${kind}: under the ${side} inset`).toEqual([]);
             for (const background of backgrounds) {
               expect(
                 [background.left, background.right],
                 `${kind}: ${background.name} edge to edge`,
               ).toEqual([0, width]);
             }
+            if (kind === 'home') await expectCornersAlike(page);
           }
         });
       }
     }
   });
 }
+
+// The narrowest screens (a foldable's cover display): a match's caption, the longest the
+// Alphabet table makes, stays within the screen.
+test.describe('280 x 653', () => {
+  test.use({ viewport: { width: 280, height: 653 }, screen: { width: 280, height: 653 } });
+  const longest = Math.max(...alphabet.map((e) => e.word.length));
+  for (const { word } of alphabet.filter((e) => e.word.length === longest)) {
+    const upper = word.charAt(0);
+    test(`the caption of ${upper}'s match is within the screen`, async ({ page, touch }) => {
+      // The first card drawn is this letter's, so it is in the round.
+      const index = upper.charCodeAt(0) - 65;
+      await page.addInitScript((first) => {
+        Math.random = () => (first + 0.5) / 26;
+      }, index);
+      await openGame(page, touch, PICTURE_GAME);
+      expect(await tileLetters(page)).toContain(upper);
+      const key = upper.toLowerCase();
+      await dragTile(page, touch, upper, await targetCentre(page, PICTURE_GAME, key));
+      const caption = page.locator('.matching-game__caption');
+      await expect(caption).toHaveText(await PICTURE_GAME.phrase(page, key));
+      const box = (await caption.boundingBox())!;
+      expect(box.x, 'left edge').toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, 'right edge').toBeLessThanOrEqual(280);
+    });
+  }
+});
