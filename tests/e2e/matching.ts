@@ -67,6 +67,20 @@ export const PICTURE_GAME: Game = {
 
 export const GAMES = [LETTER_GAME, PICTURE_GAME];
 
+/**
+ * Opens the picture game with `upper`'s card drawn first, so it is in the round, and matches
+ * it by a drag onto its picture.
+ */
+export async function matchInPictureGame(page: Page, touch: Touch, upper: string): Promise<void> {
+  const index = upper.charCodeAt(0) - 65;
+  await page.addInitScript((first) => {
+    Math.random = () => (first + 0.5) / 26;
+  }, index);
+  await openGame(page, touch, PICTURE_GAME);
+  expect(await tileLetters(page)).toContain(upper);
+  await dragTile(page, touch, upper, await targetCentre(page, PICTURE_GAME, upper.toLowerCase()));
+}
+
 /** Opens a game from its home card and waits until its page has finished coming in. */
 export async function openGame(page: Page, touch: Touch, game: Game): Promise<void> {
   await page.goto('/');

@@ -2,12 +2,11 @@
 import { VOICE } from '../../src/voice';
 import { expect, spoken, test } from './fixtures';
 import {
-  dragTile,
+  matchInPictureGame,
   matchOne,
   openGame,
   PICTURE_GAME,
   pictureWord,
-  targetCentre,
   tileCentre,
   tileLetters,
 } from './matching';
@@ -96,14 +95,7 @@ for (const upper of ['A', 'I', 'X', 'Z']) {
     page,
     touch,
   }) => {
-    // The first card drawn is this letter's, so it is in the round.
-    const index = upper.charCodeAt(0) - 65;
-    await page.addInitScript((first) => {
-      Math.random = () => (first + 0.5) / 26;
-    }, index);
-    await openGame(page, touch, PICTURE_GAME);
-    expect(await tileLetters(page)).toContain(upper);
-    await dragTile(page, touch, upper, await targetCentre(page, PICTURE_GAME, upper.toLowerCase()));
+    await matchInPictureGame(page, touch, upper);
     expect((await spoken(page)).map((s) => s.text)).toEqual([phrase]);
   });
 }

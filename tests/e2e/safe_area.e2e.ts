@@ -5,16 +5,7 @@
 import type { Page } from '@playwright/test';
 import { alphabet } from '../../src/alphabet';
 import { CARD, expect, TITLE, type Touch, test } from './fixtures';
-import {
-  dragTile,
-  finishRound,
-  GAMES,
-  type Game,
-  openGame,
-  PICTURE_GAME,
-  targetCentre,
-  tileLetters,
-} from './matching';
+import { finishRound, GAMES, type Game, matchInPictureGame, PICTURE_GAME } from './matching';
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
 // A navigation bar or a cutout at a side; the status bar; the gesture bar.
@@ -220,15 +211,8 @@ test.describe('280 x 653', () => {
   for (const { word } of alphabet.filter((e) => e.word.length === longest)) {
     const upper = word.charAt(0);
     test(`the caption of ${upper}'s match is within the screen`, async ({ page, touch }) => {
-      // The first card drawn is this letter's, so it is in the round.
-      const index = upper.charCodeAt(0) - 65;
-      await page.addInitScript((first) => {
-        Math.random = () => (first + 0.5) / 26;
-      }, index);
-      await openGame(page, touch, PICTURE_GAME);
-      expect(await tileLetters(page)).toContain(upper);
+      await matchInPictureGame(page, touch, upper);
       const key = upper.toLowerCase();
-      await dragTile(page, touch, upper, await targetCentre(page, PICTURE_GAME, key));
       const caption = page.locator('.matching-game__caption');
       await expect(caption).toHaveText(await PICTURE_GAME.phrase(page, key));
       const box = (await caption.boundingBox())!;
