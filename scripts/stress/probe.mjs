@@ -205,6 +205,19 @@ const INSPECT_SCRIPT = fileURLToPath(new URL('./page/inspect.js', import.meta.ur
 export async function addStressProbe(page, seed) {
   await page.addInitScript(installStressProbe, seed);
   await page.addInitScript({ path: INSPECT_SCRIPT });
+  await page.addInitScript(keepLinksIn);
+}
+
+/**
+ * A page the app links to (the privacy policy, from Credits) is a document of its own: a tap or
+ * a key that follows its link leaves the app as the browser would, not by the app's doing, and
+ * the run checks the app. The click still reaches the app; the browser only does not follow it.
+ */
+function keepLinksIn() {
+  addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (link) event.preventDefault();
+  });
 }
 
 /**
