@@ -224,7 +224,7 @@ for (const viewport of VIEWPORTS) {
           if (kind === 'home') {
             const cards = await topPage(page).locator('.home-card').all();
             const first = (await cards[0]!.boundingBox())!;
-            const last = (await cards[2]!.boundingBox())!;
+            const last = (await cards.at(-1)!.boundingBox())!;
             if (viewport.large) expect(first.width).toBeGreaterThan(340);
             // Sideways the cards keep their phone size or come as close as the height allows.
             else if (!viewport.phone) {

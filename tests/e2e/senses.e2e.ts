@@ -17,6 +17,7 @@ import {
   CARD,
   cardPhrase,
   expect,
+  HOME_CARD_LABELS,
   setPageHidden,
   spoken,
   TITLE,
@@ -566,8 +567,8 @@ test.describe('in forced colours', () => {
   test('every kind of control draws a focus ring the theme keeps', async ({ page, touch }) => {
     const seen: Array<{ what: string; changed: number; perimeter: number }> = [];
     await page.goto('/');
-    // Music, Credits and the three cards.
-    seen.push(...(await ringsByTab(page, 5)));
+    // Music, Credits and the cards.
+    seen.push(...(await ringsByTab(page, 2 + HOME_CARD_LABELS.length)));
     await page.getByRole('button', { name: CARD.cards }).focus();
     await page.keyboard.press('Enter');
     await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
