@@ -15,6 +15,9 @@ export default defineConfig({
     // The app's browser floor: "browserslist" in package.json and the Android app's minimum
     // WebView say the same version (`npm run android:check` holds the three together).
     target: 'chrome111',
+    // Every engine of that floor but Safari 16 preloads modules itself, and Safari without it
+    // only fetches a screen's chunks one after the other: the polyfill would be home's weight.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 });

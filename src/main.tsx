@@ -1,7 +1,7 @@
 import {
+  type ComponentChild,
   type ComponentType,
   createRef,
-  h,
   hydrate,
   type RefObject,
   render,
@@ -9,17 +9,15 @@ import {
 } from 'preact';
 import { AdHelper } from './ad_helper';
 import { BannerScreen } from './bottom_banner';
+import { drawnForDeal } from './deal_draws';
 import { takeEarlyPress } from './early_press';
 import { loadLaterFaces, loadLaterFontsWhenIdle } from './later_fonts';
 import type { MatchingGameProps } from './matching_game';
-import { drawnForDeal } from './matching_round';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { type PlatformServices, platformServices } from './platform/services';
-import { silentServices } from './platform/silent_services';
-import { rehearseWhenIdle } from './rehearsal';
 import {
   type HomeCardEntry,
   SCREEN_LIST,
@@ -29,6 +27,7 @@ import {
 } from './screen_registry';
 import { argb, theme } from './theme';
 import { InfoIcon } from './ui/icons';
+import { codeInHand, type LaterCode, laterCode } from './ui/later_code';
 import { keepLinesFitted, type LineRoom } from './ui/line_fit';
 import { MusicButton } from './ui/music_button';
 import { MusicContext, MusicSwitch } from './ui/music_switch';
@@ -46,15 +45,18 @@ import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
 // The screens' files at the root of src/: each registry entry names its own file and class, so
-// no list of screens is kept here.
-const SCREEN_MODULES = import.meta.glob<Record<string, unknown>>(
-  ['./*.tsx', '!./main.tsx', '!./prerender.tsx'],
-  { eager: true },
-);
+// no list of screens is kept here. Home's script holds home alone: every other screen's file is
+// a chunk of its own, fetched once home has painted (fetchScreensWhenIdle), at the press on its
+// card, or at once for the screen a link opens.
+const SCREEN_MODULES = import.meta.glob<Record<string, unknown>>([
+  './*.tsx',
+  '!./main.tsx',
+  '!./prerender.tsx',
+]);
 
 // Each screen's route builds a new instance of it, handing it the platform's services; a
 // rehearsal builds one with services that do nothing, and the games with their own chance.
-type View = ComponentType<MatchingGameProps>;
+type View = LaterCode<MatchingGameProps>;
 
 // Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
 const HEADER_LARGE = { src: 'assets/kids-large.jpg', density: 2.25 };
@@ -213,14 +215,46 @@ export class MyHomePage extends BannerScreen {
   }
 }
 
-/** The component an entry names; a name its file does not export stops the app at its start. */
-function viewOf({ key, view: { file, name } }: ScreenEntry): View {
-  const module = file === 'main' ? { MyHomePage } : SCREEN_MODULES[`./${file}.tsx`];
-  const view = module?.[name as keyof typeof module];
+/** The component an entry names, read from its file once fetched. */
+function exported(key: string, file: string, name: string, module: Record<string, unknown>) {
+  const view = module[name];
   if (typeof view !== 'function') {
     throw new Error(`screen "${key}": src/${file}.tsx exports no ${name}`);
   }
-  return view as View;
+  return view as ComponentType<MatchingGameProps>;
+}
+
+/**
+ * The code of the component an entry names: home's is here; a file that is not there stops the
+ * app at its start, a name the file does not export at its fetch.
+ */
+function viewOf({ key, view: { file, name } }: ScreenEntry): View {
+  if (file === 'main') {
+    return codeInHand(exported(key, file, name, { MyHomePage }));
+  }
+  const load = SCREEN_MODULES[`./${file}.tsx`];
+  if (!load) throw new Error(`screen "${key}": there is no src/${file}.tsx`);
+  return laterCode(() => load().then((module) => exported(key, file, name, module)));
+}
+
+const VIEWS = Object.fromEntries(SCREEN_LIST.map((entry) => [entry.key, viewOf(entry)])) as Record<
+  ScreenKey,
+  View
+>;
+
+const fetched = (code: View): Promise<void> => code.load().catch(() => undefined);
+
+/** Fetches every screen's code; resolves once each has come or failed. */
+export function fetchScreens(): Promise<void> {
+  return Promise.all(Object.values(VIEWS).map(fetched)).then(() => undefined);
+}
+
+/** After home's paint, in the first idle moment (a moment later where there are no idle callbacks). */
+function fetchScreensWhenIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  }).then(fetchScreens);
 }
 
 // What a screen built ahead draws at the press on its card: a game its first deal's chance.
@@ -233,24 +267,42 @@ const drawnAtPress = (entry: ScreenEntry): Partial<MatchingGameProps> =>
  */
 export const SCREEN_ROUTES = Object.fromEntries(
   SCREEN_LIST.map((entry) => {
-    const view = viewOf(entry);
+    const view = VIEWS[entry.key];
     const buildWith =
       (drawn: Partial<MatchingGameProps>): RouteBuild =>
       (page) =>
-        h(view, { services: platformServices(), page, ...drawn });
+        view.build({ services: platformServices(), page, ...drawn });
     const build = buildWith({});
-    const ahead = entry.card ? () => buildWith(drawnAtPress(entry)) : undefined;
+    // At the press its code is asked for too, should the idle time not have fetched it yet.
+    const ahead = entry.card
+      ? () => {
+          void fetched(view);
+          return buildWith(drawnAtPress(entry));
+        }
+      : undefined;
     const name = entry.route;
     return [entry.key, { build, ...(ahead && { ahead }), ...(name !== null && { name }) }];
   }),
 ) as Readonly<Record<ScreenKey, Route>>;
 
-// The screens home's cards open, rehearsed out of sight; their deals take a fixed chance, so the
-// app's own random sequence is not drawn from.
-const REHEARSED = SCREEN_LIST.flatMap((entry) => {
-  const view = viewOf(entry);
-  return entry.card ? [() => h(view, { services: silentServices(), random: () => 0 })] : [];
-});
+/**
+ * Rehearses the screens home's cards open, out of sight, while `ready` holds (src/rehearsal.ts);
+ * their deals take a fixed chance, so the app's own random sequence is not drawn from. Its code
+ * too comes once home has painted.
+ */
+async function rehearseScreens(ready: () => boolean): Promise<void> {
+  const [{ rehearseWhenIdle }, { silentServices }] = await Promise.all([
+    import('./rehearsal'),
+    import('./platform/silent_services'),
+  ]);
+  const builds = SCREEN_LIST.flatMap(
+    (entry): Array<() => ComponentChild> =>
+      entry.card
+        ? [() => VIEWS[entry.key].build({ services: silentServices(), random: () => 0 })]
+        : [],
+  );
+  rehearseWhenIdle(builds, ready);
+}
 
 const CARDS: readonly ActivityCard[] = SCREEN_LIST.flatMap((screen) =>
   screen.card ? [{ ...screen.card, route: SCREEN_ROUTES[screen.key] }] : [],
@@ -296,21 +348,36 @@ export function main(): void {
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) render(app, root);
-  // A link to another screen takes over without waiting for home's paint, in the next task: this
-  // module's own run stays a task of its own.
-  else if (linkedRoute(ROUTES, INITIAL_ROUTE)) {
-    // Asked for now, the faces may well be in by the time the screen is laid out: laid out in
-    // their stand-ins, every size of every stand-in is looked up in the system's fonts first.
-    // Asking costs a slow phone a task's worth of time of its own: it is the task before the
-    // takeover, not part of this one.
-    setTimeout(loadLaterFaces, 0);
-    takeOver(root, app, nextTask());
-  } else takeOver(root, app, afterFirstPaint(), early);
+  // A link to another screen takes over without waiting for home's paint, once that screen's
+  // code is in and in a later task: this module's own run stays a task of its own.
+  else {
+    const linked = linkedScreen();
+    if (linked) {
+      const code = fetched(VIEWS[linked]);
+      // Asked for now, the faces may well be in by the time the screen is laid out: laid out in
+      // their stand-ins, every size of every stand-in is looked up in the system's fonts first.
+      // Asking costs a slow phone a task's worth of time of its own: it is the task before the
+      // takeover, not part of this one.
+      setTimeout(loadLaterFaces, 0);
+      takeOver(
+        root,
+        app,
+        Promise.all([code, nextTask()]).then(() => undefined),
+      );
+    } else takeOver(root, app, afterFirstPaint(), early);
+  }
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
+  const screensFetched = afterFirstPaint().then(fetchScreensWhenIdle);
   // After the later faces, so the letters are shaped in the faces the screens draw them in.
-  afterFirstPaint()
-    .then(() => document.fonts?.ready)
-    .then(() => rehearseWhenIdle(REHEARSED, () => navigatorRef.current?.atRest() ?? false));
+  Promise.all([screensFetched, afterFirstPaint().then(() => document.fonts?.ready)])
+    .then(() => rehearseScreens(() => navigatorRef.current?.atRest() ?? false))
+    .catch(() => undefined);
+}
+
+/** The screen the address links to, if it is not home. */
+function linkedScreen(): ScreenKey | undefined {
+  const route = linkedRoute(ROUTES, INITIAL_ROUTE);
+  return SCREEN_LIST.find((screen) => SCREEN_ROUTES[screen.key] === route)?.key;
 }
 
 // A press, key or click before the app has taken over the painted home starts it there and then:
@@ -339,5 +406,6 @@ function takeOver(root: HTMLElement, app: VNode, ready: Promise<void>, early?: H
   ready.then(start, start);
 }
 
-// Only in a page: the build also imports this module to render the home screen into index.html.
-if (typeof document !== 'undefined') main();
+// Only in the app's page: the build also imports this module to render the home screen into
+// index.html, and tests import it to build the screens.
+if (typeof document !== 'undefined' && document.getElementById('app')) main();

@@ -4,15 +4,13 @@
 // (a card's `accepting`) is the screen's: nothing here touches it.
 
 import { alphabet, capitalOf } from './alphabet';
+import { type Random, ROUND_SIZE } from './deal_draws';
 import { GameItem } from './GameItem';
 
-/** A source of uniform numbers in [0, 1). */
-export type Random = () => number;
+export { drawnForDeal, type Random } from './deal_draws';
 
 /** Builds 26 new cards, A to Z. */
 export type Deck = () => GameItem[];
-
-const ROUND_SIZE = 5;
 
 /** What the completed view says, drawn and announced. */
 export const COMPLETED_TEXT = 'Hurray! You completed this level';
@@ -59,19 +57,6 @@ export function sample<T>(list: readonly T[], size: number, random: Random = Mat
     [pool[i], pool[j]] = [pool[j]!, pool[i]!];
   }
   return pool.slice(0, size);
-}
-
-// What one deal draws: the sample's numbers, then each shuffle's.
-const DEAL_DRAWS = ROUND_SIZE + 2 * (ROUND_SIZE - 1);
-
-/**
- * The numbers one deal takes from `random`, drawn now and handed out in order when the deal
- * comes: a deal that may come later, or never, draws from the sequence at this point all the same.
- * Past them it draws from `random` itself.
- */
-export function drawnForDeal(random: Random = Math.random): Random {
-  const numbers = Array.from({ length: DEAL_DRAWS }, () => random());
-  return () => numbers.shift() ?? random();
 }
 
 /**

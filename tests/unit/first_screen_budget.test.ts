@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPILE_ALL } from '../../scripts/build/compile_hints.mjs';
 
-const BUDGET = 30 * 1024;
+const BUDGET = 20 * 1024;
 const outDir = mkdtempSync(join(tmpdir(), 'first-screen-'));
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));

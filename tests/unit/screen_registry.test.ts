@@ -2,9 +2,9 @@
 // The screen registry is the one list of screens: each has its route, title and ad-unit setting,
 // and the app shows no screen that is missing from it.
 import type { VNode } from 'preact';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BannerScreen } from '../../src/bottom_banner';
-import { ROUTES, SCREEN_ROUTES } from '../../src/main';
+import { fetchScreens, ROUTES, SCREEN_ROUTES } from '../../src/main';
 import { SCREEN_LIST, SCREENS, type ScreenKey } from '../../src/screen_registry';
 import { theme } from '../../src/theme';
 import { PageOpen } from '../../src/ui/page_open';
@@ -20,6 +20,9 @@ function isScreenClass(value: unknown): value is ScreenClass {
 }
 
 describe('the screen registry', () => {
+  // Each screen's code comes in a chunk of its own: a route builds the screen itself once it is in.
+  beforeAll(fetchScreens);
+
   it.each(SCREEN_LIST.map((s) => [s.key, s] as const))(
     '%s has its route, a title and its ad-unit setting',
     (key, entry) => {
