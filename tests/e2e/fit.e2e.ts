@@ -425,7 +425,8 @@ test.describe('320 x 640, the reading face late', () => {
         ),
       );
     const allCards = async (p: Page) => {
-      await p.goto('/#/abc_pageview');
+      // The held face holds the page's load event back.
+      await p.goto('/#/abc_pageview', { waitUntil: 'domcontentloaded' });
       await expect(p.locator('.flash-card')).toHaveCount(26);
       // Not the fonts: they may be held.
       await p.evaluate(

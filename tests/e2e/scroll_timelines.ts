@@ -10,14 +10,24 @@ export function withoutScrollTimelines(): void {
     args.join(' ').includes('animation-timeline')
       ? false
       : supports(...args)) as typeof CSS.supports;
-  document.addEventListener('DOMContentLoaded', () => {
-    for (const sheet of document.styleSheets) {
-      for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
-        const rule = sheet.cssRules[i];
-        if (rule instanceof CSSSupportsRule && rule.conditionText.includes('animation-timeline')) {
-          sheet.deleteRule(i);
-        }
+  const strip = (sheet: CSSStyleSheet): void => {
+    for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
+      const rule = sheet.cssRules[i];
+      if (rule instanceof CSSSupportsRule && rule.conditionText.includes('animation-timeline')) {
+        sheet.deleteRule(i);
       }
     }
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    for (const sheet of document.styleSheets) strip(sheet);
   });
+  // A screen's stylesheet comes with its code, after the page has loaded.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const link = event.target;
+      if (link instanceof HTMLLinkElement && link.sheet) strip(link.sheet);
+    },
+    true,
+  );
 }
