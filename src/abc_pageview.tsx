@@ -3,6 +3,7 @@ import { AdHelper } from './ad_helper';
 import { alphabet } from './alphabet';
 import { BannerScreen } from './bottom_banner';
 import { cardName, letterPair, parallaxAt, parallaxProperties, phraseOf } from './flash_card';
+import { ALPHABET_COPIES } from './picture_copies';
 import { applySpeechSettings } from './platform/speech';
 import { SCREENS } from './screen_registry';
 import { argb, material } from './theme';
@@ -11,7 +12,7 @@ import { fitLines, fittedSize, keepLinesFitted, type LineRoom } from './ui/line_
 import { prefersReducedMotion } from './ui/motion';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
-import { largeCopy, Picture } from './ui/picture';
+import { LARGE_SCREEN, Picture, type Sized } from './ui/picture';
 import { IconButton, TitleBar } from './ui/title_bar';
 import { ENGLISH_VOICE, VOICE } from './voice';
 import './abc_pageview.css';
@@ -25,9 +26,18 @@ const LATER_CARD = ENGLISH_VOICE;
 const FIRST_CARDS = 2;
 const EAGER_PAGES = 3;
 
-// Large screens draw a card's picture up to about 720 wide: the 1024-pixel copy holds that
-// below a pixel ratio of 1.5, and the 2160-pixel copy up to 3.
-const LARGE_FROM_RATIO = 1.5;
+// The picture's band, as wide as the card less its margins of 20 units, or as high as the card
+// sideways (less the title bar's 56 px); a unit is --g px (styles.css: 1 on phones, a 400th of
+// the shorter side on large screens).
+const CARD_PICTURE: Sized = {
+  copies: ALPHABET_COPIES,
+  sizes: [
+    `${LARGE_SCREEN} and (orientation: landscape) calc(90vh - 56px)`,
+    `${LARGE_SCREEN} 90vw`,
+    '(orientation: landscape) calc(100vh - 96px)',
+    'calc(100vw - 40px)',
+  ].join(', '),
+};
 
 // Set with the screen's first layout, so its first frame computes its styles once.
 const PARALLAX = parallaxProperties();
@@ -168,7 +178,7 @@ export class abc_pageview extends BannerScreen {
             fit="cover"
             class="flash-card__picture"
             lazy={i >= EAGER_PAGES}
-            large={{ src: largeCopy(this.images[i]!), minRatio: LARGE_FROM_RATIO }}
+            sized={CARD_PICTURE}
           />
         </div>
       </div>

@@ -13,6 +13,7 @@ import { drawnForDeal } from './deal_draws';
 import { takeEarlyPress } from './early_press';
 import { loadLaterFaces, loadLaterFontsWhenIdle } from './later_fonts';
 import type { MatchingGameProps } from './matching_game';
+import { HEADER_COPIES, HOME_CARD_COPIES } from './picture_copies';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
 import { afterFirstPaint } from './platform/first_paint';
@@ -39,15 +40,15 @@ import {
   type Route,
   type Build as RouteBuild,
 } from './ui/navigation';
-import { largeCopy, Picture } from './ui/picture';
+import { LARGE_SCREEN, Picture, type Sized } from './ui/picture';
 import { watchPresses } from './ui/press';
 import { setTapSound, tapHandlers } from './ui/tap';
 import './styles.css';
 
 // The screens' files at the root of src/: each registry entry names its own file and class, so
 // no list of screens is kept here. Home's script holds home alone: every other screen's file is
-// a chunk of its own, fetched once home has painted (fetchScreensWhenIdle), at the press on its
-// card, or at once for the screen a link opens.
+// a chunk of its own, fetched as the app takes over the painted home (at its first paint, or at
+// a press before that), at the press on a card, or at once for the screen a link opens.
 const SCREEN_MODULES = import.meta.glob<Record<string, unknown>>([
   './*.tsx',
   '!./main.tsx',
@@ -58,8 +59,17 @@ const SCREEN_MODULES = import.meta.glob<Record<string, unknown>>([
 // rehearsal builds one with services that do nothing, and the games with their own chance.
 type View = LaterCode<MatchingGameProps>;
 
-// Tablets load a header with 2.25 times the pixels, drawn at the same natural size.
-const HEADER_LARGE = { src: 'assets/kids-large.jpg', density: 2.25 };
+// The header is drawn as wide as the screen, or 1.923 times its 0.3 share of the height where
+// that is less (wide screens: 60vh bounds it there). The card pictures are 100 units high: 100
+// px on phones, a quarter of the shorter side on large screens (styles.css, --g).
+export const HEADER_SIZED: Sized = {
+  copies: HEADER_COPIES,
+  sizes: '(min-aspect-ratio: 577/1000) 60vh, 100vw',
+};
+export const HOME_CARD_SIZED: Sized = {
+  copies: HOME_CARD_COPIES,
+  sizes: `${LARGE_SCREEN} 25vmin, 100px`,
+};
 
 interface ActivityCard extends HomeCardEntry {
   route: Route;
@@ -86,7 +96,7 @@ function HomeCard({ card, onTap, onPress }: HomeCardProps) {
       <span class="home-card__panel" style={{ background: argb(card.color) }} />
       <Picture
         src={card.picture}
-        large={{ src: largeCopy(card.picture) }}
+        sized={HOME_CARD_SIZED}
         alt=""
         fit="contain"
         class="home-card__picture"
@@ -181,7 +191,7 @@ export class MyHomePage extends BannerScreen {
             <div class="home__header">
               <Picture
                 src="assets/kids.jpg"
-                large={HEADER_LARGE}
+                sized={HEADER_SIZED}
                 alt="Happy children"
                 fit="scale-down"
                 alignY={0}
@@ -247,14 +257,6 @@ const fetched = (code: View): Promise<void> => code.load().catch(() => undefined
 /** Fetches every screen's code; resolves once each has come or failed. */
 export function fetchScreens(): Promise<void> {
   return Promise.all(Object.values(VIEWS).map(fetched)).then(() => undefined);
-}
-
-/** After home's paint, in the first idle moment (a moment later where there are no idle callbacks). */
-function fetchScreensWhenIdle(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  }).then(fetchScreens);
 }
 
 // What a screen built ahead draws at the press on its card: a game its first deal's chance.
@@ -347,7 +349,10 @@ export function main(): void {
   const app: VNode = <MyApp navigatorRef={navigatorRef} />;
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
-  if (!root.firstElementChild) render(app, root);
+  if (!root.firstElementChild) {
+    render(app, root);
+    void takeScreens();
+  }
   // A link to another screen takes over without waiting for home's paint, once that screen's
   // code is in and in a later task: this module's own run stays a task of its own.
   else {
@@ -364,12 +369,18 @@ export function main(): void {
         app,
         Promise.all([code, nextTask()]).then(() => undefined),
       );
-    } else takeOver(root, app, afterFirstPaint(), early);
+    } else {
+      // Home painted, or pressed: the other screens' code comes now, so that no tap waits for
+      // it (a linked screen's pictures have the network to themselves until it is painted).
+      takeOver(root, app, afterFirstPaint(), early, takeScreens);
+    }
   }
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
-  const screensFetched = afterFirstPaint().then(fetchScreensWhenIdle);
   // After the later faces, so the letters are shaped in the faces the screens draw them in.
-  Promise.all([screensFetched, afterFirstPaint().then(() => document.fonts?.ready)])
+  Promise.all([
+    afterFirstPaint().then(takeScreens),
+    afterFirstPaint().then(() => document.fonts?.ready),
+  ])
     .then(() => rehearseScreens(() => navigatorRef.current?.atRest() ?? false))
     .catch(() => undefined);
 }
@@ -387,17 +398,31 @@ const EARLY_INPUT = ['pointerdown', 'keydown', 'click'] as const;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+let screensTaken: Promise<void> | undefined;
+/**
+ * The other screens' code, fetched once; resolves once each has come or failed. Each chunk is
+ * compiled as it streams in (scripts/build/compile_hints.mjs): it asks little of the page.
+ */
+const takeScreens = (): Promise<void> => (screensTaken ??= fetchScreens());
+
 /**
  * Takes over the pre-rendered home once `ready` settles (home on screen, so no script competes
- * with its paint), or at the first press before that.
+ * with its paint), or at the first press before that; then calls `taken`.
  */
-function takeOver(root: HTMLElement, app: VNode, ready: Promise<void>, early?: HTMLElement): void {
+function takeOver(
+  root: HTMLElement,
+  app: VNode,
+  ready: Promise<void>,
+  early?: HTMLElement,
+  taken?: () => unknown,
+): void {
   let started = false;
   const start = (): void => {
     if (started) return;
     started = true;
     for (const type of EARLY_INPUT) removeEventListener(type, start, { capture: true });
     hydrate(app, root);
+    void taken?.();
     // A press before the script arrived acts now, once: a click with no press of its own, which
     // every control takes as a tap. Hydration keeps the painted elements.
     if (early?.isConnected) early.click();

@@ -1,9 +1,14 @@
 import { AdHelper } from './ad_helper';
 import { MatchingGame, type MatchingGameConfig } from './matching_game';
 import { pictureDeck } from './matching_round';
+import { ALPHABET_COPIES } from './picture_copies';
 import { SCREENS } from './screen_registry';
-import { Picture } from './ui/picture';
+import { LARGE_SCREEN, Picture, type Sized } from './ui/picture';
 import { ENGLISH_VOICE } from './voice';
+
+// A target's picture is 80 units high: 80 px on phones, a fifth of the shorter side on large
+// screens (a unit is --g px there, styles.css).
+const TARGET_PICTURE: Sized = { copies: ALPHABET_COPIES, sizes: `${LARGE_SCREEN} 20vmin, 80px` };
 
 const pictureGame: MatchingGameConfig = {
   look: 'pictures',
@@ -24,6 +29,7 @@ const pictureGame: MatchingGameConfig = {
         src={card.image}
         alt={card.label}
         fit="scale-down"
+        sized={TARGET_PICTURE}
         class="picture-target__image"
         ariaHidden
         style={{ opacity: card.accepting ? '0.4' : '1' }}

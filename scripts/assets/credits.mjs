@@ -150,8 +150,8 @@ The SVG files come from the npm package \`@twemoji/svg\` ${version('@twemoji/svg
 
 The graphics were rendered to PNG/JPEG, scaled and placed on transparent or drawn
 backgrounds. The 26 alphabet pictures (apple.png to zebra.png) are rendered at 1024 × 1024
-px, and once more at 2160 × 2160 px for tablets (apple-large.png to zebra-large.png), with a
-soft dark rim added around their shape. Changes beyond that are noted in the table.
+px, and in copies from 256 to 2160 px across for the boxes that draw them (apple-256.png to
+zebra-2160.png), with a soft dark rim added around their shape. Changes beyond that are noted in the table.
 
 | File | Twemoji used | Changes |
 | --- | --- | --- |

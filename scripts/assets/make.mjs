@@ -50,17 +50,17 @@ const FONTS = [
 const KB = 1024;
 /** @type {Array<[RegExp, number]>} */
 const BUDGETS = [
-  [/^(student|writing|applecartoon)(-large)?\.png$/, 20 * KB],
+  [/^(student|writing|applecartoon)(-\d+)?\.png$/, 20 * KB],
   [/^kids\.jpg$/, 60 * KB],
   // Loaded by tablets only, in place of kids.jpg.
-  [/^kids-large\.jpg$/, 80 * KB],
+  [/^kids-\d+\.jpg$/, 80 * KB],
   [/^darkbg\.png$/, 250 * KB],
   [/^background\.jpg$/, 150 * KB],
   [/\.png$/, 60 * KB],
   [/^bgmusic\.mp3$/, 400 * KB],
   [/^levelcompleted\.mp3$/, 40 * KB],
 ];
-const TOTAL_BUDGET = 1.5 * KB * KB;
+const TOTAL_BUDGET = 2.5 * KB * KB;
 
 /** Copies the fonts and their licences into assets/fonts; returns their paths in assets/. */
 function copyFonts() {

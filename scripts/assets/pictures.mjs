@@ -4,14 +4,15 @@
 import path from 'node:path';
 import sharp from 'sharp';
 import { alphabet } from '../../src/alphabet.ts';
+import {
+  ALPHABET_COPIES,
+  copyName,
+  HEADER_COPIES,
+  HOME_CARD_COPIES,
+} from '../../src/picture_copies.ts';
 import { mulberry32 } from '../lib/random.mjs';
 import { KETTLE } from './drawings.mjs';
 import { placeDrawing, placeEmoji, scene, withUsage } from './emoji.mjs';
-
-// Flash cards draw the pictures up to about 370 CSS px wide on phones of pixel ratio 3.
-export const ALPHABET_SIZE = 1024;
-// A tablet (800 x 1280) draws them 720 wide: its copies hold that at a pixel ratio of 3.
-export const ALPHABET_LARGE_SIZE = 2160;
 
 const PALETTE_PNG = { palette: true, quality: 80, effort: 10, compressionLevel: 9 };
 
@@ -202,15 +203,11 @@ async function withRim(svg) {
 }
 
 /**
- * Large screens (tablets) load their own copies of the home pictures, so a phone's first paint
- * stays light: the card pictures at 600 px, twice a tablet's 200 units at a pixel ratio of 3, and
- * the header at 2.25 times its 1000 x 520, as wide as a tablet draws it (about 740) at 3.
+ * A job for each of a picture's copies, by width (src/picture_copies.ts), under the copy's name.
+ * @param {string} file @param {import('../../src/picture_copies.ts').PictureCopies} copies
+ * @returns {Array<[string, number]>} each copy's file name and width
  */
-export const LARGE_ICON_SIZE = 600;
-export const LARGE_HEADER_SCALE = 2.25;
-
-/** "student.png" -> "student-large.png". */
-export const largeName = (/** @type {string} */ file) => file.replace(/(\.\w+)$/, '-large$1');
+const copiesOf = (file, copies) => copies.widths.map((w) => [copyName(file, w, copies), w]);
 
 /**
  * The same SVG rendered `factor` times as many pixels each way.
@@ -224,7 +221,7 @@ function scaled(svg, factor) {
       .replace(
         /^<svg([^>]*?) width="(\d+)" height="(\d+)"/,
         (_, /** @type {string} */ before, /** @type {string} */ w, /** @type {string} */ h) =>
-          `<svg${before} width="${Number(w) * factor}" height="${Number(h) * factor}"`,
+          `<svg${before} width="${Math.round(Number(w) * factor)}" height="${Math.round(Number(h) * factor)}"`,
       ),
   );
 }
@@ -352,10 +349,7 @@ export async function makePictures(outDir) {
   /** @type {Array<{ file: string, note: string | undefined, build: () => Buffer, rim?: boolean, encode: (img: import('sharp').Sharp) => import('sharp').Sharp }>} */
   const jobs = [
     ...ALPHABET.flatMap(({ file, layers, note }) =>
-      /** @type {Array<[string, number]>} */ ([
-        [file, ALPHABET_SIZE],
-        [largeName(file), ALPHABET_LARGE_SIZE],
-      ]).map(([name, size]) => ({
+      copiesOf(file, ALPHABET_COPIES).map(([name, size]) => ({
         file: name,
         note,
         build: () => iconScene(layers, size, 0.06),
@@ -363,27 +357,23 @@ export async function makePictures(outDir) {
         encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
       })),
     ),
-    // Phones draw the card pictures 100 high; tablets twice that, at pixel ratios up to 3.
+    // Phones draw the card pictures 100 high; tablets twice that.
     ...HOME_ICONS.flatMap(({ file, layers, note }) =>
-      /** @type {Array<[string, number]>} */ ([
-        [file, 300],
-        [largeName(file), LARGE_ICON_SIZE],
-      ]).map(([name, size]) => ({
+      copiesOf(file, HOME_CARD_COPIES).map(([name, size]) => ({
         file: name,
         note,
         build: () => iconScene(layers, size, 0.03),
         encode: (/** @type {import('sharp').Sharp} */ img) => img.png(PALETTE_PNG),
       })),
     ),
-    .../** @type {Array<[string, number]>} */ ([
-      ['kids.jpg', 1],
-      [largeName('kids.jpg'), LARGE_HEADER_SCALE],
-    ]).map(([file, scale]) => ({
+    ...copiesOf('kids.jpg', HEADER_COPIES).map(([file, width]) => ({
       file,
       note: 'balloons recoloured; composed with the children, sun, clouds and stars on a drawn sky and hill',
-      build: () => scaled(kidsScene(), scale),
+      build: () => scaled(kidsScene(), width / HEADER_COPIES.named),
+      // The more pixels, the less each one needs of the quality: the phones' copy weighs what
+      // the 1000-pixel one did, so a phone's first screen loads no more than it did.
       encode: (/** @type {import('sharp').Sharp} */ img) =>
-        img.jpeg({ quality: scale > 1 ? 60 : 72, mozjpeg: true }),
+        img.jpeg({ quality: width > 2000 ? 60 : width > 1000 ? 53 : 72, mozjpeg: true }),
     })),
     {
       file: 'darkbg.png',

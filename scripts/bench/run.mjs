@@ -30,6 +30,7 @@ import {
 import { log, pick, repeat, summary } from './lib.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { memoryRun } from './memory.mjs';
+import { pixels } from './pixels.mjs';
 import { measureSize } from './size.mjs';
 import { measureStartup, STATIC_PAGE, writeStaticPage } from './startup.mjs';
 import { printTable } from './table.mjs';
@@ -55,6 +56,7 @@ const PARTS = [
   { names: ['frames', 'latency'], measure: gestures },
   { names: ['taps'], measure: taps },
   { names: ['memory'], measure: memory },
+  { names: ['pixels'], measure: pixels },
   // Alone on the machine: the bench's own browser has nothing open by now.
   { names: ['lighthouse'], measure: lighthouse },
 ];
@@ -297,7 +299,7 @@ function finish(results) {
 
 /** The other checkout's build, served beside this one's, when the taps are compared. */
 async function serveAgainst() {
-  if (!options.against || !wanted('taps')) return undefined;
+  if (!options.against || !(wanted('taps') || wanted('pixels'))) return undefined;
   const againstRoot = resolve(options.against);
   log(`building ${againstRoot} and serving it on port ${options.againstPort}`);
   return buildAndServe({

@@ -4,6 +4,7 @@
 // arrives and then draws itself with the props it was built with.
 
 import { Component, type ComponentChild, type ComponentType, h } from 'preact';
+import { arrivedLate } from './page_focus';
 
 export interface LaterCode<P> {
   /** Fetches the code (once; again after a failure). Resolves once it is in. */
@@ -25,7 +26,8 @@ class Waiting<P> extends Component<WaitingProps<P>> {
 
   override componentDidMount(): void {
     const redraw = (): void => {
-      if (!this.gone) this.forceUpdate();
+      if (this.gone) return;
+      this.forceUpdate(arrivedLate);
     };
     // A chunk that failed to come (no network, no worker yet) is asked for once more; after
     // that the page stays empty and its back button still leaves it.

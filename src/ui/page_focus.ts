@@ -57,6 +57,21 @@ function untouchedSince(before: Element | null): boolean {
   return !active || active === document.body || active === before || outOfReach(active);
 }
 
+/**
+ * Contents came after their page opened (their code was still on its way): the top page's title
+ * takes the focus as it would have at the open, once painted, if the focus is on nothing or
+ * where it may not stay.
+ */
+export function arrivedLate(): void {
+  const pages = document.querySelectorAll(`.navigator > .page:not(${LEAVING}):not(${WAITING})`);
+  const title = pages[pages.length - 1]?.querySelector<HTMLElement>(TITLE);
+  if (!title) return;
+  title.tabIndex = -1;
+  afterNextPaint(() => {
+    if (untouchedSince(null) && title.isConnected && !outOfReach(title)) focusAndKeep(title);
+  });
+}
+
 export class PageFocus {
   /** The element that had the focus when each page was pushed, by page id. */
   private readonly openers = new Map<number, Element | null>();

@@ -1,59 +1,53 @@
 import type { CSSProperties } from 'preact';
 import { assetUrl } from '../asset_url';
+import { copyName, type PictureCopies } from '../picture_copies';
 
-export type Fit = 'contain' | 'cover' | 'scale-down' | 'none';
+export type Fit = 'contain' | 'cover' | 'scale-down';
+
+/** The copies a picture is drawn from, and how wide its box is (the `sizes` attribute). */
+export interface Sized {
+  copies: PictureCopies;
+  /** The box's width in CSS units, as media conditions and lengths ("(min-width: 600px) 160px, 80px"). */
+  sizes: string;
+}
 
 interface PictureProps {
   /** Asset name ("assets/cat.png"). */
   src: string;
   alt: string;
   fit: Fit;
-  /** Where the picture sits in its box, as fractions: 0 is the left/top edge, 1 the right/bottom. */
-  alignX?: number;
+  /** Where the picture sits in its box, top to bottom: 0 is the top edge, 1 the bottom. */
   alignY?: number;
   class?: string;
   style?: CSSProperties;
   lazy?: boolean;
   /** Kept from assistive technology, where the box around it carries the name. */
   ariaHidden?: boolean;
-  /** A copy with more pixels that large screens load instead (phones keep the light one). */
-  large?: LargeSource;
+  /** Its copies by width: the browser picks the one its box needs on this display. */
+  sized?: Sized;
 }
 
-export interface LargeSource {
-  /** Asset name ("assets/kids-large.jpg"). */
-  src: string;
-  /** Its pixels per CSS pixel: 2 keeps the natural size of a copy twice as large. */
-  density?: number;
-  /**
-   * The pixel ratio from which the copy is worth its bytes and its decoded memory: below it,
-   * the light copy already covers the drawn size.
-   */
-  minRatio?: number;
-}
-
-/** "assets/cat.png" -> "assets/cat-large.png": the asset script's name for the large copy. */
-export const largeCopy = (src: string): string => src.replace(/(\.\w+)$/, '-large$1');
-
-/** Where the large copies are loaded: the screens whose factor `--g` grows (styles.css). */
+/** The large screens: where the factor `--g` grows (styles.css). */
 export const LARGE_SCREEN = '(min-width: 600px) and (min-height: 600px)';
+
+/** The `srcset` of a picture's copies: each copy's address and its width. */
+export function srcsetOf(src: string, copies: PictureCopies): string {
+  return copies.widths.map((w) => `${assetUrl(copyName(src, w, copies))} ${w}w`).join(', ');
+}
 
 /**
  * Gives the stylesheet the largest size the picture's own pixels cover on this display, as
- * `--source-w` and `--source-h`: a larger screen never draws it past that.
+ * `--source-w` and `--source-h`: a larger screen never draws it past that. A picture with copies
+ * counts its largest one, whichever the browser chose for this box.
  */
 function noteSourceSize(img: HTMLImageElement): void {
   if (!img.naturalWidth) return;
-  // The natural size of a copy loaded at a density above 1 counts fewer pixels than it holds.
-  const source = img.previousElementSibling;
-  const density =
-    source instanceof HTMLSourceElement &&
-    img.currentSrc === new URL(source.srcset.split(' ')[0]!, location.href).href
-      ? Number(source.dataset.density)
-      : 1;
-  const ratio = (window.devicePixelRatio || 1) / density;
-  img.style.setProperty('--source-w', `${img.naturalWidth / ratio}px`);
-  img.style.setProperty('--source-h', `${img.naturalHeight / ratio}px`);
+  const largest = Number(img.dataset.largest) || 0;
+  const ratio = window.devicePixelRatio || 1;
+  const width = largest || img.naturalWidth;
+  const height = largest ? (largest * img.naturalHeight) / img.naturalWidth : img.naturalHeight;
+  img.style.setProperty('--source-w', `${width / ratio}px`);
+  img.style.setProperty('--source-h', `${height / ratio}px`);
 }
 
 const onLoad = (event: Event) => noteSourceSize(event.currentTarget as HTMLImageElement);
@@ -68,16 +62,18 @@ export function Picture({
   src,
   alt,
   fit,
-  alignX = 0.5,
   alignY = 0.5,
   lazy,
   ariaHidden,
-  large,
+  sized,
   ...rest
 }: PictureProps) {
-  const img = (
+  return (
     <img
       src={assetUrl(src)}
+      srcset={sized && srcsetOf(src, sized.copies)}
+      sizes={sized?.sizes}
+      data-largest={sized ? `${sized.copies.widths.at(-1)}` : undefined}
       alt={alt}
       draggable={false}
       decoding="async"
@@ -86,22 +82,7 @@ export function Picture({
       onLoad={onLoad}
       aria-hidden={ariaHidden ? 'true' : undefined}
       class={rest.class ? `picture ${rest.class}` : 'picture'}
-      style={{ objectFit: fit, objectPosition: `${alignX * 100}% ${alignY * 100}%`, ...rest.style }}
+      style={{ objectFit: fit, objectPosition: `50% ${alignY * 100}%`, ...rest.style }}
     />
-  );
-  if (!large) return img;
-  const density = large.density ?? 1;
-  const media = large.minRatio
-    ? `${LARGE_SCREEN} and (min-resolution: ${large.minRatio}dppx)`
-    : LARGE_SCREEN;
-  return (
-    <picture class="picture-sources">
-      <source
-        media={media}
-        srcset={`${assetUrl(large.src)} ${density}x`}
-        data-density={`${density}`}
-      />
-      {img}
-    </picture>
   );
 }

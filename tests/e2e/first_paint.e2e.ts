@@ -158,10 +158,9 @@ test.describe('first paint', () => {
       .toBe(true);
     const all = await timings();
     const music = all.find((t) => t.name === '/assets/bgmusic.mp3')!;
+    // Whichever copy of each the screen picks.
     const pictures = all.filter((t) =>
-      ['kids.jpg', 'student.png', 'writing.png', 'applecartoon.png'].some((n) =>
-        t.name.endsWith(n),
-      ),
+      /\/(kids|student|writing|applecartoon)(-\d+)?\.(jpg|png)$/.test(t.name),
     );
     expect(pictures).toHaveLength(4);
     for (const picture of pictures) expect(music.start).toBeGreaterThanOrEqual(picture.end);

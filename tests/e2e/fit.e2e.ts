@@ -2,7 +2,7 @@
 // strip. Each control's touch area lies inside the body (clear of the title bar and the banner),
 // is at least 48 x 48 and overlaps no other; texts stay on their line and in their room.
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { alphabet } from '../../src/alphabet';
 import { CARD, expect, HOME_CARD_LABELS, holdClock, type Touch, test } from './fixtures';
 import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
@@ -51,6 +51,41 @@ interface Control {
 }
 
 const topPage = (page: Page) => page.locator('.page').last();
+
+/**
+ * What a picture is drawn from: its copy's file name and pixels (whichever copy the browser
+ * picked), the box it is drawn in, and the file's pixels per device pixel across that box.
+ */
+function drawnFrom(picture: Locator) {
+  return picture.evaluate(async (img: HTMLImageElement) => {
+    const file = new Image();
+    file.src = img.currentSrc;
+    await file.decode();
+    const box = img.getBoundingClientRect();
+    return {
+      file: img.currentSrc.split('/').pop()!,
+      fileWidth: file.naturalWidth,
+      fileHeight: file.naturalHeight,
+      box,
+      perDevicePixel: file.naturalHeight / (box.height * devicePixelRatio),
+    };
+  });
+}
+
+/** The pictures a page fetched whose names start with one of `stems`, by file name. */
+function fetchedPictures(page: Page, stems: readonly string[]) {
+  return page.evaluate(
+    (names) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name.split('/').pop()!)
+        .filter((name) =>
+          names.some((stem) => name.startsWith(`${stem}.`) || name.startsWith(`${stem}-`)),
+        )
+        .sort(),
+    stems,
+  );
+}
 
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('.page--entering, .page--exiting')).toHaveCount(0);
@@ -240,35 +275,27 @@ for (const viewport of VIEWPORTS) {
               expect(first.width).toBeLessThan(340);
               expect(last.y + last.height).toBeCloseTo(body.y + body.height, 0);
             } else expect(first.height).toBe(100);
-            // The card's picture never drawn past what its pixels hold; it is as tall as its card,
-            // as on a phone, from pixels enough for a pixel ratio of 3.
+            // The card's picture is as tall as its card, never drawn past what its largest copy
+            // holds, from a copy with one to two pixels for each of the device's it covers.
+            const drawnFiles: string[] = [];
             for (const picture of await topPage(page).locator('.home-card__picture').all()) {
-              const { drawn, source, card, pixels } = await picture.evaluate(
-                (img: HTMLImageElement) => ({
-                  drawn: img.getBoundingClientRect().height,
-                  source: img.naturalHeight / devicePixelRatio,
-                  card: img.closest('.home-card')!.getBoundingClientRect().height,
-                  pixels: img.naturalHeight,
-                }),
+              const drawn = await drawnFrom(picture);
+              const card = await picture.evaluate(
+                (img) => img.closest('.home-card')!.getBoundingClientRect().height,
               );
-              expect(drawn).toBeLessThanOrEqual(Math.max(100, source) + 0.5);
-              expect(drawn).toBeCloseTo(card, 0);
-              if (viewport.large) expect(pixels).toBeGreaterThanOrEqual(3 * drawn);
+              expect(drawn.box.height).toBeCloseTo(card, 0);
+              expect(drawn.perDevicePixel, drawn.file).toBeGreaterThanOrEqual(1);
+              expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(2);
+              drawnFiles.push(drawn.file);
             }
-            // Tablets load the large copies of the home pictures and only those; phones never
-            // fetch them.
-            const { header, fetched } = await page.evaluate(() => ({
-              header: document.querySelector<HTMLImageElement>('.home__header img')!.currentSrc,
-              fetched: performance
-                .getEntriesByType('resource')
-                .map((entry) => entry.name.split('/').pop()!)
-                .filter((name) => /^(kids|student|writing|applecartoon)(-large)?\./.test(name))
-                .sort(),
-            }));
-            const small = ['applecartoon.png', 'kids.jpg', 'student.png', 'writing.png'];
-            const large = small.map((name) => name.replace('.', '-large.'));
-            expect(header.split('/').pop()).toBe(viewport.large ? large[1] : small[1]);
-            expect(fetched).toEqual(viewport.large ? large : small);
+            // The header from a copy not blown up; what home fetches is only what it draws (the
+            // header's preload asks for the very copy the header picks).
+            const header = await drawnFrom(topPage(page).locator('.home__header img'));
+            expect(header.fileWidth / (header.box.width * viewport.dpr)).toBeGreaterThanOrEqual(1);
+            drawnFiles.push(header.file);
+            expect(
+              await fetchedPictures(page, ['kids', 'student', 'writing', 'applecartoon']),
+            ).toEqual(drawnFiles.sort());
           }
           if (kind === 'flash cards') {
             for (const card of await flashCardTexts(page)) {
@@ -287,24 +314,13 @@ for (const viewport of VIEWPORTS) {
               .first()
               .boundingBox())!;
             expect(inside(picture, body)).toBe(true);
-            // Tablets draw it from their own copy, with pixels enough for a pixel ratio of 3;
-            // phones never fetch those copies.
-            const { file, pixels } = await topPage(page)
-              .locator('.flash-card__picture')
-              .first()
-              .evaluate((img: HTMLImageElement) => ({
-                file: img.currentSrc.split('/').pop(),
-                pixels: img.naturalWidth,
-              }));
+            // Drawn from the copy with one to two pixels for each of the device's it covers,
+            // and the only copy of it fetched.
+            const drawn = await drawnFrom(topPage(page).locator('.flash-card__picture').first());
+            expect(drawn.perDevicePixel, drawn.file).toBeGreaterThanOrEqual(1);
+            expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(2);
             const first = path.basename(alphabet[0]!.picture, '.png');
-            expect(file).toBe(viewport.large ? `${first}-large.png` : `${first}.png`);
-            if (viewport.large) expect(pixels).toBeGreaterThanOrEqual(3 * picture.width);
-            const fetchedLarge = await page.evaluate(() =>
-              performance
-                .getEntriesByType('resource')
-                .some((entry) => /\/[a-z]+-large\.png$/.test(entry.name)),
-            );
-            expect(fetchedLarge).toBe(viewport.large);
+            expect(await fetchedPictures(page, [first])).toEqual([drawn.file]);
             // Sideways the picture takes the whole height inside the card's margin of 20.
             if (!viewport.phone && !viewport.large) {
               expect(picture.height).toBeCloseTo(body.height - 40, 0);
@@ -338,12 +354,15 @@ for (const viewport of VIEWPORTS) {
             await touch.up();
           }
           if (kind === 'picture game') {
+            // Never drawn past what its pixels hold, from a small copy of its own: one to two
+            // pixels for each of the device's it covers.
             for (const picture of await topPage(page).locator('.picture-target__image').all()) {
-              const { drawn, source } = await picture.evaluate((img: HTMLImageElement) => ({
-                drawn: img.getBoundingClientRect().height,
-                source: img.naturalHeight / devicePixelRatio,
-              }));
-              expect(drawn).toBeLessThanOrEqual(Math.max(80, source) + 0.5);
+              const drawn = await drawnFrom(picture);
+              expect(drawn.box.height).toBeLessThanOrEqual(
+                Math.max(80, drawn.fileHeight / viewport.dpr) + 0.5,
+              );
+              expect(drawn.perDevicePixel, drawn.file).toBeGreaterThanOrEqual(1);
+              expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(2);
             }
           }
         });

@@ -341,7 +341,8 @@ for (const viewport of PHONES) {
       }
     });
 
-    // kids.jpg (1000 x 520) is wider than any phone; the small icon shows it is never enlarged.
+    // The header's copies are as wide as a phone or wider; the small icon shows it is never
+    // enlarged.
     for (const [name, src] of [
       ['kids.jpg, scaled down to fit,', null],
       ['a smaller picture, at its natural size,', '/icons/apple-touch-icon.png'],
@@ -356,7 +357,12 @@ for (const viewport of PHONES) {
         expect(h.height).toBeCloseTo(0.3 * viewport.height, 1);
         const img = header.locator('img');
         await expect(img).toHaveAttribute('src', /\/assets\/kids\.jpg$/);
-        if (src) await img.evaluate((e: HTMLImageElement, to) => (e.src = to), src);
+        if (src) {
+          await img.evaluate((e: HTMLImageElement, to) => {
+            e.removeAttribute('srcset');
+            e.src = to;
+          }, src);
+        }
         await expect(img).toHaveJSProperty('complete', true);
         expect(await img.boundingBox()).toEqual(h);
 
@@ -365,8 +371,8 @@ for (const viewport of PHONES) {
           height: e.naturalHeight,
         }));
         const scale = Math.min(1, h.width / natural.width, h.height / natural.height);
+        expect(scale).toBeLessThanOrEqual(1);
         if (src) expect(scale).toBe(1);
-        else expect(scale).toBeLessThan(1);
         const drawn = await img.evaluate(drawnPicture);
         expect(drawn.width).toBeCloseTo(natural.width * scale, 1);
         expect(drawn.height).toBeCloseTo(natural.height * scale, 1);

@@ -11,6 +11,12 @@ import { ALPHABET as GENERATED } from '../../scripts/assets/pictures.mjs';
 import { fontNames, READING_FAMILY, READING_FONTS } from '../../scripts/assets/reading_font.mjs';
 import { loudness, peakDbfs } from '../../scripts/assets/synth.mjs';
 import { alphabet } from '../../src/alphabet';
+import {
+  ALPHABET_COPIES,
+  copyName,
+  HEADER_COPIES,
+  HOME_CARD_COPIES,
+} from '../../src/picture_copies';
 import { READING_FONT } from '../../src/reading_font';
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -90,12 +96,10 @@ describe('alphabet pictures', () => {
     expect(GENERATED.map((picture) => picture.file)).toEqual(ALPHABET);
   });
 
-  // Phones draw them up to about 370 wide at a pixel ratio of 3, a tablet 720 (its own copies).
-  const copies = ALPHABET.flatMap(
-    (name): Array<[string, number]> => [
-      [name, 1024],
-      [name.replace('.png', '-large.png'), 2160],
-    ],
+  // Each picture in every width the boxes that draw it need (the picture game's targets, the
+  // flash cards).
+  const copies = ALPHABET.flatMap((name) =>
+    ALPHABET_COPIES.widths.map((w): [string, number] => [copyName(name, w, ALPHABET_COPIES), w]),
   );
   it.each(copies)(
     '%s is a %s-pixel square transparent palette PNG of at most 60 KB',
@@ -138,22 +142,24 @@ describe('home screen and game pictures', () => {
   });
 });
 
-// A tablet (800 x 1280, factor 2) draws the card pictures 200 high and the header about 740 wide:
-// its copies hold that at a pixel ratio of 3 and keep the shape of the phones' pictures.
-describe("large screens' copies of the home pictures", () => {
+// The copies of home's pictures for other boxes than a phone's: the same pictures, as wide as
+// their names say, and light enough for a first screen.
+describe("the other copies of home's pictures", () => {
   it.each([
-    ['student-large.png', 'student.png', 600],
-    ['writing-large.png', 'writing.png', 600],
-    ['applecartoon-large.png', 'applecartoon.png', 600],
-    ['kids-large.jpg', 'kids.jpg', 2250],
-  ])('%s is %s with at least %s px across', (large, small, width) => {
+    ...['student.png', 'writing.png', 'applecartoon.png'].flatMap((name) =>
+      HOME_CARD_COPIES.widths.map((w) => [copyName(name, w, HOME_CARD_COPIES), name, w] as const),
+    ),
+    ...HEADER_COPIES.widths.map(
+      (w) => [copyName('kids.jpg', w, HEADER_COPIES), 'kids.jpg', w] as const,
+    ),
+  ])('%s is %s at %s px across', (copy, named, width) => {
     const size = (name: string) =>
       name.endsWith('.png') ? readPng(read(name)) : readJpegSize(read(name));
-    const big = size(large);
-    const phone = size(small);
-    expect(big.width).toBeGreaterThanOrEqual(width);
-    expect(big.width / big.height).toBeCloseTo(phone.width / phone.height, 2);
-    expect(read(large).length).toBeLessThanOrEqual(large.endsWith('.png') ? 20 * KB : 80 * KB);
+    const big = size(copy);
+    const own = size(named);
+    expect(big.width).toBe(width);
+    expect(big.width / big.height).toBeCloseTo(own.width / own.height, 2);
+    expect(read(copy).length).toBeLessThanOrEqual(copy.endsWith('.png') ? 20 * KB : 80 * KB);
   });
 });
 
@@ -272,9 +278,9 @@ describe('the assets folder', () => {
     statSync(path.join(ASSETS, f)).isFile(),
   );
 
-  it('stays within 1.5 MB', () => {
+  it('stays within 2.5 MB', () => {
     const total = files.reduce((sum, f) => sum + statSync(path.join(ASSETS, f)).size, 0);
-    expect(total).toBeLessThanOrEqual(1.5 * KB * KB);
+    expect(total).toBeLessThanOrEqual(2.5 * KB * KB);
   });
 
   it('credits every picture', () => {

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = resolve('src');
 // App-wide leaves any layer may use; they import nothing of the app themselves.
-const SHARED = ['asset_url', 'theme', 'screen_registry'];
+const SHARED = ['asset_url', 'theme', 'screen_registry', 'picture_copies'];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
