@@ -59,13 +59,26 @@ const SCREEN_MODULES = import.meta.glob<Record<string, unknown>>([
 // rehearsal builds one with services that do nothing, and the games with their own chance.
 type View = LaterCode<MatchingGameProps>;
 
-// The header is drawn as wide as the screen, or 1.923 times its 0.3 share of the height where
-// that is less (wide screens: 60vh bounds it there). The card pictures are 100 units high: 100
-// px on phones, a quarter of the shorter side on large screens (styles.css, --g).
+// How wide the header's picture is drawn, or a little more: never less, since a picture drawn
+// at its natural size or smaller takes that size from here. Upright it is as wide as the screen,
+// or 1.923 times its 0.3 share of the height where that is less (60vh bounds it). Sideways it
+// fills the width the cards' column of 400 units leaves (styles.css): a unit is 1 px on phones
+// that room allows (a banner of 50 included), less on smaller ones (193vh bounds it there); on large screens the unit is
+// the height over 400, or less where the width is short (37vw bounds that).
+const LANDSCAPE = '(orientation: landscape)';
 export const HEADER_SIZED: Sized = {
   copies: HEADER_COPIES,
-  sizes: '(min-aspect-ratio: 577/1000) 60vh, 100vw',
+  sizes: [
+    `${LANDSCAPE} and ${LARGE_SCREEN} and (min-aspect-ratio: 1582/1000) calc(100vw - 100vh)`,
+    `${LANDSCAPE} and ${LARGE_SCREEN} 37vw`,
+    `${LANDSCAPE} and (min-width: 633px) and (min-height: 400px) calc(100vw - 400px)`,
+    `${LANDSCAPE} 193vh`,
+    '(min-aspect-ratio: 577/1000) 60vh',
+    '100vw',
+  ].join(', '),
 };
+// The card pictures are 100 units high: 100 px on phones, a quarter of the shorter side on large
+// screens (styles.css, --g).
 export const HOME_CARD_SIZED: Sized = {
   copies: HOME_CARD_COPIES,
   sizes: `${LARGE_SCREEN} 25vmin, 100px`,

@@ -3,6 +3,7 @@
 // is at least 48 x 48 and overlaps no other; texts stay on their line and in their room.
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { DEVICES, LIGHT } from '../../scripts/bench/pixel_devices.mjs';
 import { alphabet } from '../../src/alphabet';
 import { CARD, expect, HOME_CARD_LABELS, holdClock, type Touch, test } from './fixtures';
 import { finishRound, GAMES, type Game, openGame, PICTURE_GAME } from './matching';
@@ -71,6 +72,10 @@ function drawnFrom(picture: Locator) {
     };
   });
 }
+
+/** Whether the bench reads the pictures' pixels on this viewport: there, at most LIGHT. */
+const lightOn = (v: Viewport) =>
+  DEVICES.some((d) => d.width === v.width && d.height === v.height && d.dpr === v.dpr);
 
 /** The pictures a page fetched whose names start with one of `stems`, by file name. */
 function fetchedPictures(page: Page, stems: readonly string[]) {
@@ -211,6 +216,7 @@ function flashCardTexts(page: Page) {
 }
 
 for (const viewport of VIEWPORTS) {
+  const light = lightOn(viewport);
   test.describe(`${viewport.width} x ${viewport.height}`, () => {
     test.use({
       viewport: { width: viewport.width, height: viewport.height },
@@ -285,13 +291,26 @@ for (const viewport of VIEWPORTS) {
               );
               expect(drawn.box.height).toBeCloseTo(card, 0);
               expect(drawn.perDevicePixel, drawn.file).toBeGreaterThanOrEqual(1);
-              expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(2);
+              if (light) expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(LIGHT);
               drawnFiles.push(drawn.file);
             }
-            // The header from a copy not blown up; what home fetches is only what it draws (the
-            // header's preload asks for the very copy the header picks).
-            const header = await drawnFrom(topPage(page).locator('.home__header img'));
-            expect(header.fileWidth / (header.box.width * viewport.dpr)).toBeGreaterThanOrEqual(1);
+            // The header fills its box as far as its natural 1000 x 520 goes, from a copy not
+            // blown up; what home fetches is only what it draws (the header's preload asks for
+            // the very copy the header picks).
+            const headerImg = topPage(page).locator('.home__header img');
+            const header = await drawnFrom(headerImg);
+            const drawnWidth = await headerImg.evaluate((img: HTMLImageElement) => {
+              const box = img.getBoundingClientRect();
+              const contain = Math.min(
+                box.width / img.naturalWidth,
+                box.height / img.naturalHeight,
+              );
+              return img.naturalWidth * Math.min(1, contain);
+            });
+            const room = Math.min(header.box.width, (header.box.height * 1000) / 520, 1000);
+            // (The copies' proportions differ from 1000 x 520 by their rounding.)
+            expect(Math.abs(drawnWidth - room)).toBeLessThan(2);
+            expect(header.fileWidth / (drawnWidth * viewport.dpr)).toBeGreaterThanOrEqual(1);
             drawnFiles.push(header.file);
             expect(
               await fetchedPictures(page, ['kids', 'student', 'writing', 'applecartoon']),
@@ -318,7 +337,7 @@ for (const viewport of VIEWPORTS) {
             // and the only copy of it fetched.
             const drawn = await drawnFrom(topPage(page).locator('.flash-card__picture').first());
             expect(drawn.perDevicePixel, drawn.file).toBeGreaterThanOrEqual(1);
-            expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(2);
+            if (light) expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(LIGHT);
             const first = path.basename(alphabet[0]!.picture, '.png');
             expect(await fetchedPictures(page, [first])).toEqual([drawn.file]);
             // Sideways the picture takes the whole height inside the card's margin of 20.
@@ -354,15 +373,15 @@ for (const viewport of VIEWPORTS) {
             await touch.up();
           }
           if (kind === 'picture game') {
-            // Never drawn past what its pixels hold, from a small copy of its own: one to two
-            // pixels for each of the device's it covers.
+            // Never drawn past what its pixels hold, from a copy not blown up.
             for (const picture of await topPage(page).locator('.picture-target__image').all()) {
               const drawn = await drawnFrom(picture);
               expect(drawn.box.height).toBeLessThanOrEqual(
                 Math.max(80, drawn.fileHeight / viewport.dpr) + 0.5,
               );
+              // (Its upper bound is the bench's: in a page that drew the flash cards, Chromium
+              // draws a target from the larger copy it holds.)
               expect(drawn.perDevicePixel, drawn.file).toBeGreaterThanOrEqual(1);
-              expect(drawn.perDevicePixel, drawn.file).toBeLessThanOrEqual(2);
             }
           }
         });
