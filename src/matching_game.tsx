@@ -21,13 +21,13 @@ import { applySpeechSettings, type SpeechSettings } from './platform/speech';
 import { argb } from './theme';
 import { DragKind, DragSource, DropTarget } from './ui/drag_drop';
 import { moveFocus } from './ui/focus_ring';
-import { RefreshIcon } from './ui/icons';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Picture } from './ui/picture';
 import { changed } from './ui/press';
 import { RaisedButton } from './ui/raised_button';
 import { sayNo } from './ui/say_no';
 import type { ScreenProps } from './ui/screen';
+import { RefreshIcon } from './ui/screen_icons';
 import { IconButton, TitleBar } from './ui/title_bar';
 import './matching_game.css';
 

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 import { argb, theme } from '../theme';
-import { BackIcon } from './icons';
 import { MusicButton } from './music_button';
 import { NavigatorContext } from './navigation';
+import { BackIcon } from './screen_icons';
 import { tapHandlers } from './tap';
 
 interface IconButtonProps {
