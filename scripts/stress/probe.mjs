@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
  *   timers: Map<unknown, number>, frames: Set<number>, last: LastCheck | undefined,
  *   music: { el: HTMLMediaElement, time: number, since: number } | undefined,
  *   homeNodes: number | undefined, ended: { el: HTMLMediaElement, since: number } | undefined,
- *   frame: (run: FrameRequestCallback) => number, painted: Promise<void> | undefined }} StressRecord
+ *   frame: (run: FrameRequestCallback) => number, painted: Promise<void> | undefined,
+ *   touched: number }} StressRecord
  *   what the page's window.__stress keeps between checks
  * @typedef {{ x: number, y: number, w: number, h: number }} Box
  * @typedef {{ fingersDown: boolean, adUnits: Record<string, string>,
@@ -68,8 +69,19 @@ export function installStressProbe(seed) {
     ended: undefined,
     /** The browser's own frame callback, for the idle wait (which must not wait on itself). */
     frame: window.requestAnimationFrame.bind(window),
+    /** When the page last got an input or moved the focus (see waitForIdle). */
+    touched: Number.NEGATIVE_INFINITY,
   };
   Object.defineProperty(window, '__stress', { value: stress });
+  const touched = () => {
+    stress.touched = performance.now();
+  };
+  for (const type of ['pointerdown', 'pointerup', 'pointercancel', 'click', 'keydown', 'keyup']) {
+    addEventListener(type, touched, { capture: true, passive: true });
+  }
+  for (const type of ['focusin', 'focusout']) {
+    document.addEventListener(type, touched, { capture: true, passive: true });
+  }
 
   const NativeAudio = window.Audio;
   if (typeof NativeAudio === 'function') {
@@ -139,14 +151,21 @@ export function installStressProbe(seed) {
 
 /**
  * Resolves once the app is idle: no page coming in or going out, no finite animation running,
- * no short timer or frame callback pending and, with no finger down, no dragged image left (a
- * tile let go may glide back first). Gives up after `limit` ms and says what was still busy.
+ * no short timer or frame callback pending, with no finger down no dragged image left (a tile
+ * let go may glide back first), and the windows the app keeps open after an input closed.
+ * Gives up after `limit` ms and says what was still busy.
  * @param {{ fingersDown: boolean, limit: number }} options
  */
 export function waitForIdle({ fingersDown, limit }) {
   const stress = window.__stress;
   if (!stress) return Promise.resolve('');
+  // For a while after a lift, a press or a focus move the app treats what comes next apart: the
+  // click a lift leaves behind is swallowed, a focus handed back is kept from the tap's own
+  // press (600 ms each). An event that fell inside such a window on a quick machine and after
+  // it on a slow one would take another path, so the next event always comes after them all.
+  const INPUT_WINDOW_MS = 700;
   const busy = () => {
+    if (performance.now() - stress.touched < INPUT_WINDOW_MS) return 'an input just now';
     if (document.querySelector('.page--entering, .page--exiting')) return 'a page transition';
     const running = document
       .getAnimations()

@@ -6,7 +6,8 @@
 //   npm run stress                                20,000 events, a new seed, all five modes
 //   npm run stress -- --seed 7 --events 500       a fixed run (the one in npm test)
 //   npm run stress -- --seed 7 --mode android-fail --events 1234   replays a failure
-//   npm run stress -- --seed 7 --cpu 6 --replay   the same path on a phone six times slower
+//   npm run stress -- --seed 7 --replay           the same path again beside it, six times slower
+//   npm run stress -- --seed 7 --cpu 6            each page's CPU throttled 6×
 //   npm run stress -- --help                      every option
 // Before each event the monkey waits until the app is idle, so a seed takes the same path every
 // time; the run prints a digest of each mode's path (its events and the screens they led to).
@@ -86,6 +87,12 @@ const args = readOptions('npm run stress --', {
   out: { kind: 'text', default: '/tmp/dist-stress', help: 'folder for the stress build' },
   url: { kind: 'text', help: 'drive a stress build already served there (no build)' },
   cpu: { kind: 'number', min: 1, default: 1, help: "CPU throttling rate of each mode's page" },
+  'replay-cpu': {
+    kind: 'number',
+    min: 1,
+    default: 6,
+    help: "with --replay: the CPU throttling rate of the second pass's pages",
+  },
   replay: {
     kind: 'flag',
     help: 'run the seed twice side by side; fail unless both took the same path',
@@ -94,6 +101,7 @@ const args = readOptions('npm run stress --', {
 });
 const seed = args.seed ?? Math.floor(Math.random() * 2 ** 31);
 const { events, port, verbose, replay, cpu } = args;
+const replayCpu = args['replay-cpu'];
 const modes = args.mode === 'all' ? Object.keys(MODES) : [args.mode];
 const outDir = args.out;
 
@@ -102,6 +110,8 @@ class Failure extends Error {
   constructor(mode, index, problems, history) {
     super(problems.join('; '));
     this.mode = mode;
+    /** The CPU throttling rate of the pass that failed. */
+    this.cpu = 1;
     this.index = index;
     this.problems = problems;
     this.history = history;
@@ -230,16 +240,20 @@ function makeMonkey({ page, touch, asked, guard, appUrl, url, bridge }) {
         return false;
       }
       guard.navigating = true;
-      const left = await page
-        .evaluate(
-          () =>
-            new Promise((/** @type {(left: boolean) => void} */ resolve) => {
-              addEventListener('popstate', () => resolve(false), { once: true });
-              setTimeout(() => resolve(false), 300);
-              window.history.back();
-            }),
-        )
-        .catch(() => true);
+      // Until the page says where the back went: a popstate (it stayed), or its own end (it
+      // left, and the evaluation dies with it). A clock would give up early on a slow page.
+      const left = await within('the back', () =>
+        page
+          .evaluate(
+            () =>
+              new Promise((/** @type {(left: boolean) => void} */ resolve) => {
+                addEventListener('popstate', () => resolve(false), { once: true });
+                addEventListener('pagehide', () => resolve(true), { once: true });
+                window.history.back();
+              }),
+          )
+          .catch(() => true),
+      );
       guard.navigating = false;
       if (left || !page.url().startsWith(url)) await monkey.relaunch();
       return left;
@@ -298,6 +312,22 @@ function makeCheck({ page, touch, asked, monkey, inflight, errors, history, mode
 }
 
 /**
+ * What an event was aimed with, for --verbose: two runs' logs side by side show where they part.
+ * @param {import('./probe.mjs').Inspection} state
+ */
+function seen({ history, viewport, buttons, round, hidden }) {
+  const at = (/** @type {{ x: number, y: number, w: number, h: number }} */ b) =>
+    [b.x, b.y, b.w, b.h].map(Math.round).join(',');
+  return JSON.stringify({
+    history,
+    viewport: `${viewport.width} × ${viewport.height}`,
+    hidden,
+    buttons: buttons.map((b) => `${b.name} ${at(b)}`),
+    tiles: round.tiles.map((t) => t.letter).join(''),
+  });
+}
+
+/**
  * The events themselves: each one chosen by the monkey, then checked; returns the digest of
  * the path (each event and the screens it led from and to).
  * @param {{ monkey: any, asked: AskedScreens, check: ReturnType<typeof makeCheck>['check'],
@@ -317,7 +347,7 @@ async function walk({ monkey, asked, check, waited, history, at, mode, count, st
       nextEvent(/** @type {import('./monkey.mjs').Monkey} */ (monkey)),
     );
     history.push(`#${i} [${before}] ${what}`);
-    if (verbose) console.log(`${mode}   before: ${JSON.stringify(monkey.state.history)}`);
+    if (verbose) console.log(`${mode}   before: ${seen(monkey.state)}`);
     if (history.length > 15) history.shift();
     if (verbose) console.log(`${mode} ${history.at(-1)}`);
     await check(i, (stack) => stackProblem(stackBefore, stack, asked));
@@ -336,19 +366,20 @@ async function walk({ monkey, asked, check, waited, history, at, mode, count, st
 }
 
 /**
- * One mode's run: its own phone, the same seed, `count` events.
+ * One mode's run: its own phone, the same seed, `count` events, its CPU throttled `rate` times.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url @param {string} mode @param {number} count @param {{ now: boolean }} stop
+ * @param {number} rate
  */
-async function runMode(browser, url, mode, count, stop) {
+async function runMode(browser, url, mode, count, stop, rate) {
   const { context, page, cdp } = await phonePage(browser, { serviceWorkers: 'allow' });
   // A link to a page of its own (the privacy policy in Credits) opens in a tab of its own: closed
   // at once, the app's page stays the one under test.
   context.on('page', (opened) => {
     if (opened !== page) opened.close().catch(() => undefined);
   });
-  // A slower phone (or a busier machine) must take the same path: --cpu slows each page down.
-  if (cpu > 1) await throttleCpu(cdp, cpu);
+  // A slower phone (or a busier machine) must take the same path.
+  if (rate > 1) await throttleCpu(cdp, rate);
   const touch = new Touch(cdp, { interval: FRAME_MS });
   const asked = new AskedScreens(touch);
   const { errors, guard } = await watchPage(page, cdp);
@@ -373,17 +404,24 @@ async function runMode(browser, url, mode, count, stop) {
   });
   monkey.check = () => check(at.index);
   monkey.fail = (problem) => errors.push(problem);
+  // Each pass's lines apart in a log of several.
+  const label = replay ? `${mode} ${rate}×` : mode;
   try {
-    return await walk({ monkey, asked, check, waited, history, at, mode, count, stop });
+    return await walk({ monkey, asked, check, waited, history, at, mode: label, count, stop });
   } catch (error) {
-    if (error instanceof Failure) throw error;
     // The harness itself broke (a timeout, a closed page): report it where it happened.
-    throw new Failure(
-      mode,
-      at.index,
-      [...errors, `harness: ${error instanceof Error ? error.message : error}`],
-      history,
-    );
+    const failure =
+      error instanceof Failure
+        ? error
+        : new Failure(
+            mode,
+            at.index,
+            [...errors, `harness: ${error instanceof Error ? error.message : error}`],
+            history,
+          );
+    failure.mode = mode;
+    failure.cpu = rate;
+    throw failure;
   } finally {
     // A page stuck in an unanswered input event may never close.
     await within('closing the page', () => context.close(), 5_000).catch(() => undefined);
@@ -399,21 +437,25 @@ async function main() {
     args.url !== undefined
       ? { url: args.url.replace(/\/$/, ''), close: async () => undefined }
       : await buildAndServe({ outDir, port });
-  const browser = await launchBrowser();
+  // A sideways swipe past the page's edge would go back in history as Chrome's gesture does, or
+  // not, as the swipe's speed falls: the monkey's back is an event of its own.
+  const browser = await launchBrowser({
+    extraArgs: ['--disable-features=OverscrollHistoryNavigation'],
+  });
   const stop = { now: false };
   const started = Date.now();
-  const runAll = () =>
+  const runAll = (/** @type {number} */ rate) =>
     Promise.allSettled(
       modes.map((mode, i) =>
-        runMode(browser, server.url, mode, share(i), stop).catch((error) => {
+        runMode(browser, server.url, mode, share(i), stop, rate).catch((error) => {
           stop.now = true;
           throw error;
         }),
       ),
     );
   try {
-    // The replay runs beside the first pass: different timings, and still the same path.
-    const passes = await Promise.all(replay ? [runAll(), runAll()] : [runAll()]);
+    // The replay runs beside the first pass on a slower phone: other timings, the same path.
+    const passes = await Promise.all(replay ? [runAll(cpu), runAll(replayCpu)] : [runAll(cpu)]);
     const results = passes.flat();
     const failure = results.find((r) => r.status === 'rejected');
     if (failure) {
@@ -423,8 +465,9 @@ async function main() {
       for (const problem of f.problems) console.error(`  - ${problem}`);
       console.error('last events:');
       for (const line of f.history) console.error(`  ${line}`);
+      const slower = f.cpu > 1 ? ` --cpu ${f.cpu}` : '';
       console.error(
-        `replay: npm run stress -- --seed ${seed} --mode ${f.mode} --events ${Math.max(f.index, 1)}`,
+        `replay: npm run stress -- --seed ${seed} --mode ${f.mode} --events ${Math.max(f.index, 1)}${slower}`,
       );
       process.exitCode = 1;
       return;
@@ -438,13 +481,13 @@ async function main() {
       if (differ.length) {
         for (const mode of differ) {
           console.error(
-            `replay of seed ${seed} took another path in ${mode}: ${digests[1][modes.indexOf(mode)]}`,
+            `replay of seed ${seed} at ${replayCpu}× CPU took another path in ${mode}: ${digests[1][modes.indexOf(mode)]}`,
           );
         }
         process.exitCode = 1;
         return;
       }
-      console.log('replay: both runs took the same path');
+      console.log(`replay: the same path at ${cpu}× and ${replayCpu}× CPU`);
     }
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     console.log(`stress passed: ${events} events, seed ${seed}, ${seconds} s`);
