@@ -591,6 +591,12 @@ test.describe('in forced colours', () => {
     await page.locator(SELECTORS.title).focus();
     // Refresh, Music, Home and Next game.
     seen.push(...(await ringsByTab(page, 4)));
+    await page.goto('/');
+    await page.getByRole('button', { name: TITLE.credits }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator(SELECTORS.entering)).toHaveCount(0);
+    // From the title: Music and the privacy policy's link.
+    seen.push(...(await ringsByTab(page, 2)));
     const kinds = new Set(seen.map((ring) => ring.what));
     for (const name of [
       'Music',
@@ -603,6 +609,7 @@ test.describe('in forced colours', () => {
       'Refresh',
       'Home',
       'Next game',
+      'Privacy policy',
     ]) {
       expect(kinds, `${name} was reached`).toContain(name);
     }
