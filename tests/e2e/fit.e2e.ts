@@ -501,6 +501,8 @@ test('a drag that starts while a game is still coming in does nothing', async ({
   const card = (await page.getByRole('button', { name: CARD.letters }).boundingBox())!;
   await holdClock(page);
   await touch.tap(card.x + card.width / 2, card.y + card.height / 2);
+  // A tap this early may come before the game's code: the board is drawn once it is in.
+  await page.locator('.game-tile').first().waitFor();
   const { tile, entering } = await page.evaluate(() => {
     const box = document.querySelector('.game-tile')!.getBoundingClientRect();
     return { tile: box.toJSON() as DOMRect, entering: !!document.querySelector('.page--entering') };
