@@ -16,7 +16,7 @@ import type { MatchingGameProps } from './matching_game';
 import { HEADER_COPIES, HOME_CARD_COPIES } from './picture_copies';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
-import { afterFirstPaint } from './platform/first_paint';
+import { afterFirstPaint, afterPicturesIn } from './platform/first_paint';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { type PlatformServices, platformServices } from './platform/services';
 import {
@@ -384,16 +384,18 @@ export function main(): void {
       );
     } else {
       // Home painted, or pressed: the other screens' code comes now, so that no tap waits for
-      // it (a linked screen's pictures have the network to themselves until it is painted).
+      // it.
       takeOver(root, app, afterFirstPaint(), early, takeScreens);
     }
   }
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
+  // The other screens' code: after a linked screen's pictures, which have the network to
+  // themselves until they are in (its largest paint is one of them).
+  const screensIn = linkedScreen()
+    ? afterFirstPaint().then(afterPicturesIn).then(takeScreens)
+    : afterFirstPaint().then(takeScreens);
   // After the later faces, so the letters are shaped in the faces the screens draw them in.
-  Promise.all([
-    afterFirstPaint().then(takeScreens),
-    afterFirstPaint().then(() => document.fonts?.ready),
-  ])
+  Promise.all([screensIn, afterFirstPaint().then(() => document.fonts?.ready)])
     .then(() => rehearseScreens(() => navigatorRef.current?.atRest() ?? false))
     .catch(() => undefined);
 }

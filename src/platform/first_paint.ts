@@ -30,3 +30,23 @@ export function afterFirstPaint(): Promise<void> {
   painted ??= firstPaint().catch(() => undefined);
   return painted;
 }
+
+// A picture whose request hangs holds nothing back past this.
+const PICTURES_WAIT_MS = 3000;
+
+/**
+ * Resolves once every picture the page has asked for, but a lazy one, has come or failed (or a
+ * while has passed): a screen opened by a link draws its pictures after the page's load.
+ */
+export function afterPicturesIn(): Promise<void> {
+  const waiting = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy');
+  const each = waiting.map(
+    (img) =>
+      new Promise<void>((done) => {
+        img.addEventListener('load', () => done(), { once: true });
+        img.addEventListener('error', () => done(), { once: true });
+      }),
+  );
+  const cap = new Promise<void>((done) => setTimeout(done, PICTURES_WAIT_MS));
+  return Promise.race([Promise.all(each).then(() => undefined), cap]);
+}
