@@ -95,9 +95,9 @@ const args = readOptions('npm run stress --', {
   },
   replay: {
     kind: 'flag',
-    help: 'run the seed twice side by side; fail unless both took the same path',
+    help: 'run the seed again beside the first pass at --replay-cpu; fail unless both took the same path',
   },
-  verbose: { kind: 'flag', help: 'print every event and the state before it' },
+  verbose: { kind: 'flag', help: 'print every event and what it was aimed with' },
 });
 const seed = args.seed ?? Math.floor(Math.random() * 2 ** 31);
 const { events, port, verbose, replay, cpu } = args;
