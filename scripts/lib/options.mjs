@@ -36,65 +36,65 @@ import { parseArgs } from 'node:util';
 /** Every command takes --help. @type {FlagOption} */
 const HELP = { kind: 'flag', short: 'h', help: 'this text' };
 
-/** What a number option takes, for its help and its refusal. @param {NumberOption} spec */
-function numberKind(spec) {
-  const what = spec.integer ? 'a whole number' : 'a number';
-  if (spec.min !== undefined && spec.max !== undefined)
-    return `${what} from ${spec.min} to ${spec.max}`;
-  if (spec.min !== undefined) return `${what} of at least ${spec.min}`;
+/** What a number option takes, for its help and its refusal. @param {NumberOption} option */
+function numberKind(option) {
+  const what = option.integer ? 'a whole number' : 'a number';
+  if (option.min !== undefined && option.max !== undefined)
+    return `${what} from ${option.min} to ${option.max}`;
+  if (option.min !== undefined) return `${what} of at least ${option.min}`;
   return what;
 }
 
 /**
  * The value of a number option, or why it is refused. `Number('')` and `Number(' ')` are 0, so
  * the text must look like a number first.
- * @param {string} name @param {string} text @param {NumberOption} spec
+ * @param {string} name @param {string} text @param {NumberOption} option
  * @returns {{ value: number } | { error: string }}
  */
-function readNumber(name, text, spec) {
+function readNumber(name, text, option) {
   const value = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(text) ? Number(text) : NaN;
   const fits =
     Number.isFinite(value) &&
-    (!spec.integer || Number.isInteger(value)) &&
-    (spec.min === undefined || value >= spec.min) &&
-    (spec.max === undefined || value <= spec.max);
+    (!option.integer || Number.isInteger(value)) &&
+    (option.min === undefined || value >= option.min) &&
+    (option.max === undefined || value <= option.max);
   if (fits) return { value };
-  return { error: `--${name} takes ${numberKind(spec)}, not "${text}"` };
+  return { error: `--${name} takes ${numberKind(option)}, not "${text}"` };
 }
 
 /**
  * The value of a text option, or why it is refused.
- * @param {string} name @param {string} text @param {TextOption} spec
+ * @param {string} name @param {string} text @param {TextOption} option
  * @returns {{ value: string | string[] } | { error: string }}
  */
-function readText(name, text, spec) {
-  const items = spec.list ? text.split(',').filter((item) => item !== '') : [text];
-  const wrong = spec.choices ? items.filter((item) => !spec.choices?.includes(item)) : [];
+function readText(name, text, option) {
+  const items = option.list ? text.split(',').filter((item) => item !== '') : [text];
+  const wrong = option.choices ? items.filter((item) => !option.choices?.includes(item)) : [];
   if (wrong.length > 0 || items.length === 0) {
-    return { error: `--${name} takes ${choicesText(spec)}, not "${wrong[0] ?? text}"` };
+    return { error: `--${name} takes ${choicesText(option)}, not "${wrong[0] ?? text}"` };
   }
-  return { value: spec.list ? items : text };
+  return { value: option.list ? items : text };
 }
 
-/** @param {TextOption} spec */
-function choicesText(spec) {
-  const choices = spec.choices ? spec.choices.join(', ') : 'a value';
-  return spec.list ? `a comma-separated list of ${choices}` : `one of ${choices}`;
+/** @param {TextOption} option */
+function choicesText(option) {
+  const choices = option.choices ? option.choices.join(', ') : 'a value';
+  return option.list ? `a comma-separated list of ${choices}` : `one of ${choices}`;
 }
 
 /**
- * Reads `argv` against `specs`: the values (defaults filled in), or the one-line reason it is
+ * Reads `argv` against `declared`: the values (defaults filled in), or the one-line reason it is
  * refused: an unknown option, a stray word, a missing or malformed value.
- * @param {readonly string[]} argv @param {OptionSpecs} specs @returns {Parsed}
+ * @param {readonly string[]} argv @param {OptionSpecs} declared @returns {Parsed}
  */
-export function parseOptions(argv, specs) {
+export function parseOptions(argv, declared) {
   /** @type {OptionSpecs} */
-  const all = { ...specs, help: HELP };
+  const all = { ...declared, help: HELP };
   /** @type {NonNullable<import('node:util').ParseArgsConfig['options']>} */
   const config = {};
-  for (const [name, spec] of Object.entries(all)) {
-    config[name] = { type: spec.kind === 'flag' ? 'boolean' : 'string' };
-    if (spec.kind === 'flag' && spec.short) config[name].short = spec.short;
+  for (const [name, option] of Object.entries(all)) {
+    config[name] = { type: option.kind === 'flag' ? 'boolean' : 'string' };
+    if (option.kind === 'flag' && option.short) config[name].short = option.short;
   }
   /** @type {Record<string, string | boolean | undefined>} */
   let raw;
@@ -110,20 +110,20 @@ export function parseOptions(argv, specs) {
   }
   /** @type {OptionValues} */
   const values = {};
-  for (const [name, spec] of Object.entries(specs)) {
+  for (const [name, option] of Object.entries(declared)) {
     const given = raw[name];
-    if (spec.kind === 'flag') {
+    if (option.kind === 'flag') {
       values[name] = given === true;
       continue;
     }
     if (given === undefined) {
-      values[name] = spec.default;
+      values[name] = option.default;
       continue;
     }
     const read =
-      spec.kind === 'number'
-        ? readNumber(name, String(given), spec)
-        : readText(name, String(given), spec);
+      option.kind === 'number'
+        ? readNumber(name, String(given), option)
+        : readText(name, String(given), option);
     if ('error' in read) return read;
     values[name] = read.value;
   }
@@ -132,22 +132,26 @@ export function parseOptions(argv, specs) {
 
 /**
  * The help text: a usage line, then one line per option with its default.
- * @param {string} usage @param {OptionSpecs} specs
+ * @param {string} usage @param {OptionSpecs} declared
  */
-export function helpText(usage, specs) {
+export function helpText(usage, declared) {
   /** @type {OptionSpecs} */
-  const all = { ...specs, help: HELP };
-  const lines = Object.entries(all).map(([name, spec]) => {
+  const all = { ...declared, help: HELP };
+  const lines = Object.entries(all).map(([name, option]) => {
     const value =
-      spec.kind === 'number' ? ' N' : spec.kind === 'text' ? ` ${spec.list ? 'A,B' : 'X'}` : '';
-    const short = spec.kind === 'flag' && spec.short ? `, -${spec.short}` : '';
+      option.kind === 'number'
+        ? ' N'
+        : option.kind === 'text'
+          ? ` ${option.list ? 'A,B' : 'X'}`
+          : '';
+    const short = option.kind === 'flag' && option.short ? `, -${option.short}` : '';
     const flag = `  --${name}${value}${short}`;
-    const details = [spec.help];
-    if (spec.kind === 'text' && spec.choices) details.push(`(${choicesText(spec)})`);
-    if (spec.kind === 'number') details.push(`(${numberKind(spec)})`);
-    const byDefault = spec.kind === 'number' ? (spec.defaultText ?? spec.default) : undefined;
-    if (spec.kind === 'text' && spec.default !== undefined)
-      details.push(`[default ${spec.default}]`);
+    const details = [option.help];
+    if (option.kind === 'text' && option.choices) details.push(`(${choicesText(option)})`);
+    if (option.kind === 'number') details.push(`(${numberKind(option)})`);
+    const byDefault = option.kind === 'number' ? (option.defaultText ?? option.default) : undefined;
+    if (option.kind === 'text' && option.default !== undefined)
+      details.push(`[default ${option.default}]`);
     if (byDefault !== undefined) details.push(`[default ${byDefault}]`);
     return `${flag.padEnd(26)} ${details.join(' ')}`;
   });
@@ -158,18 +162,18 @@ export function helpText(usage, specs) {
  * The options of this process, for a command's first line: prints the help and exits 0 at
  * --help, prints the reason and exits 2 at a wrong option, before the command does anything.
  * @template {OptionSpecs} S
- * @param {string} command how it is run ("npm run bench --") @param {S} specs
+ * @param {string} command how it is run ("npm run bench --") @param {S} declared
  * @param {string} [about] a line under the usage
  * @returns {ValuesOf<S>}
  */
-export function readOptions(command, specs, about = '') {
-  const parsed = parseOptions(process.argv.slice(2), specs);
+export function readOptions(command, declared, about = '') {
+  const parsed = parseOptions(process.argv.slice(2), declared);
   if ('error' in parsed) {
     console.error(`${parsed.error} (${command} --help)`);
     process.exit(2);
   }
   if (parsed.help) {
-    console.log(helpText(`${command} [options]${about ? `\n${about}` : ''}`, specs));
+    console.log(helpText(`${command} [options]${about ? `\n${about}` : ''}`, declared));
     process.exit(0);
   }
   return /** @type {ValuesOf<S>} */ (parsed.values);
