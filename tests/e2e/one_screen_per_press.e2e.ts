@@ -251,6 +251,9 @@ test.describe('a finger resting through a change of screen does nothing', () => 
           const at = await centreOf(page, finger);
           const start = Date.now();
           await touch.down(at.x, at.y);
+          // The page has handled the finger's down before the change comes: a loaded machine
+          // may otherwise hand it the key first, and then the finger rightly presses the new screen.
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
           await page.waitForTimeout(30);
           await change(page);
           await page.waitForTimeout(Math.max(0, start + liftAt - Date.now()));

@@ -121,8 +121,11 @@ test.describe('installable web app', () => {
     const expected = builtFiles(outDir).filter((file) => file !== '/sw.js');
     expect((await cachedPaths(page)).sort()).toEqual(expected.sort());
 
+    // The first visit's page is left before the network goes: no worker controlled it, so what
+    // it still fetched in idle time (a screen built out of sight) would fail offline, not the app.
+    await page.goto('about:blank');
     await context.setOffline(true);
-    await page.reload();
+    await page.goto('/');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expectScreenComplete(page);
     // The music streams from the cache too.
