@@ -12,7 +12,8 @@ import { findChromium } from './find_chromium.mjs';
 
 /**
  * What the rows do with a browser. `run` takes a function's source, called with `arg` in the
- * page (it may return a promise); `click` and `press` are real input, not events made by script.
+ * page (it may return a promise); `click` and `press` are real input, not events made by script;
+ * `loadErrors` gives the errors the engine heard since it was last asked.
  * @typedef {{
  *   name: string,
  *   version: string,
@@ -194,7 +195,7 @@ function pageEngine(name, version, page, close) {
     click: (x, y) => page.mouse.click(x, y),
     press: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
     screenshot: async () => Buffer.from(await page.screenshot()),
-    loadErrors: () => errors,
+    loadErrors: () => errors.splice(0),
     close,
   };
 }

@@ -3,6 +3,7 @@
 // page errors. The page scripts below run in the page as plain functions: no imports, no closures.
 
 import { alphabet, capitalOf } from '../../src/alphabet.ts';
+import { REHEARSED_MARK } from '../../src/rehearsal.ts';
 import { SCREEN_LIST, SCREENS } from '../../src/screen_registry.ts';
 
 /** @typedef {import('./engine_drivers.mjs').Engine} Engine */
@@ -83,6 +84,16 @@ function look() {
 async function serviceWorkerReady() {
   await navigator.serviceWorker.ready;
   return navigator.serviceWorker.controller != null;
+}
+
+/**
+ * Whether home's idle work is done: every screen rehearsed, so its code is in, and every face.
+ * An engine with no idle callbacks rehearses nothing.
+ */
+function idleWorkDone(/** @type {string} */ mark) {
+  const rehearsed =
+    typeof requestIdleCallback !== 'function' || performance.getEntriesByName(mark).length > 0;
+  return rehearsed && document.fonts.status === 'loaded';
 }
 
 /** Plants a one-step ratio on the first home card: the form WebKit gets wrong. */
@@ -252,6 +263,19 @@ async function playRound(engine, way) {
   return until(engine, 'showed the completed view', (s) => drawn(s.completed) && drawn(s.next));
 }
 
+/**
+ * Runs a page function until it answers true, or throws saying what was waited for.
+ * @param {Engine} engine @param {string} what @param {string} source @param {unknown} arg
+ */
+async function untilTrue(engine, what, source, arg, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if ((await engine.run(source, arg)) === true) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`${engine.name}: never ${what}`);
+}
+
 /** @param {Engine} engine @param {(s: Look) => boolean} focused @param {string} what */
 async function tabTo(engine, focused, what) {
   for (let i = 0; i < 30; i++) {
@@ -380,6 +404,9 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
     await engine.goto(url);
     await until(engine, 'came under the service worker', (s) => s.controlled);
   }
+  // A reload in the middle of home's idle fetches cancels them, and Firefox reports each one a
+  // worker was answering as a load error: the page is left only once it has nothing in flight.
+  await untilTrue(engine, 'finished its idle work', idleWorkDone.toString(), REHEARSED_MARK);
   const errors = (await engine.run(look.toString())).errors;
   await setOffline(true);
   try {
