@@ -4,6 +4,10 @@
 // installStressProbe and waitForIdle are sent to the page as source text, so each is
 // self-contained; the check is a page script of its own (page/inspect.js).
 import { fileURLToPath } from 'node:url';
+import { CLICK_AFTER_LIFT_MS, FOCUS_KEPT_MS } from '../../src/ui/input_windows.ts';
+
+/** The app's input windows, and a margin for the page's own lag in marking an input. */
+export const INPUT_WINDOW_MS = Math.max(CLICK_AFTER_LIFT_MS, FOCUS_KEPT_MS) + 100;
 
 /**
  * @typedef {{ top: Element | undefined, tiles: Array<[Element, string]>,
@@ -154,18 +158,17 @@ export function installStressProbe(seed) {
  * no short timer or frame callback pending, with no finger down no dragged image left (a tile
  * let go may glide back first), and the windows the app keeps open after an input closed.
  * Gives up after `limit` ms and says what was still busy.
- * @param {{ fingersDown: boolean, limit: number }} options
+ * @param {{ fingersDown: boolean, limit: number, inputWindow: number }} options
  */
-export function waitForIdle({ fingersDown, limit }) {
+export function waitForIdle({ fingersDown, limit, inputWindow }) {
   const stress = window.__stress;
   if (!stress) return Promise.resolve('');
   // For a while after a lift, a press or a focus move the app treats what comes next apart: the
   // click a lift leaves behind is swallowed, a focus handed back is kept from the tap's own
-  // press (600 ms each). An event that fell inside such a window on a quick machine and after
-  // it on a slow one would take another path, so the next event always comes after them all.
-  const INPUT_WINDOW_MS = 700;
+  // press (INPUT_WINDOW_MS below). An event that fell inside such a window on a quick machine and
+  // after it on a slow one would take another path, so the next event always comes after them all.
   const busy = () => {
-    if (performance.now() - stress.touched < INPUT_WINDOW_MS) return 'an input just now';
+    if (performance.now() - stress.touched < inputWindow) return 'an input just now';
     if (document.querySelector('.page--entering, .page--exiting')) return 'a page transition';
     const running = document
       .getAnimations()

@@ -32,7 +32,7 @@ import { sleep, Touch } from '../harness/touch.mjs';
 import { readOptions } from '../lib/options.mjs';
 import { nextEvent } from './monkey.mjs';
 import { Dice } from './prng.mjs';
-import { addStressProbe, inspect, waitForIdle } from './probe.mjs';
+import { addStressProbe, INPUT_WINDOW_MS, inspect, waitForIdle } from './probe.mjs';
 import { AskedScreens, stackProblem } from './stack_check.mjs';
 
 /**
@@ -291,7 +291,11 @@ function makeCheck({ page, touch, asked, monkey, inflight, errors, history, mode
       let busy;
       do {
         while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS) await sleep(5);
-        busy = await page.evaluate(waitForIdle, { fingersDown, limit: IDLE_LIMIT_MS });
+        busy = await page.evaluate(waitForIdle, {
+          fingersDown,
+          limit: IDLE_LIMIT_MS,
+          inputWindow: INPUT_WINDOW_MS,
+        });
       } while (inflight.size > 0 && Date.now() - t0 < IDLE_LIMIT_MS);
       waited.ms += Date.now() - t0;
       if (busy) waited.busy.push(busy);

@@ -3,6 +3,7 @@
 // key press draws the ring there (see focus_ring).
 
 import { moveFocus } from './focus_ring';
+import { FOCUS_KEPT_MS } from './input_windows';
 import { afterNextPaint } from './next_paint';
 
 /** A page's title: focusable by script only, so it is never a stop of the Tab order. */
@@ -17,13 +18,12 @@ const OUT_OF_REACH = `[inert], ${LEAVING}, ${WAITING}`;
 function outOfReach(element: Element): boolean {
   return element.closest(OUT_OF_REACH) !== null;
 }
-// The tap that moved the focus is followed by the browser's own press, which lands on whatever
-// now lies under the finger and would send the focus back to the page itself.
-const KEEP_MS = 600;
 
+// The tap that moved the focus is followed by the browser's own press, which lands on whatever
+// now lies under the finger and would send the focus back to the page itself: kept against it.
 function focusAndKeep(element: HTMLElement): void {
   moveFocus(element);
-  const until = performance.now() + KEEP_MS;
+  const until = performance.now() + FOCUS_KEPT_MS;
   const onBlur = (event: FocusEvent): void => {
     element.removeEventListener('blur', onBlur);
     if (event.relatedTarget !== null || performance.now() > until) return;

@@ -12,10 +12,10 @@
 //   wherever the focus has gone meanwhile, and so is the click a browser makes from a repeat.
 // The navigator and the screens mark the changes; the controls ask of their press before acting.
 
+import { CLICK_AFTER_LIFT_MS } from './input_windows';
+
 /** How far a finger may move between press and lift and still press, not drag or swipe. */
 export const SLOP_PX = 12;
-// The click a lift leaves behind comes within this long of it, unless a new touch begins first.
-const CLICK_AFTER_LIFT_MS = 600;
 
 /** One pointer's press, from its down to its lift or cancel. */
 export interface Press {
