@@ -34,6 +34,7 @@ import {
   REMOVED_PERMISSIONS,
   satisfies,
 } from '../../scripts/android/rules.mjs';
+import { SCREEN_LIST } from '../../src/screen_registry';
 
 describe('npm version ranges', () => {
   it.each([
@@ -150,25 +151,26 @@ describe('Gradle files', () => {
 });
 
 describe('release settings', () => {
-  const REAL = {
-    VITE_AD_UNIT_MAINPAGE: 'ca-app-pub-1234567890123456/1111111111',
-    VITE_AD_UNIT_FLASH_CARDS: 'ca-app-pub-1234567890123456/2222222222',
-    VITE_AD_UNIT_ABC_MATCH: 'ca-app-pub-1234567890123456/3333333333',
-    VITE_AD_UNIT_PIC_MATCH: 'ca-app-pub-1234567890123456/4444444444',
-  };
+  // Every screen's banner setting, each with a real-looking unit of its own.
+  const UNITS = SCREEN_LIST.flatMap((screen) => (screen.adUnit ? [screen.adUnit] : []));
+  const REAL: Record<string, string> = Object.fromEntries(
+    UNITS.map((name, i) => [name, `ca-app-pub-1234567890123456/${String(1000000001 + i)}`]),
+  );
+  // The everyday builds' unit: AdMob's test banner, as .env gives it.
+  const TEST_UNIT =
+    /^VITE_AD_UNIT_\w+=(\S+)$/m.exec(
+      readFileSync(path.resolve(__dirname, '../../.env'), 'utf8'),
+    )?.[1] ?? '';
+  const [first, second, last] = [UNITS[0], UNITS[1], UNITS.at(-1)] as [string, string, string];
 
   it.each([
-    ['all four real units', {}, []],
-    ['one unset', { VITE_AD_UNIT_ABC_MATCH: '' }, ['VITE_AD_UNIT_ABC_MATCH is not set']],
-    [
-      'one the test unit',
-      { VITE_AD_UNIT_MAINPAGE: 'ca-app-pub-3940256099942544/6300978111' },
-      ['VITE_AD_UNIT_MAINPAGE is the test unit ca-app-pub-3940256099942544/6300978111'],
-    ],
+    ['every screen a real unit', {}, []],
+    ['one unset', { [second]: '' }, [`${second} is not set`]],
+    ['one the test unit', { [first]: TEST_UNIT }, [`${first} is the test unit ${TEST_UNIT}`]],
     [
       'one an app id instead of a unit',
-      { VITE_AD_UNIT_PIC_MATCH: 'ca-app-pub-1234567890123456~9999999999' },
-      [expect.stringContaining('VITE_AD_UNIT_PIC_MATCH "ca-app-pub-1234567890123456~9999999999"')],
+      { [last]: 'ca-app-pub-1234567890123456~9999999999' },
+      [expect.stringContaining(`${last} "ca-app-pub-1234567890123456~9999999999"`)],
     ],
   ])('ad units with %s', (_what, change, expected) => {
     expect(checkReleaseAdUnits({ ...REAL, ...change })).toEqual(expected);
@@ -178,14 +180,12 @@ describe('release settings', () => {
     ['the test units', {}, []],
     [
       'a real unit from .env.production.local',
-      { VITE_AD_UNIT_PIC_MATCH: REAL.VITE_AD_UNIT_PIC_MATCH },
-      [`VITE_AD_UNIT_PIC_MATCH is a real unit (${REAL.VITE_AD_UNIT_PIC_MATCH})`],
+      { [last]: REAL[last] },
+      [`${last} is a real unit (${REAL[last]})`],
     ],
-    ['one unset', { VITE_AD_UNIT_MAINPAGE: '' }, [expect.stringContaining('MAINPAGE is not set')]],
+    ['one unset', { [first]: '' }, [expect.stringContaining(`${first} is not set`)]],
   ])('an everyday build with %s', (_what, change, expected) => {
-    const testUnits = Object.fromEntries(
-      Object.keys(REAL).map((name) => [name, 'ca-app-pub-3940256099942544/6300978111']),
-    );
+    const testUnits = Object.fromEntries(UNITS.map((name) => [name, TEST_UNIT]));
     expect(checkDebugAdUnits({ ...testUnits, ...change })).toEqual(expected);
   });
 
