@@ -446,6 +446,20 @@ function takeOver(
   ready.then(start, start);
 }
 
+/**
+ * Runs `start` once the page is parsed: the script is async, so it may arrive while the parser
+ * is still writing the painted home.
+ */
+function whenParsed(start: () => void): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', start, { once: true });
+  } else start();
+}
+
 // Only in the app's page: the build also imports this module to render the home screen into
 // index.html, and tests import it to build the screens.
-if (typeof document !== 'undefined' && document.getElementById('app')) main();
+if (typeof document !== 'undefined') {
+  whenParsed(() => {
+    if (document.getElementById('app')) main();
+  });
+}

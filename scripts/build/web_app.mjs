@@ -97,7 +97,8 @@ function writeServiceWorker(root, outDir, base) {
 }
 
 /**
- * Adds the registration script, as the build emitted it, at the end of the page's body.
+ * Adds the registration script, as the build emitted it, at the end of the page's body: async,
+ * so that neither the end of parsing nor the first paint waits for it.
  * @param {string} html @param {import('vite').Rollup.OutputBundle | undefined} bundle
  * @param {string} base
  */
@@ -106,7 +107,7 @@ export function withRegistration(html, bundle, base) {
     (file) => file.type === 'chunk' && file.isEntry && file.name === REGISTRATION_NAME,
   );
   if (!chunk) throw new Error(`the build did not emit ${REGISTRATION}`);
-  const script = `<script type="module" src="${base}${chunk.fileName}"></script>`;
+  const script = `<script type="module" async src="${base}${chunk.fileName}"></script>`;
   return html.replace('</body>', `  ${script}\n  </body>`);
 }
 

@@ -132,9 +132,9 @@ test.describe('first paint', () => {
       });
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.getByRole('button', { name: CARD.cards })).toBeVisible();
-      // The module has run once the document's content is loaded (module scripts run before that
-      // event; "interactive" comes before they run), but the app has not taken over yet.
-      await page.waitForLoadState('domcontentloaded');
+      // The app's script has run (it takes the early press first), but the app has not taken
+      // over yet.
+      await page.waitForFunction(() => window.earlyPress === null);
       await press(page, touch);
       await expect(page.locator('.title-bar__title')).toHaveText(TITLE.cards);
       release();
