@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { compileHints } from './scripts/build/compile_hints.mjs';
+import { linkedStart } from './scripts/build/linked_start.mjs';
 import { prerender } from './scripts/build/prerender.mjs';
 import { pwa } from './scripts/build/web_app.mjs';
 
@@ -8,7 +9,7 @@ export default defineConfig({
   base: '/',
   // The packaged content (fonts, pictures, sounds) keeps its own names at /assets/<name>,
   // unhashed: public/assets links to assets/, so the dev server and the build serve it as is.
-  plugins: [preact(), pwa(), prerender(), compileHints()],
+  plugins: [preact(), linkedStart(), pwa(), prerender(), compileHints()],
   build: {
     // Hashed bundle files live apart from the packaged content in /assets.
     assetsDir: 'static',

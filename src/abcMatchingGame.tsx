@@ -3,6 +3,7 @@ import { MatchingGame, type MatchingGameConfig } from './matching_game';
 import { letterDeck } from './matching_round';
 import { SCREENS } from './screen_registry';
 import { argb } from './theme';
+import type { DrawnPicture } from './ui/picture';
 import { VOICE } from './voice';
 
 const HIGHLIGHT = 0xfbbae100;
@@ -34,5 +35,7 @@ const letterGame: MatchingGameConfig = {
 
 /** The letter matching game: capital letters are dragged onto their small letters. */
 export class abcMatchingGame extends MatchingGame {
+  /** The night sky behind the board: a start by the game's link asks for it first. */
+  static readonly largestPicture: DrawnPicture = { src: letterGame.background };
   protected override readonly config = letterGame;
 }

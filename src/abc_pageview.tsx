@@ -11,7 +11,7 @@ import { fitLines, fittedSize, keepLinesFitted, type LineRoom } from './ui/line_
 import { prefersReducedMotion } from './ui/motion';
 import { type NavigatorApi, NavigatorContext } from './ui/navigation';
 import { Pager } from './ui/pager';
-import { LARGE_SCREEN, Picture, type Sized } from './ui/picture';
+import { type DrawnPicture, LARGE_SCREEN, Picture, type Sized } from './ui/picture';
 import { NextIcon, PreviousIcon } from './ui/screen_icons';
 import { IconButton, TitleBar } from './ui/title_bar';
 import { ENGLISH_VOICE, VOICE } from './voice';
@@ -75,6 +75,8 @@ function paintCard(page: HTMLElement, _index: number, p: number): void {
 /** The "Learn ABC" screen: 26 swipeable flash cards that say their letter's phrase. */
 export class abc_pageview extends BannerScreen {
   static override contextType = NavigatorContext;
+  /** The first card's picture: a start by the screen's link asks for it first (linked_start.ts). */
+  static readonly largestPicture: DrawnPicture = { src: alphabet[0]!.picture, sized: CARD_PICTURE };
   declare context: NavigatorApi;
 
   readonly words: readonly string[] = alphabet.map((entry) => entry.word);

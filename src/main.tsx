@@ -12,11 +12,12 @@ import { BannerScreen } from './bottom_banner';
 import { drawnForDeal } from './deal_draws';
 import { takeEarlyPress } from './early_press';
 import { loadLaterFaces, loadLaterFontsWhenIdle } from './later_fonts';
+import { endLinkedStart } from './linked_start';
 import type { MatchingGameProps } from './matching_game';
 import { HEADER_COPIES, HOME_CARD_COPIES } from './picture_copies';
 import { CHILD_AUDIENCE } from './platform/ads/ads';
 import type { AudioPlayer } from './platform/audio';
-import { afterFirstPaint, afterPicturesIn } from './platform/first_paint';
+import { afterFirstPaint, firstScreenFrom } from './platform/first_paint';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { type PlatformServices, platformServices } from './platform/services';
 import {
@@ -377,23 +378,34 @@ export function main(): void {
       // Asking costs a slow phone a task's worth of time of its own: it is the task before the
       // takeover, not part of this one.
       setTimeout(loadLaterFaces, 0);
+      // The navigator builds the linked screen in the task after the takeover: once that is
+      // done, the page is shown with the screen over home, its pictures are in the page, and
+      // what waits for the first paint waits for them.
+      let built!: () => void;
+      firstScreenFrom(new Promise((resolve) => (built = resolve)));
+      const shown = (): void => {
+        endLinkedStart();
+        built();
+      };
       takeOver(
         root,
         app,
         Promise.all([code, nextTask()]).then(() => undefined),
+        undefined,
+        () => nextTask().then(shown),
       );
     } else {
+      // The page's first script saw a link that is gone by now: home is the first screen.
+      endLinkedStart();
       // Home painted, or pressed: the other screens' code comes now, so that no tap waits for
       // it.
       takeOver(root, app, afterFirstPaint(), early, takeScreens);
     }
   }
   afterFirstPaint().then(loadLaterFontsWhenIdle, loadLaterFontsWhenIdle);
-  // The other screens' code: after a linked screen's pictures, which have the network to
-  // themselves until they are in (its largest paint is one of them).
-  const screensIn = linkedScreen()
-    ? afterFirstPaint().then(afterPicturesIn).then(takeScreens)
-    : afterFirstPaint().then(takeScreens);
+  // The other screens' code: after the first screen's paint, so a linked screen's pictures
+  // have the network to themselves until they are in and drawn (its largest paint is one).
+  const screensIn = afterFirstPaint().then(takeScreens);
   // After the later faces, so the letters are shaped in the faces the screens draw them in.
   Promise.all([screensIn, afterFirstPaint().then(() => document.fonts?.ready)])
     .then(() => rehearseScreens(() => navigatorRef.current?.atRest() ?? false))

@@ -27,6 +27,27 @@ interface PictureProps {
   sized?: Sized;
 }
 
+/** A picture as a screen draws it: the asset and, if it has them, its copies and box. */
+export interface DrawnPicture {
+  src: string;
+  sized?: Sized;
+}
+
+/** What the page fetches for a picture: its address, and the copies the browser picks from. */
+export interface PictureRequest {
+  href: string;
+  srcset?: string;
+  sizes?: string;
+}
+
+/** The request of a drawn picture, as its `<img>` makes it: a preload of this is the copy drawn. */
+export function requestOf({ src, sized }: DrawnPicture): PictureRequest {
+  return {
+    href: assetUrl(src),
+    ...(sized && { srcset: srcsetOf(src, sized.copies), sizes: sized.sizes }),
+  };
+}
+
 /** The large screens: where the factor `--g` grows (styles.css). */
 export const LARGE_SCREEN = '(min-width: 600px) and (min-height: 600px)';
 
@@ -68,11 +89,12 @@ export function Picture({
   sized,
   ...rest
 }: PictureProps) {
+  const request = requestOf({ src, sized });
   return (
     <img
-      src={assetUrl(src)}
-      srcset={sized && srcsetOf(src, sized.copies)}
-      sizes={sized?.sizes}
+      src={request.href}
+      srcset={request.srcset}
+      sizes={request.sizes}
       data-largest={sized ? `${sized.copies.widths.at(-1)}` : undefined}
       alt={alt}
       draggable={false}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SCREEN_LIST } from '../../src/screen_registry';
 import { CARD, expect, HOME_CARD_LABELS, TITLE, type Touch, test } from './fixtures';
 
 const HOME_PARTS = [
@@ -165,4 +166,48 @@ test.describe('first paint', () => {
     expect(pictures).toHaveLength(4);
     for (const picture of pictures) expect(music.start).toBeGreaterThanOrEqual(picture.end);
   });
+
+  // Its largest paint is its picture, asked for as the page starts: nothing else takes the
+  // network until that is in, however late it comes.
+  for (const screen of SCREEN_LIST.filter((s) => s.route !== null && s.key !== 'home')) {
+    test(`at a start by ${screen.route}, the music and the other screens' code wait for its picture`, async ({
+      page,
+    }) => {
+      const others = SCREEN_LIST.filter((s) => s !== screen && s.key !== 'home').map(
+        (s) => s.view.file,
+      );
+      let held = '';
+      await page.route(/\/assets\/(apple|darkbg)(-\d+)?\.png$/, async (route) => {
+        held ||= new URL(route.request().url()).pathname;
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      });
+      await page.goto(`/#${screen.route}`);
+      await expect(page.locator('.page:last-child .title-bar__title')).toHaveText(screen.title);
+      const started = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => e as PerformanceResourceTiming)
+            .map((e) => ({
+              name: new URL(e.name).pathname,
+              start: e.startTime,
+              end: e.responseEnd,
+            })),
+        );
+      await expect
+        .poll(async () => (await started()).some((t) => t.name.endsWith('.mp3')))
+        .toBe(true);
+      const all = await started();
+      const picture = all.find((t) => t.name === held)!;
+      expect(picture).toBeDefined();
+      const waited = all.filter(
+        (t) =>
+          t.name.endsWith('.mp3') ||
+          others.some((file) => new RegExp(`^/static/${file}-[\\w-]+\\.js$`).test(t.name)),
+      );
+      expect(waited.length).toBeGreaterThan(others.length - 1);
+      for (const t of waited) expect(t.start, t.name).toBeGreaterThanOrEqual(picture.end);
+    });
+  }
 });

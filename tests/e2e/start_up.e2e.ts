@@ -1,7 +1,7 @@
 // Start-up from any address and on any browser: a hash that names no screen opens home, a named
 // one opens its screen over home, a reload keeps the history as it was, and missing platform
 // pieces (audio, speech) leave the app running, silent.
-import { SCREENS } from '../../src/screen_registry';
+import { SCREEN_LIST, SCREENS } from '../../src/screen_registry';
 import { centreOf, expect, test } from './fixtures';
 import { LETTER_GAME, matchOne, openGame } from './matching';
 
@@ -35,6 +35,75 @@ for (const [hash, title] of HASHES) {
       await expect(page.locator('.home')).toBeVisible();
     }
   });
+}
+
+// At a start by a link the page itself asks for the screen's picture and code
+// (scripts/build/linked_start.mjs) and keeps home unseen until the screen is built over it.
+const LINKED = HASHES.filter(([, title]) => title !== undefined);
+
+/** Records, before every frame the page draws, whether home shows without a screen over it. */
+function watchFrames(): void {
+  const frames: Array<{ seen: boolean; pages: number }> = [];
+  Object.assign(window, { linkedFrames: frames });
+  const look = (): void => {
+    const app = document.getElementById('app');
+    if (app) {
+      const seen = getComputedStyle(app).visibility !== 'hidden';
+      frames.push({ seen, pages: app.querySelectorAll('.page').length });
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+for (const [hash, title] of LINKED) {
+  for (const device of [
+    { name: 'phone', viewport: undefined },
+    { name: 'tablet', viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2 },
+  ]) {
+    test(`start-up at "${hash}" on a ${device.name}: home is never seen alone, and the screen's picture and code come from the page's own requests, once`, async ({
+      page,
+      browser,
+    }) => {
+      const tab = device.viewport
+        ? await (await browser.newContext({ ...device, isMobile: true, hasTouch: true })).newPage()
+        : page;
+      await tab.addInitScript(watchFrames);
+      await tab.goto(`/${hash}`);
+      await expect(tab.locator('.page:last-child .title-bar__title')).toHaveText(title!);
+      await expect(tab.locator('.page:last-child .title-bar__title')).toBeFocused();
+      const drawn = tab.locator('.page:last-child img').first();
+      await expect(drawn).toHaveJSProperty('complete', true);
+      const { frames, picture, fetched, modules } = await tab.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.page:last-child img')!;
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        // Every copy of the picture: its own name, or its name with a width.
+        const stem = img.currentSrc.replace(/(-\d+)?\.\w+$/, '');
+        return {
+          frames: (window as unknown as { linkedFrames: Array<{ seen: boolean; pages: number }> })
+            .linkedFrames,
+          picture: img.currentSrc,
+          fetched: resources
+            .filter((r) => r.name.replace(/(-\d+)?\.\w+$/, '') === stem)
+            .map((r) => [r.name, r.initiatorType]),
+          // Asked for before home's script was in: not by its import of the screen.
+          modules: (() => {
+            const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!.src;
+            const entryIn = resources.find((r) => r.name === entry)!.responseEnd;
+            return resources
+              .filter((r) => /\/static\/.+\.js$/.test(r.name) && r.startTime < entryIn)
+              .map((r) => r.name.replace(/^.*\/static\/|-[\w-]+\.\w+$/g, ''));
+          })(),
+        };
+      });
+      expect(frames.length).toBeGreaterThan(0);
+      expect(frames.filter((f) => f.seen && f.pages < 2)).toEqual([]);
+      expect(frames.at(-1)).toEqual({ seen: true, pages: 2 });
+      expect(fetched).toEqual([[picture, 'link']]);
+      expect(modules).toContain(SCREEN_LIST.find((s) => s.title === title)!.view.file);
+      if (tab !== page) await tab.context().close();
+    });
+  }
 }
 
 test('reloads on a named screen leave the history as long as it was; one back shows home', async ({

@@ -9,11 +9,14 @@ import { type ComponentType, h, type VNode } from 'preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEVICES, LIGHT, ONE_FILE, SHARP } from '../../scripts/bench/pixel_devices.mjs';
 import { fetchScreens, SCREEN_ROUTES } from '../../src/main';
-import { SCREEN_LIST } from '../../src/screen_registry';
+import { SCREEN_LIST, SCREENS } from '../../src/screen_registry';
 import { PageOpen } from '../../src/ui/page_open';
+import { type DrawnPicture, requestOf } from '../../src/ui/picture';
 import { fakeServices } from './fake_services';
 
 type Device = (typeof DEVICES)[number];
+
+const LINKED = SCREEN_LIST.filter((s) => s.route !== null && s.route !== SCREENS.home.route);
 
 /** The pixel width of a packaged PNG or JPEG. */
 function fileWidth(url: string): number {
@@ -74,6 +77,8 @@ interface Drawn {
 }
 
 let pictures: Drawn[] = [];
+/** Each screen's first picture, as its attributes stand. */
+const firstPictures = new Map<string, Record<string, string>>();
 
 beforeAll(async () => {
   await fetchScreens();
@@ -82,6 +87,13 @@ beforeAll(async () => {
     const built = SCREEN_ROUTES[key].build(new PageOpen(true)) as VNode<Record<string, unknown>>;
     const screen = built.type as ComponentType<Record<string, unknown>>;
     const view = render(h(screen, { ...built.props, services: fakeServices() }));
+    const first = view.container.querySelector('img');
+    if (first) {
+      firstPictures.set(
+        key,
+        Object.fromEntries([...first.attributes].map((a) => [a.name, a.value])),
+      );
+    }
     for (const img of view.container.querySelectorAll('img')) {
       const name = [...img.classList].find((c) => c !== 'picture') ?? img.alt;
       if (ONE_FILE.includes(name)) continue;
@@ -149,4 +161,21 @@ describe('the pictures the app draws', () => {
     expect(attr('imagesizes')).toBe(header.sizes);
     expect(attr('href')).toBe(header.src);
   });
+
+  // A start by its link asks for that picture first (scripts/build/linked_start.mjs): the
+  // largest the screen draws, which is its first, drawn at once and from the same copies.
+  it.each(LINKED.map((s) => [s.key, s] as const))(
+    '%s, opened by a link, declares the picture it draws first, as it draws it',
+    async (key, { view }) => {
+      const module = (await import(`../../src/${view.file}.tsx`)) as Record<string, unknown>;
+      const declared = (module[view.name] as { largestPicture?: DrawnPicture }).largestPicture;
+      expect(declared, `${view.name}.largestPicture`).toBeDefined();
+      const { href, srcset, sizes } = requestOf(declared!);
+      const first = firstPictures.get(key)!;
+      expect(first.src).toBe(href);
+      expect(first.srcset).toBe(srcset);
+      expect(first.sizes).toBe(sizes);
+      expect(first.loading).toBeUndefined();
+    },
+  );
 });
