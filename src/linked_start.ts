@@ -3,11 +3,11 @@
 // and keeps the pre-rendered home unseen: the first paint is the linked screen itself, not home
 // shown for a moment and then covered. Data and one call, importing nothing: the build reads it.
 
-/** On `<html>` while home waits unseen for the screen a link opens (styles.css hides it). */
+/**
+ * On `<html>` while home waits unseen for the screen a link opens: styles.css hides it for 3 s at
+ * most, so a page whose script never runs still shows home.
+ */
 export const LINKED_START_CLASS = 'linked-start';
-
-/** Should the app's script never take over, home is shown after this long all the same. */
-export const LINKED_START_WAIT_MS = 3000;
 
 /** The linked screen is built (or there is none): the page shows what it holds. */
 export function endLinkedStart(): void {

@@ -1,6 +1,7 @@
 // One engine row: every screen drawn at its Chromium sizes, a round of each game by real clicks
-// and by keys, the flash cards paged by keys, an offline reload served by the service worker, no
-// page errors. The page scripts below run in the page as plain functions: no imports, no closures.
+// and by keys, the flash cards paged by keys, an offline reload served by the service worker and
+// a start by each link from it, no page errors. The page scripts below run in the page as plain
+// functions: no imports, no closures.
 
 import { alphabet, capitalOf } from '../../src/alphabet.ts';
 import { REHEARSED_MARK } from '../../src/rehearsal.ts';
@@ -73,6 +74,14 @@ function look() {
       };
     })(),
     fonts: document.fonts.status,
+    // Not kept unseen: a start by a link keeps home unseen until its screen is built.
+    shown:
+      getComputedStyle(/** @type {Element} */ (document.getElementById('app'))).visibility ===
+      'visible',
+    picture: (() => {
+      const img = top?.querySelector('img');
+      return img ? img.complete && img.naturalWidth > 0 : null;
+    })(),
     controlled: navigator.serviceWorker?.controller != null,
     errors:
       /** @type {{ __engineErrors?: string[] }} */ (/** @type {unknown} */ (window))
@@ -127,6 +136,8 @@ async function clickRound() {
 /** The screens home's cards open, in the cards' order; the games among them. */
 /** @type {readonly import('../../src/screen_registry.ts').ScreenEntry[]} */
 export const HOME_CARDS = SCREEN_LIST.filter((s) => s.card !== null);
+/** The screens a link opens. */
+const LINKED = SCREEN_LIST.filter((s) => s.route !== null && s.route !== SCREENS.home.route);
 const GAMES = HOME_CARDS.filter((s) => s.game).map((s) => ({
   card: HOME_CARDS.indexOf(s),
   title: s.title,
@@ -413,6 +424,19 @@ export async function engineRow(engine, url, reference, { setOffline, plant = fa
     home = await openHome(engine, url);
     if (!home.controlled)
       throw new Error('the offline reload was not served by the service worker');
+    // A start by each link, from the worker too: its screen is drawn, with its largest picture,
+    // and the page shown (scripts/build/linked_start.mjs).
+    for (const { route, title } of LINKED) {
+      await engine.goto('about:blank');
+      await engine.goto(`${url}#${route}`);
+      await engine.run(watchErrors.toString());
+      const seen = await until(
+        engine,
+        `opened ${title} by its link`,
+        (s) => settledOn(title)(s) && s.shown && s.picture === true,
+      );
+      errors.push(...seen.errors);
+    }
   } finally {
     await setOffline(false);
   }

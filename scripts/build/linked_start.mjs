@@ -9,7 +9,7 @@
 import path from 'node:path';
 import preact from '@preact/preset-vite';
 import { createServer, minifySync } from 'vite';
-import { LINKED_START_CLASS, LINKED_START_WAIT_MS } from '../../src/linked_start.ts';
+import { LINKED_START_CLASS } from '../../src/linked_start.ts';
 import { SCREEN_LIST, SCREENS } from '../../src/screen_registry.ts';
 
 /**
@@ -28,16 +28,13 @@ export const LINKED_SCREENS = SCREEN_LIST.filter(
  * written for every engine of the app's floor. Serialised into the page: it uses nothing from
  * around it.
  * @param {Record<string, LinkedStart>} table by route name
- * @param {string} unseen the class that keeps home unseen
- * @param {number} wait how long at most
+ * @param {string} unseen the class that keeps home unseen (for a while at most: styles.css)
  */
-function startByLink(table, unseen, wait) {
+function startByLink(table, unseen) {
   const name = location.hash.slice(1);
   const start = Object.hasOwn(table, name) ? table[name] : undefined;
   if (!start) return;
-  const page = document.documentElement;
-  page.classList.add(unseen);
-  setTimeout(() => page.classList.remove(unseen), wait);
+  document.documentElement.classList.add(unseen);
   /** @param {Record<string, string>} attributes */
   const ask = (attributes) => {
     const link = document.createElement('link');
@@ -62,7 +59,7 @@ function startByLink(table, unseen, wait) {
  * @param {Record<string, LinkedStart>} table
  */
 export function linkedStartScript(table) {
-  const args = [table, LINKED_START_CLASS, LINKED_START_WAIT_MS].map((a) => JSON.stringify(a));
+  const args = [table, LINKED_START_CLASS].map((a) => JSON.stringify(a));
   const { code, errors } = minifySync('linked_start.js', `(${startByLink})(${args.join(', ')});`);
   if (errors.length > 0) throw new Error(`the linked-start script: ${errors[0]?.message}`);
   return code.trim();

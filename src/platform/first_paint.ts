@@ -25,15 +25,21 @@ const PICTURES_WAIT_MS = 3000;
 /** Every picture the page has asked for, but a lazy one, has come or failed (or a while passed). */
 function picturesIn(): Promise<void> {
   const waiting = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy');
-  const each = waiting.map(
-    (img) =>
-      new Promise<void>((done) => {
-        img.addEventListener('load', () => done(), { once: true });
-        img.addEventListener('error', () => done(), { once: true });
-      }),
-  );
-  const cap = new Promise<void>((done) => setTimeout(done, PICTURES_WAIT_MS));
-  return Promise.race([Promise.all(each).then(() => undefined), cap]);
+  if (waiting.length === 0) return Promise.resolve();
+  return new Promise((done) => {
+    let left = waiting.length;
+    const cap = setTimeout(done, PICTURES_WAIT_MS);
+    const one = (): void => {
+      left--;
+      if (left > 0) return;
+      clearTimeout(cap);
+      done();
+    };
+    for (const img of waiting) {
+      img.addEventListener('load', one, { once: true });
+      img.addEventListener('error', one, { once: true });
+    }
+  });
 }
 
 async function firstPaint(): Promise<void> {

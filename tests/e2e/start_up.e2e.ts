@@ -106,6 +106,20 @@ for (const [hash, title] of LINKED) {
   }
 }
 
+test('a start by a link whose app script never comes shows home all the same, after a while', async ({
+  page,
+  errors,
+}) => {
+  await page.route(/\/static\/index-[\w-]+\.js$/, (route) => route.abort());
+  await page.goto(`/${LINKED[0]![0]}`);
+  await expect(page.locator('html')).toHaveClass(/linked-start/);
+  await expect(page.locator('.home')).toBeVisible({ timeout: 10_000 });
+  // The browser reports the script it could not load: this test's own doing.
+  const lost = errors.filter((e) => e.includes('Failed to load resource'));
+  expect(lost.length).toBeGreaterThan(0);
+  errors.splice(0, errors.length, ...errors.filter((e) => !lost.includes(e)));
+});
+
 test('reloads on a named screen leave the history as long as it was; one back shows home', async ({
   page,
   touch,

@@ -49,12 +49,10 @@ function startAt(hash: string, srcsetKnown = true): Asked {
   const script = plainScripts().find((code) => code.includes(LINKED_START_CLASS));
   if (!script) throw new Error('index.html has no linked-start script');
   const linkClass = { prototype: srcsetKnown ? { imageSrcset: '' } : {} };
-  const timers: unknown[] = [];
-  new Function('location', 'document', 'HTMLLinkElement', 'setTimeout', script)(
+  new Function('location', 'document', 'HTMLLinkElement', script)(
     window.location,
     window.document,
     linkClass,
-    (run: unknown) => timers.push(run),
   );
   const links = [...window.document.head.querySelectorAll('link')].map((link) =>
     Object.fromEntries([...link.attributes].map((a) => [a.name, String(a.value)])),
