@@ -18,6 +18,9 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 const LINKED = SCREEN_LIST.filter((s) => s.route !== null && s.route !== SCREENS.home.route);
 
+// The page's module entry: home's script.
+const ENTRY = /<script[^>]*\ssrc="\/(static\/index-[^"]+\.js)"/;
+
 let html = '';
 let entry = '';
 beforeAll(async () => {
@@ -29,7 +32,7 @@ beforeAll(async () => {
     process.env.NODE_ENV = nodeEnv;
   }
   html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const entryFile = /<script type="module"[^>]*src="\/(static\/index-[^"]+\.js)"/.exec(html)![1]!;
+  const entryFile = ENTRY.exec(html)![1]!;
   entry = readFileSync(join(outDir, entryFile), 'utf8');
 }, 60_000);
 
@@ -118,7 +121,7 @@ describe('a start by a link', () => {
     expect(policy).toBe(policyFor(html));
     const script = plainScripts().find((code) => code.includes(LINKED_START_CLASS))!;
     expect(html.indexOf(script)).toBeGreaterThan(html.indexOf('name="viewport"'));
-    expect(html.indexOf(script)).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(html.indexOf(script)).toBeLessThan(ENTRY.exec(html)!.index);
   });
 
   it('names only files the build wrote', () => {
