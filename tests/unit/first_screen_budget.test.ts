@@ -5,9 +5,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPILE_ALL } from '../../scripts/build/compile_hints.mjs';
+import { buildAsShipped } from './production_build';
 
 const BUDGET = 20 * 1024;
 const outDir = mkdtempSync(join(tmpdir(), 'first-screen-'));
@@ -28,15 +28,7 @@ const read = (src: string): Buffer => readFileSync(join(outDir, src.replace(/^\.
 describe('first screen', () => {
   let scripts: string[] = [];
   beforeAll(async () => {
-    // Vitest runs with NODE_ENV=test, which keeps development-only code in the bundle: measure
-    // the build that ships.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    await buildAsShipped(outDir);
     scripts = firstScreenScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
   }, 60_000);
 

@@ -6,12 +6,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { policyFor } from '../../scripts/build/web_app.mjs';
 import { LINKED_START_CLASS } from '../../src/linked_start';
 import { SCREEN_LIST, SCREENS } from '../../src/screen_registry';
 import { requestOf } from '../../src/ui/picture';
+import { buildAsShipped } from './production_build';
 
 const outDir = mkdtempSync(join(tmpdir(), 'linked-start-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -24,13 +24,7 @@ const ENTRY = /<script[^>]*\ssrc="\/(static\/index-[^"]+\.js)"/;
 let html = '';
 let entry = '';
 beforeAll(async () => {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await buildAsShipped(outDir);
   html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entryFile = ENTRY.exec(html)![1]!;
   entry = readFileSync(join(outDir, entryFile), 'utf8');
