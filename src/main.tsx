@@ -348,23 +348,32 @@ function startAdService(ads: PlatformServices['ads']): void {
   ads.initialize(CHILD_AUDIENCE).catch(() => undefined);
 }
 
+/** The platform's side of the app's start: the system's click sound and back button, the ads. */
+function startPlatform(navigatorRef: RefObject<NavigatorApi | null>): void {
+  const platform = platformServices();
+  // Cards, raised buttons and title-bar actions click like native buttons.
+  setTapSound(platform.clickSound);
+  // The system back button pops this app's navigator.
+  platform.back.connect(() => navigatorRef.current?.back() ?? false);
+  startAdService(platform.ads);
+}
+
 export function main(): void {
   // Taken first: from here on the app hears presses itself. A link's screen drops it.
   const early = takeEarlyPress();
   // Before the first press, so it is seen: the take-over below may come at that very press.
   watchPresses();
-  const platform = platformServices();
-  // Cards, raised buttons and title-bar actions click like native buttons.
-  setTapSound(platform.clickSound);
-  // The system back button pops this app's navigator; before it is mounted there is nothing to pop.
   const navigatorRef = createRef<NavigatorApi>();
-  platform.back.connect(() => navigatorRef.current?.back() ?? false);
-  startAdService(platform.ads);
-  const app: VNode = <MyApp navigatorRef={navigatorRef} />;
+  // The platform's services start as the app takes over, not before home's paint: until then
+  // there is nothing for them to act on.
+  const app = (): VNode => {
+    startPlatform(navigatorRef);
+    return <MyApp navigatorRef={navigatorRef} />;
+  };
   const root = document.getElementById('app')!;
   // The built page already holds the home screen, rendered from these components at build time.
   if (!root.firstElementChild) {
-    render(app, root);
+    render(app(), root);
     void takeScreens();
   }
   // A link to another screen takes over without waiting for home's paint, once that screen's
@@ -438,7 +447,7 @@ const takeScreens = (): Promise<void> => (screensTaken ??= fetchScreens());
  */
 function takeOver(
   root: HTMLElement,
-  app: VNode,
+  app: () => VNode,
   ready: Promise<void>,
   early?: HTMLElement,
   taken?: () => unknown,
@@ -448,7 +457,7 @@ function takeOver(
     if (started) return;
     started = true;
     for (const type of EARLY_INPUT) removeEventListener(type, start, { capture: true });
-    hydrate(app, root);
+    hydrate(app(), root);
     void taken?.();
     // A press before the script arrived acts now, once: a click with no press of its own, which
     // every control takes as a tap. Hydration keeps the painted elements.

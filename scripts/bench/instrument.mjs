@@ -4,6 +4,12 @@
 import { SCREEN_LIST } from '../../src/screen_registry.ts';
 import { COUNT_UNTIL_MARK } from './frame_trace.mjs';
 
+/**
+ * What the page logs once home is fully painted: the start-up figure waits for it, so no script
+ * of the harness runs in the page before the moment it measures.
+ */
+export const FULLY_PAINTED = 'bench: home fully painted';
+
 /** The pictures of home's cards, one per card of the registry. */
 const CARD_PICTURES = SCREEN_LIST.filter((s) => s.card !== null).length;
 
@@ -240,7 +246,11 @@ function watchHomePaint(bench, afterNextPaint, cardPictures) {
       decoding = true;
       Promise.all([document.fonts.ready, ...imgs.map((img) => img.decode())]).then(
         function fontsApplied() {
-          if (document.fonts.check('20px novirus')) afterNextPaint((t) => (bench.fullyPainted = t));
+          if (document.fonts.check('20px novirus'))
+            afterNextPaint((t) => {
+              bench.fullyPainted = t;
+              console.debug(FULLY_PAINTED);
+            });
           else requestAnimationFrame(fontsApplied);
         },
         () => {
@@ -318,6 +328,7 @@ const PARTS = [
 export const instrument = {
   content: `(() => {
 const COUNT_UNTIL_MARK = ${JSON.stringify(COUNT_UNTIL_MARK)};
+const FULLY_PAINTED = ${JSON.stringify(FULLY_PAINTED)};
 const CARD_PICTURES = ${CARD_PICTURES};
 ${PARTS.join('\n')}
 setUp();

@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { phonePage, throttleCpu } from '../harness/browser.mjs';
-import { instrument } from './instrument.mjs';
+import { FULLY_PAINTED, instrument } from './instrument.mjs';
 import { summary } from './lib.mjs';
 
 export const STATIC_PAGE = 'bench-static.html';
@@ -25,14 +25,28 @@ export async function saveStaticCopy(page, file) {
 }
 
 /**
+ * Loads `url` and waits until home is fully painted, heard from the page's log: Playwright's
+ * own wait for a condition first puts its script into the page (30 ms and more of the main
+ * thread at 4× CPU, right after the load event), which would fall inside the figure.
+ * @param {import('@playwright/test').Page} page @param {string} url
+ */
+async function openPainted(page, url) {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FULLY_PAINTED,
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+}
+
+/**
  * Opens the app once, unthrottled, and saves its painted home screen without scripts.
  * @param {import('@playwright/test').Browser} browser @param {string} url @param {string} outDir
  */
 export async function writeStaticPage(browser, url, outDir) {
   const { context, page } = await phonePage(browser);
   await page.addInitScript(instrument);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__bench.fullyPainted !== undefined);
+  await openPainted(page, url);
   await saveStaticCopy(page, join(outDir, STATIC_PAGE));
   await context.close();
 }
@@ -45,11 +59,7 @@ async function startOnce(browser, url, cpuRate) {
   const { context, page, cdp } = await phonePage(browser);
   await page.addInitScript(instrument);
   await throttleCpu(cdp, cpuRate);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__bench.fullyPainted !== undefined, undefined, {
-    polling: 100,
-    timeout: 30_000,
-  });
+  await openPainted(page, url);
   const result = await page.evaluate(() => {
     const painted = /** @type {number} */ (window.__bench.fullyPainted);
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;

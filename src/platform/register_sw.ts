@@ -18,7 +18,13 @@ function register(): void {
   navigator.serviceWorker.register('/sw.js').catch(() => undefined);
 }
 
+// Once the page has loaded and the frame after that is drawn: home's pictures are in by its
+// load, and their first frame comes before the registration's task.
+function afterLoadedFrame(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(register, 0)));
+}
+
 if (import.meta.env.PROD && 'serviceWorker' in navigator && !inNativeShell()) {
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
+  if (document.readyState === 'complete') afterLoadedFrame();
+  else addEventListener('load', afterLoadedFrame, { once: true });
 }

@@ -434,6 +434,7 @@ describe('service worker registration', () => {
     vi.unstubAllEnvs();
     Reflect.deleteProperty(globalThis, 'Capacitor');
     Reflect.deleteProperty(navigator, 'serviceWorker');
+    Reflect.deleteProperty(document, 'readyState');
   });
 
   it.each([
@@ -446,8 +447,14 @@ describe('service worker registration', () => {
     if (native) Object.assign(globalThis, { Capacitor: { getPlatform: () => native } });
     const register = vi.fn(async (_url: string) => ({}));
     Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
+    // The script runs while the page is still loading.
+    Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
     await import('../../src/platform/register_sw');
     window.dispatchEvent(new Event('load'));
+    // Not in the load's own task: after the frame that follows it.
+    expect(register).not.toHaveBeenCalled();
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    await new Promise((later) => setTimeout(later, 0));
     expect(register.mock.calls.map(([url]) => url)).toEqual(expected);
   });
 });
