@@ -60,9 +60,18 @@ async function startOnce(browser, url, cpuRate) {
   await page.addInitScript(instrument);
   await throttleCpu(cdp, cpuRate);
   await openPainted(page, url);
-  const result = await page.evaluate(() => {
+  const result = await page.evaluate(async () => {
     const painted = /** @type {number} */ (window.__bench.fullyPainted);
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    // The paint's entry comes with the frame's presentation, which may be after the moment
+    // home was found painted (a frame or two under load).
+    const fcp = await new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(undefined), 2000);
+    });
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -71,7 +80,12 @@ async function startOnce(browser, url, cpuRate) {
       (sum, e) => sum + /** @type {PerformanceResourceTiming} */ (e).encodedBodySize,
       0,
     );
-    return { painted, fcp: fcp ?? Number.NaN, bytes, requests: entries.length };
+    return {
+      painted,
+      fcp: /** @type {number | undefined} */ (fcp) ?? Number.NaN,
+      bytes,
+      requests: entries.length,
+    };
   });
   await context.close();
   return result;

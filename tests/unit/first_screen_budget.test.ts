@@ -26,16 +26,26 @@ function firstScreenScripts(html: string): string[] {
 const read = (src: string): Buffer => readFileSync(join(outDir, src.replace(/^\.?\//, '')));
 
 describe('first screen', () => {
+  let html = '';
   let scripts: string[] = [];
   beforeAll(async () => {
     await buildAsShipped(outDir);
-    scripts = firstScreenScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
+    html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    scripts = firstScreenScripts(html);
   }, 60_000);
 
   it(`loads at most ${BUDGET / 1024} KB of gzipped JavaScript`, () => {
     expect(scripts.length).toBeGreaterThan(0);
     const bytes = scripts.map((src) => gzipSync(read(src)).length).reduce((a, b) => a + b, 0);
     expect(bytes).toBeLessThanOrEqual(BUDGET);
+  });
+
+  // A deferred module holds the end of parsing, and with it the painted home's first frame,
+  // until it has come and run.
+  it('loads every script file async: the painted home waits for none of them', () => {
+    const tags = [...html.matchAll(/<script\b[^>]*\ssrc="[^"]+"[^>]*>/g)].map(([tag]) => tag);
+    expect(tags.length).toBeGreaterThan(0);
+    for (const tag of tags) expect(tag).toMatch(/\sasync[\s>=]/);
   });
 
   // The engine reads the hint only before the script's first function.
