@@ -174,12 +174,15 @@ async function startWebKit() {
  * A Puppeteer or Playwright page as an Engine; it also hears errors thrown while a page loads,
  * before the rows' own watch in the page begins.
  * @param {string} name @param {string} version @param {any} page @param {() => Promise<void>} close
+ * @param {(message: string) => boolean} [notAnError] what the engine reports that is no error
  * @returns {Engine}
  */
-function pageEngine(name, version, page, close) {
+function pageEngine(name, version, page, close, notAnError = () => false) {
   /** @type {string[]} */
   const errors = [];
-  page.on('pageerror', (/** @type {Error} */ error) => errors.push(`error: ${error.message}`));
+  page.on('pageerror', (/** @type {Error} */ error) => {
+    if (!notAnError(error.message)) errors.push(`error: ${error.message}`);
+  });
   return {
     name,
     version,
@@ -209,7 +212,18 @@ async function startFirefox() {
   });
   const page = await browser.newPage();
   const version = (await browser.version()).replace(/^firefox\//i, '');
-  return pageEngine('firefox', `Firefox ${version}`, page, () => browser.close());
+  return pageEngine('firefox', `Firefox ${version}`, page, () => browser.close(), cancelledLoad);
+}
+
+/**
+ * Firefox reports every request a service worker was answering that a navigation cancels (the
+ * rows leave pages while they still fetch in idle time) as a load error, with no address: the
+ * request is gone by then. A request the worker really failed names its address, and stays an
+ * error.
+ * @param {string} message
+ */
+function cancelledLoad(message) {
+  return /^Failed to load ‘’\. A ServiceWorker intercepted the request/.test(message);
 }
 
 /** The reference: Chromium, as the Playwright suite runs it. @returns {Promise<Engine>} */
