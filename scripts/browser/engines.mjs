@@ -124,21 +124,37 @@ try {
         }
       }
       if (name === 'webkit') {
-        // The planted row: it must fail, or the rows could not tell the fault they are for.
+        // The planted row: it must fail, or the rows could not tell the fault they are for. In a
+        // session of its own, so that a page the rows before it left crashed cannot decide it,
+        // and only a home card's size counts as caught.
         const label = 'webkit, planted tan(atan2(10vw, 200px)) on a home card';
-        const actual = await engine.size(SIZES[0].width, SIZES[0].height);
-        await reference.size(actual.width, actual.height);
-        const sizes = await referenceSizes(reference, url, true);
-        const caught = await engineRow(engine, url, sizes, { setOffline, plant: true }).then(
-          () => undefined,
-          (/** @type {Error} */ error) => error.message,
-        );
-        if (caught) {
-          passed++;
-          results.push(`ok   ${label}: caught (${caught})`);
-        } else {
+        await engine.close();
+        const fresh = await ENGINES.webkit?.start();
+        try {
+          if (!fresh) throw new Error('WebKit did not start again');
+          const actual = await fresh.size(SIZES[0].width, SIZES[0].height);
+          await reference.size(actual.width, actual.height);
+          const sizes = await referenceSizes(reference, url, true);
+          const caught = await engineRow(fresh, url, sizes, { setOffline, plant: true }).then(
+            () => undefined,
+            (/** @type {Error} */ error) => error.message,
+          );
+          if (caught?.startsWith('home card')) {
+            passed++;
+            results.push(`ok   ${label}: caught (${caught})`);
+          } else {
+            failed++;
+            results.push(
+              caught
+                ? `FAIL ${label}: ${caught}`
+                : `FAIL ${label}: the row passed; WebKit may have fixed one-step ratios`,
+            );
+          }
+        } catch (error) {
           failed++;
-          results.push(`FAIL ${label}: the row passed; WebKit may have fixed one-step ratios`);
+          results.push(`FAIL ${label}: ${error instanceof Error ? error.message : error}`);
+        } finally {
+          await fresh?.close();
         }
       }
     } finally {
